@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'com.tavrin.app',
+  appName: 'Tavrin',
+  webDir: 'dist',
+  backgroundColor: '#FFFFFF',
+  android: { allowMixedContent: false },
+  ios: { contentInset: 'automatic', allowsLinkPreview: false },
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+  },
+}
+
+export default config

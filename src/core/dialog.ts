@@ -1,0 +1,26 @@
+// Loaded on first use: the dialog is not needed on the start path.
+import { showDialog as vantDialog } from 'vant'
+import 'vant/es/dialog/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+
+export async function showDialog(
+  message: string,
+  opts: { title?: string; confirmText?: string; cancelText?: string; showCancel?: boolean },
+): Promise<boolean> {
+  try {
+    await vantDialog({
+      title: opts.title ?? '提示',
+      message,
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: '#00684D',
+      closeOnPopstate: false,
+    })
+    return true
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,2 @@
+// Navigation operations for screens.
+export { navigateTo, navigateBack, redirectTo, reLaunch, switchTab } from './stack'

@@ -1,0 +1,44 @@
+// Screen hooks. They register from setup, for the screen they are mounted in, and stop after unmount.
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { Entry, HookName, BarState } from './stack'
+import type { Query } from './codec'
+
+export const PAGE: InjectionKey<Entry> = Symbol('page')
+
+function register(name: HookName, cb: (arg?: any) => any): void {
+  const entry = inject(PAGE, undefined)
+  if (!entry) return
+  entry.hooks[name].add(cb)
+  onBeforeUnmount(() => entry.hooks[name].delete(cb))
+}
+
+/** Once, with the screen's query parameters. */
+export const onLoad = (cb: (query: Query) => void) => register('load', cb)
+/** Each time the screen comes to the front. */
+export const onShow = (cb: () => void) => register('show', cb)
+/** When another screen covers it or the app goes to the background. */
+export const onHide = (cb: () => void) => register('hide', cb)
+/** When the screen is closed. */
+export const onUnload = (cb: () => void) => register('unload', cb)
+/** The screen's own scroll area reached its end. */
+export const onReachBottom = (cb: () => void) => register('reachBottom', cb)
+/** The phone's back key; return true to keep the screen. */
+export const onBackPress = (cb: () => boolean | void) => register('backPress', cb)
+
+/** The screen this component is in: its route, query, bar and whether it is on top. */
+export function usePage() {
+  const entry = inject(PAGE, undefined)
+  return {
+    entry,
+    route: entry?.route ?? '',
+    query: entry?.query ?? {},
+    active: entry?.active,
+    setBar(bar: Partial<BarState>) {
+      if (!entry) return
+      entry.bar.value = { ...entry.bar.value, ...bar }
+      if (bar.title !== undefined && entry.active.value && typeof document !== 'undefined') {
+        document.title = entry.record.windowTitle || bar.title || 'Tavrin'
+      }
+    },
+  }
+}

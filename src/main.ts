@@ -1,0 +1,44 @@
+// Start-up, in order: platform and storage, session store, backend access, screens, mount, launch hook.
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles/base.css'
+import { usePlatform, platform } from './platform'
+import { createCapacitorPlatform } from './platform/capacitor'
+import { createSessionStore, $uStore } from './core/store'
+import { installFrame } from './core/frame'
+import { installHashHistory } from './core/history'
+import { reLaunch, backKey, setAppActive } from './core/stack'
+import { KEY } from './core/keys'
+import { TransportError } from './core/client'
+
+async function start() {
+  usePlatform(createCapacitorPlatform())
+  // storage is read synchronously from here on
+  await platform().storage.hydrate()
+  const store = createSessionStore(platform().storage)
+
+  const app = createApp(App)
+  installFrame(app, store, $uStore)
+  installHashHistory()
+
+  const initial = location.hash.replace(/^#\/?/, '') || 'pages/index/index'
+  reLaunch(initial)
+  app.mount('#app')
+
+  platform().app.onBack(() => {
+    if (backKey() === 'exit') platform().app.exit()
+  })
+  platform().app.onStateChange(setAppActive)
+
+  // A failed request has already ended its loading indicator; nothing more to tell.
+  window.addEventListener('unhandledrejection', (e) => {
+    if (e.reason instanceof TransportError) e.preventDefault()
+  })
+
+  // Launch hook: the update check runs while `update` is empty.
+  if (platform().storage.get(KEY.update) === '') {
+    void import('./core/update').then((m) => m.startUpdate())
+  }
+}
+
+void start()

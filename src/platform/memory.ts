@@ -1,0 +1,71 @@
+// In-memory platform for tests: every facility records what it was asked.
+import type { Platform, SystemInfo } from './types'
+import { isAllowedLink, isWebAddress } from './links'
+
+export interface MemoryPlatform extends Platform {
+  data: Map<string, unknown>
+  clipboardText: { value: string | undefined }
+  opened: string[]
+  located: string[]
+  saved: string[]
+  installed: Set<string>
+  /** links the opener refuses, as if no app takes them */
+  failingLinks: Set<string>
+  info: SystemInfo
+  backHandlers: (() => void)[]
+  exited: number
+}
+
+export function createMemoryPlatform(init: Record<string, unknown> = {}): MemoryPlatform {
+  const data = new Map<string, unknown>(Object.entries(init))
+  const p: MemoryPlatform = {
+    data,
+    clipboardText: { value: undefined },
+    opened: [],
+    located: [],
+    saved: [],
+    installed: new Set(),
+    failingLinks: new Set(),
+    backHandlers: [],
+    exited: 0,
+    info: {
+      platform: 'android', system: 'Android 12', osName: 'android', osVersion: '12',
+      windowWidth: 390, windowHeight: 844, userAgent: 'Mozilla/5.0 (Linux; Android 12)',
+    },
+    storage: {
+      hydrate: async () => {},
+      get: (k) => (data.has(k) ? structuredClone(data.get(k)) : ''),
+      set: (k, v) => void data.set(k, structuredClone(v)),
+      remove: (k) => void data.delete(k),
+      clear: () => data.clear(),
+    },
+    clipboard: {
+      read: async () => p.clipboardText.value,
+      write: async (t) => void (p.clipboardText.value = t),
+    },
+    system: {
+      platformName: () => p.info.platform,
+      info: async () => ({ ...p.info }),
+      appVersion: async () => ({ versionName: '1.2.04', versionCode: 1204 }),
+    },
+    links: {
+      open: async (url) => {
+        if (!isAllowedLink(url) || p.failingLinks.has(url)) throw new Error('cannot open ' + url)
+        p.opened.push(url)
+      },
+      isInstalled: async (x) => p.installed.has(x),
+      locate: (url) => {
+        if (isWebAddress(url)) p.located.push(url)
+      },
+    },
+    app: {
+      onBack: (h) => void p.backHandlers.push(h),
+      exit: () => void p.exited++,
+      onStateChange: () => {},
+    },
+    album: {
+      savePicture: async (src) => void p.saved.push(src),
+    },
+  }
+  return p
+}
