@@ -1,0 +1,107 @@
+// Shared browser helpers: a phone-sized Chromium page on the web edition, failing on console errors.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { inject, afterAll, afterEach, beforeAll, expect, onTestFailed } from 'vitest'
+
+export const baseURL = () => inject('baseURL')
+export const smsCode = () => inject('smsCode')
+export const app = (hashPath = '') => `${baseURL()}web/H5/#/${hashPath.replace(/^\/+/, '')}`
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  }
+}
+
+let browser: Browser | undefined
+
+/** One browser per test file; a fresh context (empty storage) per phone. */
+export function useBrowser() {
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  errors: string[]
+  shot(name: string): Promise<void>
+}
+
+const phones: Phone[] = []
+
+export async function phone(opts: { userAgent?: string; clipboard?: boolean } = {}): Promise<Phone> {
+  if (!browser) throw new Error('useBrowser() first')
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: opts.userAgent,
+  })
+  if (opts.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  const p: Phone = {
+    context,
+    page,
+    errors,
+    async shot(name) {
+      mkdirSync('e2e/out', { recursive: true })
+      await page.screenshot({ path: `e2e/out/${name}.png` })
+    },
+  }
+  phones.push(p)
+  onTestFailed(async ({ task }) => {
+    await p.shot('FAILED-' + task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)).catch(() => {})
+  })
+  return p
+}
+
+/** Every test ends without console errors on its pages. */
+export function noConsoleErrors() {
+  afterEach(async () => {
+    const list = phones.splice(0)
+    const errs = list.flatMap((p) => p.errors)
+    await Promise.all(list.map((p) => p.context.close().catch(() => {})))
+    expect(errs).toEqual([])
+  })
+}
+
+/** The text of the toasts on screen. */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return page.locator('.van-toast').allInnerTexts()
+}
+
+/** Waits until a toast with this text shows. */
+export async function expectToast(page: Page, text: string) {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+}
+
+/** The visible top screen's route. */
+export async function currentRoute(page: Page): Promise<string | null> {
+  return page.locator('section.tv-page:not(.tv-page--hidden)').last().getAttribute('data-route')
+}
+
+export async function waitRoute(page: Page, route: string, timeout = 10000) {
+  await page.locator(`section.tv-page:not(.tv-page--hidden)[data-route="${route}"]`).waitFor({ state: 'visible', timeout })
+}
+
+/** The top screen, to scope locators to it. */
+export const screen = (page: Page) => page.locator('section.tv-page:not(.tv-page--hidden)').last()
