@@ -139,8 +139,19 @@ function isTab(route: string): boolean {
   return findRoute(route)?.isTabBar ?? false
 }
 
+/** Closes a screen: its unload hook runs now, before the screen below is shown. */
+function unload(e: Entry | undefined): void {
+  if (!e) return
+  e.active.value = false
+  if (e.mounted) {
+    e.mounted = false
+    e.shown = false
+    fire(e, 'unload')
+  }
+}
+
 function dropTop(): void {
-  stack.entries.pop()
+  unload(stack.entries.pop())
 }
 
 export function navigateTo(url: string, browserMoved = false): void {
@@ -164,8 +175,6 @@ export function topHash(): string | undefined {
 export function navigateBack(delta = 1, fromBrowser = false): void {
   const n = Math.min(delta, stack.entries.length - 1)
   if (n <= 0) return
-  const leaving = top()
-  if (leaving) leaving.active.value = false
   for (let i = 0; i < n; i++) dropTop()
   if (!fromBrowser) history?.back()
   show(top())
@@ -175,10 +184,8 @@ export function redirectTo(url: string): void {
   const { route, query } = parseUrl(url)
   if (isTab(route)) return switchTab(url)
   const old = top()
-  if (old) {
-    old.active.value = false
-    if (old.record.isTabBar) hide(old)
-  }
+  if (old?.record.isTabBar) hide(old)
+  else unload(old)
   const e = makeEntry(route, query)
   if (stack.entries.length) stack.entries[stack.entries.length - 1] = e
   else stack.entries.push(e)
@@ -188,8 +195,7 @@ export function redirectTo(url: string): void {
 
 export function reLaunch(url: string): void {
   const { route, query } = parseUrl(url)
-  const old = top()
-  if (old) old.active.value = false
+  for (const e of new Set([...stack.entries, ...stack.tabs.values()])) unload(e)
   stack.entries.splice(0, stack.entries.length)
   stack.tabs.clear()
   const e = makeEntry(route, query)
@@ -206,6 +212,7 @@ export function switchTab(url: string): void {
   const old = top()
   if (old?.route === rec.path && stack.entries.length === 1) return
   hide(old)
+  for (const x of stack.entries) if (!x.record.isTabBar) unload(x)
   let e = stack.tabs.get(rec.path)
   if (!e) {
     e = makeEntry(rec.path, {})
