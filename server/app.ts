@@ -1,0 +1,120 @@
+// Builds the demo backend: JSON API, file server, partner pages and the web edition, on one instance.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { fileURLToPath } from 'node:url'
+import { allPaths } from '../src/core/catalogue.ts'
+import { apiRouter } from './lib/api.ts'
+import { ApiError, refusal } from './lib/envelope.ts'
+import { openDb } from './repo/db.ts'
+import { makeRepos, type Repos } from './repo/index.ts'
+import { accountRoutes } from './routes/account.ts'
+import { fileRoutes } from './routes/files.ts'
+import { goodsRoutes } from './routes/goods.ts'
+import { homeRoutes } from './routes/home.ts'
+import { partnerRoutes } from './routes/partner.ts'
+import { webRoutes } from './routes/web.ts'
+import { seed } from './seed.ts'
+import { printSms, smsService, type SmsSink } from './sms.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the store behind the API (tests and tools read it) */
+    repos: Repos
+  }
+}
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:'; default env DEMO_DB, else data/demo.sqlite */
+  db?: string
+  /** demo mode: every SMS code is this value */
+  smsCode?: string
+  logger?: boolean
+  /** folder of the built web edition; default <repo>/dist */
+  webRoot?: string
+  /** where SMS codes go instead of the log (tests read them here) */
+  onSms?: SmsSink
+}
+
+const FIELD_WORDS: Record<string, string> = {
+  required: '缺少参数',
+  type: '参数类型不正确',
+}
+
+/** One clear Chinese sentence for a body that fails its schema. */
+function schemaMessage(errors: Array<{ keyword: string; instancePath: string; params: Record<string, unknown> }>): string {
+  const e = errors[0]
+  if (!e) return '请求参数不正确'
+  const field = e.keyword === 'required' ? String(e.params.missingProperty ?? '') : e.instancePath.replace(/^\//, '')
+  if (!field) return e.keyword === 'type' ? '请求内容应为JSON对象' : '请求参数不正确'
+  return `${FIELD_WORDS[e.keyword] ?? '参数不正确'}：${field}`
+}
+
+export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 256 * 1024,
+    schemaErrorFormatter: (errors) => Object.assign(new Error(schemaMessage(errors)), { statusCode: 400 }),
+  })
+
+  const db = openDb(opts.db ?? process.env.DEMO_DB ?? `${REPO_ROOT}data/demo.sqlite`)
+  app.addHook('onClose', async () => db.close())
+  const repos = makeRepos(db)
+  if (repos.organs.isEmpty()) await seed(db)
+  app.decorate('repos', repos)
+
+  const sms = smsService(repos, { fixedCode: opts.smsCode, sink: opts.onSms ?? printSms })
+
+  // Any origin may call: the web edition can be served from elsewhere. No cookies are used.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .header('Access-Control-Max-Age', '86400')
+        .code(204)
+        .send()
+      return reply
+    }
+  })
+
+  const isApi = (url: string | undefined) => (url ?? '').startsWith('/api/')
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (!isApi(req.url)) {
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+      if (status >= 500) req.log.error(err)
+      return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server Error' : 'Bad Request')
+    }
+    // envelopes always travel with HTTP 200
+    reply.code(200)
+    if (err instanceof ApiError) return refusal(err.message)
+    if (err.validation) return refusal(err.message)
+    if (err.statusCode === 413) return refusal('请求内容过大')
+    if (err.statusCode && err.statusCode < 500) return refusal('请求格式不正确')
+    req.log.error(err)
+    return refusal('服务器繁忙，请稍后再试')
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req.url)) return reply.code(200).send(refusal('接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  const api = apiRouter(app, repos)
+  accountRoutes(api, repos, sms)
+  homeRoutes(api, repos)
+  goodsRoutes(api, repos)
+
+  // the rest of the catalogue exists but is not built yet
+  for (const path of new Set(allPaths)) {
+    if (api.built.has(path)) continue
+    app.post('/' + path, async () => refusal('该功能暂未开放'))
+  }
+
+  fileRoutes(app)
+  partnerRoutes(app)
+  webRoutes(app, opts.webRoot ?? `${REPO_ROOT}dist`)
+  return app
+}

@@ -1,0 +1,20 @@
+// All repositories over one store.
+import type { DB } from './db.ts'
+import { goodsRepo } from './goods.ts'
+import { homeRepo } from './home.ts'
+import { organsRepo } from './organs.ts'
+import { sessionsRepo } from './sessions.ts'
+import { smsRepo } from './sms.ts'
+import { usersRepo } from './users.ts'
+
+export function makeRepos(db: DB) {
+  return {
+    organs: organsRepo(db),
+    users: usersRepo(db),
+    sessions: sessionsRepo(db),
+    sms: smsRepo(db),
+    goods: goodsRepo(db),
+    home: homeRepo(db),
+  }
+}
+export type Repos = ReturnType<typeof makeRepos>

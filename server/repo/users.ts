@@ -1,0 +1,75 @@
+// Accounts, the invitation tree and the figures of a user's record.
+import type { DB } from './db.ts'
+
+export interface UserRow {
+  id: number
+  organ_id: number
+  tel: string
+  password_hash: string | null
+  nick_name: string
+  avatar: string
+  invite_code: string
+  parent_id: number | null
+  is_root: number
+  agent_level_name: string
+  is_tb: number
+  is_pdd: number
+  is_effective: number
+  balance_cents: number
+  alpay_name: string
+  alpay_account: string
+  address: string
+  province: string
+  city: string
+  county: string
+  created_at: number
+  last_login_at: number | null
+}
+
+export interface NewUser {
+  organ_id: number
+  tel: string
+  password_hash: string | null
+  nick_name: string
+  invite_code: string
+  parent_id: number | null
+  address?: string
+  province?: string
+  city?: string
+  county?: string
+  created_at: number
+}
+
+export function usersRepo(db: DB) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
+  const byTel = db.prepare<[number, string], UserRow>('SELECT * FROM users WHERE organ_id = ? AND tel = ?')
+  const byCode = db.prepare<[number, string], UserRow>('SELECT * FROM users WHERE organ_id = ? AND invite_code = ?')
+  const insert = db.prepare(
+    `INSERT INTO users (organ_id, tel, password_hash, nick_name, invite_code, parent_id,
+                        address, province, city, county, created_at)
+     VALUES (@organ_id, @tel, @password_hash, @nick_name, @invite_code, @parent_id,
+             @address, @province, @city, @county, @created_at)`,
+  )
+  const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
+  const touchLogin = db.prepare<[number, number]>('UPDATE users SET last_login_at = ? WHERE id = ?')
+  const effectiveSons = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM users WHERE parent_id = ? AND is_effective = 1',
+  )
+  const incomeSince = db.prepare<[number, number], { s: number }>(
+    'SELECT COALESCE(SUM(money_cents), 0) AS s FROM incomes WHERE user_id = ? AND created_at >= ?',
+  )
+  return {
+    byId: (id: number) => byId.get(id),
+    byTel: (organId: number, tel: string) => byTel.get(organId, tel),
+    byInviteCode: (organId: number, code: string) => byCode.get(organId, code),
+    create(u: NewUser): number {
+      const r = insert.run({ address: '', province: '', city: '', county: '', ...u })
+      return Number(r.lastInsertRowid)
+    },
+    setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
+    touchLogin: (id: number, at: number) => void touchLogin.run(at, id),
+    effectiveSons: (id: number) => effectiveSons.get(id)?.n ?? 0,
+    /** cents credited to the user since `since` (0: ever) */
+    incomeSince: (id: number, since: number) => incomeSince.get(id, since)?.s ?? 0,
+  }
+}

@@ -1,0 +1,42 @@
+// Home screen: banners, films, partner offers and the partner entry addresses.
+import type { Repos } from '../repo/index.ts'
+import type { apiRouter } from '../lib/api.ts'
+import { fileOf } from '../lib/base.ts'
+import { fail, ok } from '../lib/envelope.ts'
+
+const int = { type: 'integer' }
+const str = { type: 'string' }
+
+export function homeRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
+  const { route } = api
+
+  route<{ type: number }>('api/organ/getImageList', { body: { type: int }, required: ['type'] }, (b, ctx) => {
+    if (b.type !== 1 && b.type !== 2) fail('图片类型不正确')
+    const rows = repos.home.images(ctx.organ.id, b.type)
+    if (b.type === 1) return ok(rows.map((r) => ({ path: fileOf(ctx.base, r.path) })))
+    return ok(rows.map((r) => ({ path: fileOf(ctx.base, r.path), title: r.title, hot: r.hot, url: r.url })))
+  })
+
+  route('api/organ/applicationList', {}, (_b, ctx) =>
+    ok(
+      repos.home.applications(ctx.organ.id).map((a) => ({
+        imgUrl: fileOf(ctx.base, a.img),
+        title: a.title,
+        url: a.url,
+        ...(a.type_id === null ? {} : { typeId: a.type_id }),
+      })),
+    ),
+  )
+
+  // Partner entries answer the address of the partner's offer page; the demo backend serves those pages itself.
+  const partner = { body: { mobile: str, type: int }, required: ['mobile'] }
+  route<{ mobile: string; type?: number }>('api/qz/Meituan', partner, (b, ctx) =>
+    ok({ h5_url: `${ctx.base}partner/meituan?type=${b.type ?? 1}` }),
+  )
+  route<{ mobile: string; type?: number }>('api/qz/Ele', partner, (b, ctx) =>
+    ok({ h5_url: `${ctx.base}partner/ele${b.type === undefined ? '' : `?type=${b.type}`}` }),
+  )
+  route<{ mobile: string }>('api/qz/movieTicket', { body: { mobile: str }, required: ['mobile'] }, (_b, ctx) =>
+    ok({ h5_url: `${ctx.base}partner/movie` }),
+  )
+}

@@ -1,0 +1,159 @@
+-- Demo backend store. Money is kept in cents, times as Unix seconds.
+-- Every table that holds an operator's data carries organ_id.
+
+CREATE TABLE IF NOT EXISTS organs (
+  id                  INTEGER PRIMARY KEY,
+  name                TEXT    NOT NULL,
+  default_invite_code TEXT    NOT NULL,
+  logo                TEXT    NOT NULL,          -- file-server name of the operator logo
+  version             TEXT    NOT NULL,
+  isupdate            TEXT    NOT NULL DEFAULT '',
+  apk_file            TEXT    NOT NULL DEFAULT '', -- file-server name of the full package
+  apk_file_r          TEXT    NOT NULL DEFAULT '', -- file-server name of the silent-update package
+  cash_max_cents      INTEGER NOT NULL,
+  cash_min_cents      INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS organ_agreements (
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  type     INTEGER NOT NULL,
+  content  TEXT    NOT NULL,
+  PRIMARY KEY (organ_id, type)
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id               INTEGER PRIMARY KEY,
+  organ_id         INTEGER NOT NULL REFERENCES organs(id),
+  tel              TEXT    NOT NULL,
+  password_hash    TEXT,                          -- NULL: no password set, log-in by SMS code only
+  nick_name        TEXT    NOT NULL,
+  avatar           TEXT    NOT NULL DEFAULT '',
+  invite_code      TEXT    NOT NULL,
+  parent_id        INTEGER REFERENCES users(id),
+  is_root          INTEGER NOT NULL DEFAULT 0,
+  agent_level_name TEXT    NOT NULL DEFAULT '普通用户',
+  is_tb            INTEGER NOT NULL DEFAULT 0,
+  is_pdd           INTEGER NOT NULL DEFAULT 0,
+  is_effective     INTEGER NOT NULL DEFAULT 0,    -- has a settled order: counts as a valid member
+  balance_cents    INTEGER NOT NULL DEFAULT 0,
+  alpay_name       TEXT    NOT NULL DEFAULT '',
+  alpay_account    TEXT    NOT NULL DEFAULT '',
+  address          TEXT    NOT NULL DEFAULT '',
+  province         TEXT    NOT NULL DEFAULT '',
+  city             TEXT    NOT NULL DEFAULT '',
+  county           TEXT    NOT NULL DEFAULT '',
+  created_at       INTEGER NOT NULL,
+  last_login_at    INTEGER,
+  UNIQUE (organ_id, tel),
+  UNIQUE (organ_id, invite_code)
+);
+CREATE INDEX IF NOT EXISTS users_parent ON users (parent_id);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT    PRIMARY KEY,                 -- sha256 of the token; the token itself is never stored
+  organ_id   INTEGER NOT NULL REFERENCES organs(id),
+  user_id    INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id         INTEGER PRIMARY KEY,
+  organ_id   INTEGER NOT NULL REFERENCES organs(id),
+  tel        TEXT    NOT NULL,
+  type       TEXT    NOT NULL,
+  salt       TEXT    NOT NULL,
+  code_hash  TEXT    NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries      INTEGER NOT NULL DEFAULT 0,
+  used       INTEGER NOT NULL DEFAULT 0           -- 1 once consumed or voided
+);
+CREATE INDEX IF NOT EXISTS sms_codes_key ON sms_codes (organ_id, tel, type, created_at);
+
+-- A number whose code was checked, allowed one follow-up step (password reset, withdrawal...).
+CREATE TABLE IF NOT EXISTS sms_verified (
+  organ_id   INTEGER NOT NULL REFERENCES organs(id),
+  tel        TEXT    NOT NULL,
+  type       TEXT    NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (organ_id, tel, type)
+);
+
+-- Credited earnings; the basis of today's and accumulated earnings.
+CREATE TABLE IF NOT EXISTS incomes (
+  id          INTEGER PRIMARY KEY,
+  organ_id    INTEGER NOT NULL REFERENCES organs(id),
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  type        INTEGER NOT NULL,
+  money_cents INTEGER NOT NULL,
+  note        TEXT    NOT NULL DEFAULT '',
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS incomes_user ON incomes (user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS goods_classes (
+  id         INTEGER PRIMARY KEY,
+  organ_id   INTEGER NOT NULL REFERENCES organs(id),
+  cid        INTEGER NOT NULL,
+  parent_cid INTEGER NOT NULL DEFAULT 0,          -- 0: a top category
+  name       TEXT    NOT NULL,
+  description TEXT   NOT NULL DEFAULT '',
+  icon       TEXT    NOT NULL DEFAULT '',         -- file-server name
+  sort       INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (organ_id, cid)
+);
+
+CREATE TABLE IF NOT EXISTS goods (
+  id               INTEGER PRIMARY KEY,
+  organ_id         INTEGER NOT NULL REFERENCES organs(id),
+  plat             INTEGER NOT NULL,              -- 1 Taobao, 2 Pinduoduo
+  goods_id         TEXT    NOT NULL,              -- the platform's item id
+  goods_sign       TEXT,                          -- Pinduoduo only
+  search_id        TEXT,                          -- Pinduoduo only
+  cid              INTEGER NOT NULL DEFAULT 0,    -- top category (Taobao goods)
+  pdd_cat          INTEGER NOT NULL DEFAULT 0,    -- Pinduoduo category
+  title            TEXT    NOT NULL,
+  shop_name        TEXT    NOT NULL,
+  shop_type        INTEGER NOT NULL DEFAULT 0,    -- 1 Tmall, 0 Taobao
+  pic              TEXT    NOT NULL,              -- file-server name of the main picture
+  original_cents   INTEGER NOT NULL,
+  coupon_cents     INTEGER NOT NULL,
+  actual_cents     INTEGER NOT NULL,
+  commission_rate  INTEGER NOT NULL,              -- hundredths of a percent: 1250 = 12.50 %
+  commission_cents INTEGER NOT NULL,
+  month_sales      INTEGER NOT NULL,
+  two_hours_sales  INTEGER NOT NULL,
+  tpwd             TEXT,                          -- Taobao password of the share text
+  short_code       TEXT,                          -- code of the m.tb.cn short link
+  high_rank        INTEGER,                       -- place in the operator's selection, NULL: not selected
+  op_rank          INTEGER,                       -- place in the free strip, NULL: not there
+  CHECK (actual_cents = original_cents - coupon_cents),
+  UNIQUE (organ_id, plat, goods_id)
+);
+CREATE INDEX IF NOT EXISTS goods_cid ON goods (organ_id, plat, cid);
+CREATE UNIQUE INDEX IF NOT EXISTS goods_tpwd ON goods (organ_id, tpwd);
+CREATE UNIQUE INDEX IF NOT EXISTS goods_short ON goods (organ_id, short_code);
+CREATE UNIQUE INDEX IF NOT EXISTS goods_sign ON goods (organ_id, goods_sign);
+
+CREATE TABLE IF NOT EXISTS images (
+  id       INTEGER PRIMARY KEY,
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  type     INTEGER NOT NULL,                      -- 1 home banner, 2 film
+  path     TEXT    NOT NULL,                      -- file-server name
+  title    TEXT    NOT NULL DEFAULT '',
+  hot      INTEGER NOT NULL DEFAULT 0,
+  url      TEXT    NOT NULL DEFAULT '',
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS applications (
+  id       INTEGER PRIMARY KEY,
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  img      TEXT    NOT NULL,                      -- file-server name
+  title    TEXT    NOT NULL,
+  url      TEXT    NOT NULL,
+  type_id  INTEGER,                               -- NULL: the record has no typeId
+  sort     INTEGER NOT NULL DEFAULT 0
+);
