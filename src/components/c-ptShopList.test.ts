@@ -1,0 +1,60 @@
+import { describe, it, expect } from 'vitest'
+import { mount } from '@vue/test-utils'
+import cPtShopList from './c-ptShopList.vue'
+
+const card = (over: Record<string, unknown> = {}) => ({
+  goodsId: '1001',
+  mainPic: 'http://x/goods/1.png',
+  shopTypeIcon: 'http://x/tmall.png',
+  title: '夏季纯棉短袖T恤',
+  couponPrice: '10',
+  monthSales: '2356',
+  actualPrice: '29.90',
+  originalPrice: '39.90',
+  commissionPrice: '3.20',
+  ...over,
+})
+
+describe('c-ptShopList', () => {
+  it('shows only the footer for an empty list', () => {
+    const w = mount(cPtShopList, { props: { list: [], loadStatus: 'nomore' } })
+    expect(w.findAll('.c-ptShopList__card')).toHaveLength(0)
+    expect(w.find('.c-ptShopList__footer').text()).toBe('没有更多了')
+  })
+
+  it('raises tapInfo with the tapped card’s whole record', async () => {
+    const list = [card(), card({ goodsId: '1002', title: '第二件' })]
+    const w = mount(cPtShopList, { props: { list } })
+    await w.findAll('.c-ptShopList__card')[1].trigger('click')
+    expect(w.emitted('tapInfo')).toEqual([[list[1]]])
+  })
+
+  it('shows "元" alone in the badge when the record has no couponPrice, and the figures as sent', () => {
+    const w = mount(cPtShopList, { props: { list: [card({ couponPrice: undefined })] } })
+    expect(w.find('.c-ptShopList__couponText').text()).toBe('元')
+    expect(w.find('.c-ptShopList__price').text()).toBe('券后￥29.90￥39.90')
+    expect(w.find('.c-ptShopList__rebate').text()).toBe('返￥3.20')
+    expect(w.find('.c-ptShopList__sold').text()).toBe('已售:2356')
+  })
+
+  it.each([
+    ['loading', '加载中...'],
+    ['loadmore', '上拉加载更多'],
+    ['nomore', '没有更多了'],
+  ])('shows the footer state %s as "%s"', (loadStatus, text) => {
+    const w = mount(cPtShopList, { props: { list: [card()], loadStatus } })
+    expect(w.find('.c-ptShopList__footer').text()).toBe(text)
+  })
+
+  it('keeps drawn cards when a page is appended', async () => {
+    const first = [card({ goodsId: 'a' }), card({ goodsId: 'b' })]
+    const w = mount(cPtShopList, { props: { list: first } })
+    const drawn = w.findAll('.c-ptShopList__card').map((c) => c.element)
+    await w.setProps({ list: [...first, card({ goodsId: 'c', title: '第三件' })] })
+    const now = w.findAll('.c-ptShopList__card').map((c) => c.element)
+    expect(now).toHaveLength(3)
+    expect(now[0]).toBe(drawn[0])
+    expect(now[1]).toBe(drawn[1])
+    expect(now[2].textContent).toContain('第三件')
+  })
+})

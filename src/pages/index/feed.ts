@@ -1,0 +1,222 @@
+// The home goods feed: categories, sub-categories, sort bar and the paged goods grid.
+// A plain state machine; the screen draws `state` and forwards taps and reach-bottom.
+import { reactive, shallowReactive } from 'vue'
+import { call as realCall, type ApiEnvelope } from '../../core/client'
+import { busyToast } from '../../core/feedback'
+import type { EndpointName } from '../../core/catalogue'
+
+export interface GoodsClass {
+  cid: number | string
+  name: string
+  desc?: string
+}
+
+export interface SubClass {
+  name: string
+  path?: string
+  [field: string]: unknown
+}
+
+export type Goods = Record<string, any>
+
+export interface SortEntry {
+  name: string
+  /** sort field, sent as `order` */
+  type: string
+  /** direction, sent as `sort` */
+  title: 'asc' | 'desc' | string
+}
+
+export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+
+export const PAGE_SIZE = 10
+export const BUSY_TEXT = '慢些点哟。。'
+/** Index of "价格", the one entry whose direction flips. */
+export const PRICE = 3
+
+export function sortEntries(): SortEntry[] {
+  return [
+    { name: '精选', type: 'commissionRate', title: 'desc' },
+    { name: '销量', type: 'monthSales', title: 'desc' },
+    { name: '最新', type: 'twoHoursSales', title: 'desc' },
+    { name: '价格', type: 'actualPrice', title: 'desc' },
+  ]
+}
+
+export interface FeedState {
+  listBar: GoodsClass[]
+  listBarTwo: SubClass[]
+  listBarS: SortEntry[]
+  /** -1: "Tavrin精选"; else an index into listBar */
+  searchI: number
+  searchTI: number
+  /** append-only while paging; records are kept raw so drawn cards are not touched again */
+  flowList: Goods[]
+  loadStatus: LoadStatus
+  shopCount: number | undefined
+  shopPage: number
+  /** busy: a page request is running */
+  filtrate: boolean
+}
+
+export interface FeedDeps {
+  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
+  busyToast: (message: string) => unknown
+}
+
+const defaultDeps: FeedDeps = { call: (name, data) => realCall(name, data), busyToast }
+
+export function createFeed(deps: FeedDeps = defaultDeps) {
+  const state = reactive<FeedState>({
+    listBar: [],
+    listBarTwo: [],
+    listBarS: sortEntries(),
+    searchI: -1,
+    searchTI: 0,
+    flowList: shallowReactive<Goods[]>([]) as Goods[],
+    loadStatus: 'loading',
+    shopCount: undefined,
+    shopPage: 1,
+    filtrate: true,
+  })
+
+  // Each page request gets a number; an answer that is not the latest one is dropped,
+  // so a slow answer can never land in the grid of another source.
+  let pageSeq = 0
+  let subSeq = 0
+
+  function loadSubClasses(cid: GoodsClass['cid']): void {
+    const seq = ++subSeq
+    deps
+      .call('getGoodsClass', { cid })
+      .then((res) => {
+        // a later request supersedes this one: its category is the one on screen
+        if (seq === subSeq && res?.code === 0) state.listBarTwo = Array.isArray(res.data) ? res.data : []
+      })
+      .catch(() => {})
+  }
+
+  async function loadPage(name: 'getHighGoodsList' | 'getGoodsList', data: Record<string, unknown>): Promise<void> {
+    const seq = ++pageSeq
+    const page = state.shopPage
+    state.filtrate = true
+    state.loadStatus = 'loading'
+    let arrived = false
+    try {
+      const res = await deps.call(name, { page, ...data })
+      if (seq !== pageSeq) return
+      if (res?.code === 0) {
+        arrived = true
+        const list = Array.isArray(res.data) ? res.data : []
+        if (list.length === 0) state.loadStatus = 'nomore'
+        else {
+          if (typeof res.count === 'number') state.shopCount = res.count
+          state.flowList.push(...list)
+          state.loadStatus = 'loadmore'
+        }
+      }
+    } catch {
+      // transport failure: the footer stays on "loading"; the next reach-bottom or tap tries again
+    } finally {
+      if (seq === pageSeq) {
+        // a page that did not arrive is asked for again next time, so no page is skipped
+        if (!arrived) state.shopPage = page - 1
+        state.filtrate = false
+      }
+    }
+  }
+
+  function loadSelection(): Promise<void> {
+    return loadPage('getHighGoodsList', {})
+  }
+
+  function loadCategory(entry: SortEntry): Promise<void> {
+    const cat = state.listBar[state.searchI]
+    return loadPage('getGoodsList', { cid: cat?.cid, order: entry.type, sort: entry.title })
+  }
+
+  function loadCurrent(): Promise<void> {
+    return state.searchI === -1 ? loadSelection() : loadCategory(state.listBarS[state.searchTI])
+  }
+
+  /** Empties the grid and starts the current source again at page 1. */
+  function restart(): Promise<void> {
+    state.filtrate = true
+    state.shopPage = 1
+    state.flowList.splice(0, state.flowList.length)
+    return loadCurrent()
+  }
+
+  function refused(): boolean {
+    if (!state.filtrate) return false
+    void deps.busyToast(BUSY_TEXT)
+    return true
+  }
+
+  return {
+    state,
+
+    /** First load: the top categories, the first one's sub-categories, then the selection's first page. */
+    async start(): Promise<void> {
+      let res: ApiEnvelope
+      try {
+        res = await deps.call('getGoodsClass', { cid: 0 })
+      } catch {
+        // no categories: the bar keeps "Tavrin精选" alone and stays busy
+        return
+      }
+      if (res?.code !== 0) return
+      state.listBar = Array.isArray(res.data) ? res.data : []
+      if (state.listBar.length) loadSubClasses(state.listBar[0].cid)
+      await loadSelection()
+    },
+
+    tapSelection(): Promise<void> | void {
+      if (refused()) return
+      if (state.searchI === -1) return
+      state.searchI = -1
+      return restart()
+    },
+
+    tapCategory(k: number): Promise<void> | void {
+      if (refused()) return
+      if (k === state.searchI || !state.listBar[k]) return
+      state.filtrate = true
+      state.searchI = k
+      loadSubClasses(state.listBar[k].cid)
+      state.searchTI = 0
+      return restart()
+    },
+
+    tapSort(j: number): Promise<void> | void {
+      if (refused()) return
+      const entry = state.listBarS[j]
+      if (!entry) return
+      if (j === state.searchTI) {
+        if (j !== PRICE) return
+        entry.title = entry.title === 'asc' ? 'desc' : 'asc'
+      }
+      state.searchTI = j
+      return restart()
+    },
+
+    reachBottom(): Promise<void> | void {
+      if (state.filtrate) return
+      // an empty page already ended this source
+      if (state.loadStatus === 'nomore') return
+      if (state.shopCount !== undefined && Math.ceil(state.shopCount / PAGE_SIZE) <= state.shopPage) {
+        state.loadStatus = 'nomore'
+        return
+      }
+      state.shopPage += 1
+      return loadCurrent()
+    },
+
+    /** Sub-categories shown in the grid: names of at most 4 characters. */
+    visibleSubClasses(): SubClass[] {
+      return state.listBarTwo.filter((s) => typeof s?.name === 'string' && [...s.name].length <= 4)
+    },
+  }
+}
+
+export type Feed = ReturnType<typeof createFeed>
