@@ -67,10 +67,11 @@ function units(t: string): number {
 /** A rounded tile with a title, a line under it and a drawing at the lower right. */
 function tile(w: number, h: number, from: string, to: string, title: string, sub: string, art: string, dark = false): string {
   const fg = dark ? '#3A2A00' : '#FFFFFF'
-  const artSize = Math.min(h * 0.62, w * 0.34)
-  const room = w - artSize - 36
+  // the drawing keeps to the lower right corner; both texts stay clear of it
+  const artSize = Math.min(h * 0.5, w * 0.3)
+  const room = w - artSize - 40
   const titleSize = Math.floor(Math.min(h * 0.2, room / units(title)))
-  const subSize = Math.floor(Math.min(h * 0.12, (w - 48) / units(sub)))
+  const subSize = Math.floor(Math.min(h * 0.12, room / units(sub)))
   return svg(
     w,
     h,
@@ -78,7 +79,7 @@ function tile(w: number, h: number, from: string, to: string, title: string, sub
       `<circle cx="${w - 40}" cy="20" r="${h * 0.55}" fill="#fff" opacity=".12"/>` +
       text(24, 24 + titleSize, title, { size: titleSize, fill: fg, weight: 700 }) +
       text(24, 36 + titleSize + subSize, sub, { size: subSize, fill: fg, opacity: 0.85 }) +
-      `<g transform="translate(${w - artSize - 12} ${h - artSize - 8}) scale(${artSize / 400})">${art}</g>`,
+      `<g transform="translate(${w - artSize - 10} ${h - artSize - 6}) scale(${artSize / 400})">${art}</g>`,
     linear('bg', from, to),
   )
 }
