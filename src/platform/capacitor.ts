@@ -127,11 +127,10 @@ export function createCapacitorPlatform(): Platform {
         }
         // A browser has no Taobao or Pinduoduo client to hand app links to.
         if (!isWebAddress(url)) throw new UnavailableError('app links')
-        const w = window.open(url, '_blank', 'noopener')
-        if (w === null && !native) {
-          // pop-up blocked: open in place instead
-          window.location.href = url
-        }
+        // 'noopener' would make window.open return null always; cut the opener by hand instead
+        const w = window.open(url, '_blank')
+        if (w) w.opener = null
+        else window.location.href = url // pop-up blocked: open in place
       },
       async isInstalled(x) {
         if (!native) return false

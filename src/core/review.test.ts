@@ -1,0 +1,133 @@
+import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
+import { reactive } from 'vue'
+import { stack, top, topHash, navigateTo, navigateBack, reLaunch, switchTab, resetStack } from './stack'
+import { installHashHistory } from './history'
+import { createMemoryPlatform } from '../platform/memory'
+
+// A browser's session history, as far as the hash history uses it: pushState drops the entries ahead,
+// back/forward move the cursor and fire popstate with the entry's state after the call returns.
+const browser = {
+  entries: [] as { state: any; url: string }[],
+  index: -1,
+  reset() {
+    this.entries = [{ state: null, url: '#/' }]
+    this.index = 0
+  },
+  get current() {
+    return this.entries[this.index]
+  },
+  move(delta: number) {
+    const to = this.index + delta
+    if (to < 0 || to >= this.entries.length) return
+    this.index = to
+    const state = this.current.state
+    queueMicrotask(() => {
+      const ev = new Event('popstate') as PopStateEvent
+      Object.defineProperty(ev, 'state', { value: state })
+      window.dispatchEvent(ev)
+    })
+  },
+}
+const settle = () => new Promise<void>((r) => setTimeout(r, 0))
+const userBack = async () => {
+  browser.move(-1)
+  await settle()
+}
+const userForward = async () => {
+  browser.move(1)
+  await settle()
+}
+
+describe('the browser history follows the screen stack', () => {
+  beforeAll(() => {
+    vi.spyOn(window.history, 'pushState').mockImplementation((state, _t, url) => {
+      browser.entries.splice(browser.index + 1)
+      browser.entries.push({ state, url: String(url) })
+      browser.index++
+    })
+    vi.spyOn(window.history, 'replaceState').mockImplementation((state, _t, url) => {
+      browser.entries[browser.index] = { state, url: String(url) }
+    })
+    vi.spyOn(window.history, 'back').mockImplementation(() => browser.move(-1))
+    vi.spyOn(window.history, 'go').mockImplementation((d?: number) => browser.move(d ?? 0))
+    installHashHistory()
+  })
+  beforeEach(() => {
+    resetStack()
+    browser.reset()
+  })
+
+  it('a pop of two screens by the app leaves the browser on the entry of the screen now on top', async () => {
+    reLaunch('/pages/index/index')
+    navigateTo('/pages/index/freeArea?title=a')
+    navigateTo('/pages/index/webView?title=b')
+    navigateBack(2)
+    await settle()
+    expect(top()!.route).toBe('/pages/index/index')
+    expect(browser.current.url).toBe(topHash())
+    expect(browser.index).toBe(0)
+  })
+
+  it('the hash names the shown screen after a back press that follows a tab switch from a pushed screen', async () => {
+    reLaunch('/pages/index/index')
+    navigateTo('/pages/index/freeArea?title=a')
+    switchTab('/pages/group/group')
+    await userBack()
+    expect(browser.current.url).toBe(topHash())
+  })
+
+  it.each([
+    ['a forward press', async () => {
+      reLaunch('/pages/index/index')
+      navigateTo('/pages/index/freeArea?title=a')
+      await userBack()
+      await userForward()
+    }],
+    ['a relaunch from a pushed screen', async () => {
+      reLaunch('/pages/index/index')
+      navigateTo('/pages/index/freeArea?title=a')
+      navigateTo('/pages/index/webView?title=b')
+      reLaunch('/pages/log/log')
+    }],
+    ['a reload of the page', async () => {
+      // entries of the earlier page load carry another generation
+      browser.entries = [{ state: { tv: 1, depth: 0 }, url: '#/pages/index/index' }, { state: null, url: '#/pages/log/forget' }]
+      browser.index = 1
+      reLaunch('/pages/log/forget')
+    }],
+  ])('the back button still moves back through the browser after %s', async (_name, before) => {
+    await before()
+    await settle()
+    const at = browser.index
+    await userBack()
+    expect(browser.index).toBeLessThan(at)
+    expect(browser.current.url).toBe(topHash())
+    expect(stack.entries.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the web link opener', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('opens a web address in a new window and leaves the app where it is', async () => {
+    const { createCapacitorPlatform } = await import('../platform/capacitor')
+    // With "noopener" a browser's window.open returns null even when the window opened.
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const before = window.location.href
+    await createCapacitorPlatform().links.open('https://example.com/item')
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(window.location.href).toBe(before)
+  })
+})
+
+describe('storage of the user record', () => {
+  it.each([
+    ['the phone storage', async () => (await import('../platform/capacitor')).createCapacitorPlatform()],
+    ['the in-memory storage of tests', async () => createMemoryPlatform()],
+  ])('%s takes the reactive record of the store as it takes a plain one', async (_name, make) => {
+    const p = await make()
+    const my = reactive({ id: 7, tel: '13800000000', balance: '0.00' })
+    expect(() => p.storage.set('data', my)).not.toThrow()
+    expect(p.storage.get('data')).toEqual({ id: 7, tel: '13800000000', balance: '0.00' })
+  })
+})

@@ -1,0 +1,107 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+
+const shown = vi.hoisted(() => ({ toasts: [] as string[] }))
+vi.mock('../../core/feedback', () => {
+  const record = async (m: string) => void shown.toasts.push(m)
+  return { toast: vi.fn(record), successToast: vi.fn(record), warningToast: vi.fn(record), busyToast: vi.fn(record), showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, confirm: vi.fn(async () => true) }
+})
+
+const { default: StackView } = await import('../../core/StackView.vue')
+const { reLaunch, resetStack, top } = await import('../../core/stack')
+const { useTransport } = await import('../../core/client')
+const { createSessionStore, useStore } = await import('../../core/store')
+const { usePlatform } = await import('../../platform')
+const { createMemoryPlatform } = await import('../../platform/memory')
+const { LANDING_MESSAGE } = await import('../../core/bridge')
+
+enableAutoUnmount(afterEach)
+
+const fresh = { id: 7, tel: '13800000000', nickName: '小林', isTb: 1, isPdd: 1 }
+let p: ReturnType<typeof createMemoryPlatform>
+let sent: string[]
+let profileAnswer: unknown
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  resetStack()
+  shown.toasts.length = 0
+  sent = []
+  profileAnswer = { code: 0, msg: '', data: fresh }
+  p = createMemoryPlatform({ showLog: true, app_token: 'T', data: { id: 7, tel: '13800000000', isTb: 0 } })
+  usePlatform(p)
+  createSessionStore(p.storage)
+  useTransport(async (url) => {
+    const path = url.replace(/^.*?(api\/)/, '$1')
+    sent.push(path)
+    if (path === 'api/user/getAppUserInfo') return profileAnswer
+    return { code: 0, msg: '', data: {} }
+  })
+})
+afterEach(() => {
+  useTransport(undefined)
+  vi.useRealTimers()
+})
+
+async function land(query: string) {
+  reLaunch('/pages/routeWeb/tbWeb?' + query)
+  const w = mount(StackView)
+  for (let i = 0; i < 200 && !top()?.mounted; i++) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    await nextTick()
+  }
+  await flushPromises()
+  return w
+}
+
+describe('the Taobao authorization landing', () => {
+  it.each([
+    ['the route kept under url', '/pages/my/set/set', '/pages/my/set/set'],
+    ['home when url is empty', undefined, '/pages/index/index'],
+    ['home when url names no screen', '/pages/nowhere/x', '/pages/index/index'],
+  ])('after success refreshes the user record and restarts 1500 ms later at %s', async (_n, stored, route) => {
+    if (stored) p.data.set('url', stored)
+    const w = await land('code=0&msg=' + encodeURIComponent('授权成功'))
+    expect(sent).toEqual(['api/user/getAppUserInfo'])
+    expect(useStore().v_my).toEqual(fresh)
+    expect(p.data.get('data')).toEqual(fresh)
+    expect(w.text()).toContain('淘宝授权成功,跳转中...')
+    expect(shown.toasts).toEqual(['授权成功'])
+    vi.advanceTimersByTime(1499)
+    expect(top()!.route).toBe('/pages/routeWeb/tbWeb')
+    vi.advanceTimersByTime(1)
+    expect(top()!.route).toBe(route)
+  })
+
+  it('shows the message of a failed authorization and stays, asking nothing', async () => {
+    const w = await land('code=-1&msg=' + encodeURIComponent('该淘宝账号已被绑定'))
+    expect(sent).toEqual([])
+    expect(shown.toasts).toEqual(['该淘宝账号已被绑定'])
+    expect(w.text()).toContain('授权中...')
+    vi.advanceTimersByTime(5000)
+    expect(top()!.route).toBe('/pages/routeWeb/tbWeb')
+  })
+
+  it('stays on 授权中... when the user record cannot be refreshed', async () => {
+    profileAnswer = { code: -1, msg: '系统繁忙' }
+    const w = await land('code=0&msg=ok')
+    expect(w.text()).toContain('授权中...')
+    expect(p.data.get('data')).toEqual({ id: 7, tel: '13800000000', isTb: 0 })
+    vi.advanceTimersByTime(5000)
+    expect(top()!.route).toBe('/pages/routeWeb/tbWeb')
+  })
+
+  it('tells the app window that opened it as the authorization pop-up', async () => {
+    const postMessage = vi.fn()
+    const opener = { closed: false, location: { origin: window.location.origin }, postMessage }
+    Object.defineProperty(window, 'opener', { configurable: true, get: () => opener })
+    try {
+      await land('code=0&msg=ok')
+    } finally {
+      Object.defineProperty(window, 'opener', { configurable: true, get: () => null })
+    }
+    expect(postMessage).toHaveBeenCalledWith({ type: LANDING_MESSAGE, code: '0', msg: 'ok' }, window.location.origin)
+  })
+})
