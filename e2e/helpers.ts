@@ -105,3 +105,32 @@ export async function waitRoute(page: Page, route: string, timeout = 10000) {
 
 /** The top screen, to scope locators to it. */
 export const screen = (page: Page) => page.locator('section.tv-page:not(.tv-page--hidden)').last()
+
+/** Logs the demo user in through the backend and returns a phone whose storage holds the session. */
+export async function loggedInPhone(opts: { clipboard?: boolean; tel?: string; password?: string } = {}): Promise<Phone> {
+  const post = async (path: string, body: Record<string, unknown>) => {
+    const r = await fetch(baseURL() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ organId: 1, ...body }) })
+    return (await r.json()) as { code: number; data: any; msg: string }
+  }
+  const tel = opts.tel ?? '13800000000'
+  const login = await post('api/user/Login', { UserName: tel, PassWord: opts.password ?? 'tavrin123', smsCode: '' })
+  if (login.code !== 0) throw new Error('demo log-in failed: ' + login.msg)
+  const info = await post('api/user/getAppUserInfo', { tel: login.data.tel, uid: login.data.id, token: login.data.token })
+  const p = await phone(opts)
+  await p.context.addInitScript(
+    ([token, data]) => {
+      if (sessionStorage.getItem('tv-e2e-seeded')) return
+      sessionStorage.setItem('tv-e2e-seeded', '1')
+      localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(token))
+      localStorage.setItem('CapacitorStorage.data', JSON.stringify(data))
+      localStorage.setItem('CapacitorStorage.showLog', 'true')
+    },
+    [login.data.token, info.data] as const,
+  )
+  return p
+}
+
+/** Scrolls the top screen's own scroll area to its end. */
+export async function scrollToEnd(page: Page) {
+  await screen(page).locator('.tv-page__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}

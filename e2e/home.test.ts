@@ -1,0 +1,106 @@
+import { describe, it, expect } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, scrollToEnd } from './helpers'
+import { shareText, SEED_GOODS, CID_25 } from '../server/seed'
+
+useBrowser()
+noConsoleErrors()
+
+function recordApi(page: Page, path: string): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = []
+  page.on('request', (r: Request) => {
+    if (r.url().endsWith(path) && r.method() === 'POST') sent.push(JSON.parse(r.postData() ?? '{}'))
+  })
+  return sent
+}
+
+const footer = (page: Page) => screen(page).locator('.c-ptShopList__footer')
+const cardTitles = (page: Page) => screen(page).locator('.c-ptShopList__title').allInnerTexts()
+const prices = async (page: Page) => (await screen(page).locator('.c-ptShopList__price strong').allInnerTexts()).map(Number)
+
+async function untilNoMore(page: Page) {
+  for (let i = 0; i < 20; i++) {
+    if ((await footer(page).getAttribute('data-status')) === 'nomore') return
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+  }
+  throw new Error('the feed never reached its end')
+}
+
+describe('the home tab', () => {
+  it('sends a logged-out visitor who taps the search header to the log-in screen', async () => {
+    const { page, shot } = await phone()
+    await page.goto(app())
+    await screen(page).locator('.c-ptShopList__card').first().waitFor()
+    await shot('home-logged-out')
+    await screen(page).getByText('请粘贴淘宝/拼多多商品名称').click()
+    await expectToast(page, '请先登陆')
+    await waitRoute(page, '/pages/log/log', 4000)
+  })
+
+  it('opens the school and sign-in pages without an account', async () => {
+    const { page } = await phone()
+    await page.goto(app())
+    await screen(page).getByAltText('Tavrin学堂').click()
+    await waitRoute(page, '/pages/index/freeArea')
+    await expect(screen(page).locator('.tv-bar__title').innerText()).resolves.toBe('Tavrin学堂')
+    await page.goBack()
+    await waitRoute(page, '/pages/index/index')
+    await screen(page).getByAltText('签到').click()
+    await waitRoute(page, '/pages/index/freeArea')
+    await screen(page).getByText('开发中').waitFor()
+  })
+
+  it('pages through a category to its end without losing or repeating a card, then sorts by price', async () => {
+    const { page, shot } = await loggedInPhone()
+    const sent = recordApi(page, 'api/goods/getGoodsList')
+    await page.goto(app())
+    const women = SEED_GOODS.filter((g) => g.cid === CID_25)
+    await screen(page).locator('.feed__cat', { hasText: '女装' }).click()
+    await screen(page).locator('.feed__sub').first().waitFor()
+    await untilNoMore(page)
+    const titles = await cardTitles(page)
+    expect(titles.length).toBe(women.length)
+    expect(new Set(titles).size).toBe(women.length)
+    expect(sent.map((b) => b.page)).toEqual([1, 2, 3])
+    expect(sent[0]).toMatchObject({ cid: CID_25, order: 'commissionRate', sort: 'desc' })
+    await screen(page).getByText('没有更多了').waitFor()
+    await shot('home-feed-end')
+
+    await screen(page).locator('.feed__sortItem', { hasText: '价格' }).click()
+    await expect.poll(() => sent.length).toBe(4)
+    await expect.poll(async () => (await prices(page)).length).toBe(10)
+    const desc = await prices(page)
+    expect([...desc].sort((a, b) => b - a)).toEqual(desc)
+    await screen(page).locator('.feed__sortItem', { hasText: '价格' }).click()
+    await expect.poll(() => sent.length).toBe(5)
+    expect(sent.slice(3).map((b) => [b.order, b.sort, b.page])).toEqual([['actualPrice', 'desc', 1], ['actualPrice', 'asc', 1]])
+    await expect.poll(async () => (await prices(page))[0]).toBeLessThanOrEqual(desc.at(-1)!)
+    const asc = await prices(page)
+    expect([...asc].sort((a, b) => a - b)).toEqual(asc)
+  })
+
+  it('recognises a copied goods share text and opens the goods item', async () => {
+    const { page, shot } = await loggedInPhone({ clipboard: true })
+    const goods = SEED_GOODS.find((g) => g.plat === 1)!
+    await page.goto(app())
+    await screen(page).locator('.c-ptShopList__card').first().waitFor()
+    await page.evaluate((t) => navigator.clipboard.writeText(t), shareText(1, 0))
+    // leaving for another app and coming back shows the tab again
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await screen(page).getByText('查看商品').waitFor()
+    await screen(page).getByText(goods.title).first().waitFor()
+    await shot('home-clipboard-dialog')
+    await screen(page).getByText('查看商品').click()
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    const hash = decodeURIComponent(await page.evaluate(() => location.hash))
+    expect(hash).toContain('ptId=1')
+    expect(hash).toContain('name=search')
+    expect(hash).toContain(String(goods.goodsId))
+  })
+})
