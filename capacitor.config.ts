@@ -7,9 +7,6 @@ const config: CapacitorConfig = {
   backgroundColor: '#FFFFFF',
   android: { allowMixedContent: false },
   ios: { contentInset: 'automatic', allowsLinkPreview: false },
-  plugins: {
-    SplashScreen: { launchAutoHide: false },
-  },
 }
 
 export default config

@@ -9,10 +9,15 @@ import { installFrame } from './core/frame'
 import { installHashHistory } from './core/history'
 import { reLaunch, backKey, setAppActive } from './core/stack'
 import { KEY } from './core/keys'
+import { screenLoader } from './core/routes'
+import { parseUrl } from './core/codec'
 import { TransportError } from './core/client'
 
 async function start() {
   usePlatform(createCapacitorPlatform())
+  const initial = location.hash.replace(/^#\/?/, '') || 'pages/index/index'
+  // the first screen's code loads while storage is read
+  void screenLoader(parseUrl(initial).route)?.().catch(() => {})
   // storage is read synchronously from here on
   await platform().storage.hydrate()
   const store = createSessionStore(platform().storage)
@@ -21,7 +26,6 @@ async function start() {
   installFrame(app, store, $uStore)
   installHashHistory()
 
-  const initial = location.hash.replace(/^#\/?/, '') || 'pages/index/index'
   reLaunch(initial)
   app.mount('#app')
 

@@ -47,7 +47,7 @@ export function parseUrl(url: string): { route: string; query: Query } {
       const i = pair.indexOf('=')
       const k = i >= 0 ? pair.slice(0, i) : pair
       const v = i >= 0 ? pair.slice(i + 1) : ''
-      query[safeDecode(k)] = safeDecode(v.replace(/\+/g, '%20'))
+      query[safeDecode(k)] = safeDecode(v)
     }
   }
   return { route, query }

@@ -123,7 +123,10 @@ export function setAppActive(active: boolean): void {
 export interface HistoryLike {
   push(hash: string, depth: number): void
   replace(hash: string, depth: number): void
-  back(): void
+  /** the app popped `n` screens */
+  back(n: number): void
+  /** the stack collapsed to one screen (relaunch, tab switch) */
+  collapse(hash: string): void
 }
 let history: HistoryLike | undefined
 export function useHistory(h: HistoryLike | undefined): void {
@@ -154,14 +157,24 @@ function dropTop(): void {
   unload(stack.entries.pop())
 }
 
-export function navigateTo(url: string, browserMoved = false): void {
+export function navigateTo(url: string): void {
   const { route, query } = parseUrl(url)
   if (isTab(route)) return switchTab(url)
   hide(top())
   const e = makeEntry(route, query)
   stack.entries.push(e)
-  if (browserMoved) history?.replace(hashOf(e), stack.entries.length - 1)
-  else history?.push(hashOf(e), stack.entries.length - 1)
+  history?.push(hashOf(e), stack.entries.length - 1)
+  show(e)
+}
+
+/** Opens a screen on top whose browser entry already exists (the browser's forward button). */
+export function reopenFromBrowser(url: string): void {
+  const { route, query } = parseUrl(url)
+  if (isTab(route)) return
+  hide(top())
+  const e = makeEntry(route, query)
+  stack.entries.push(e)
+  history?.replace(hashOf(e), stack.entries.length - 1)
   show(e)
 }
 
@@ -176,7 +189,7 @@ export function navigateBack(delta = 1, fromBrowser = false): void {
   const n = Math.min(delta, stack.entries.length - 1)
   if (n <= 0) return
   for (let i = 0; i < n; i++) dropTop()
-  if (!fromBrowser) history?.back()
+  if (!fromBrowser) history?.back(n)
   show(top())
 }
 
@@ -201,7 +214,7 @@ export function reLaunch(url: string): void {
   const e = makeEntry(route, query)
   if (e.record.isTabBar) stack.tabs.set(e.route, e)
   stack.entries.push(e)
-  history?.replace(hashOf(e), 0)
+  history?.collapse(hashOf(e))
   show(e)
 }
 
@@ -211,7 +224,7 @@ export function switchTab(url: string): void {
   if (!rec?.isTabBar) return
   const old = top()
   if (old?.route === rec.path && stack.entries.length === 1) return
-  hide(old)
+  if (old?.record.isTabBar) hide(old)
   for (const x of stack.entries) if (!x.record.isTabBar) unload(x)
   let e = stack.tabs.get(rec.path)
   if (!e) {
@@ -219,7 +232,7 @@ export function switchTab(url: string): void {
     stack.tabs.set(rec.path, e)
   }
   stack.entries.splice(0, stack.entries.length, e)
-  history?.replace(hashOf(e), 0)
+  history?.collapse(hashOf(e))
   show(e)
 }
 

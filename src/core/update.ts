@@ -92,8 +92,12 @@ export async function startUpdate(): Promise<void> {
   await serverCheck(local, false, (r) => void carryOut(r))
 }
 
-/** Carries out a record: silent updates download at once; others ask first ("forcibly" cannot be declined). */
+/**
+ * Carries out a record: silent updates download at once; others ask first ("forcibly" cannot be declined).
+ * Installing packages is a phone's business: the web edition offers none.
+ */
 export async function carryOut(r: UpdateRecord): Promise<void> {
+  if (platform().system.platformName() === 'web') return
   const download = () => platform().links.open(r.downloadUrl).catch(() => {})
   if (r.updateType === 'silent') return void download()
   const { showUpdateDialog } = await import('./updateDialog')

@@ -6,7 +6,7 @@ import { Device } from '@capacitor/device'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import type { Platform } from './types'
-import { UnavailableError } from './types'
+import { UnavailableError, plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
 import { settings } from '../settings'
 
@@ -57,9 +57,9 @@ export function createCapacitorPlatform(): Platform {
           // unreadable storage starts empty
         }
       },
-      get: (key) => (cache.has(key) ? structuredClone(cache.get(key)) : ''),
+      get: (key) => (cache.has(key) ? plainCopy(cache.get(key)) : ''),
       set(key, value) {
-        cache.set(key, structuredClone(value))
+        cache.set(key, plainCopy(value))
         persist(key, value)
       },
       remove(key) {

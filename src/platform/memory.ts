@@ -1,5 +1,6 @@
 // In-memory platform for tests: every facility records what it was asked.
 import type { Platform, SystemInfo } from './types'
+import { plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
 
 export interface MemoryPlatform extends Platform {
@@ -34,8 +35,8 @@ export function createMemoryPlatform(init: Record<string, unknown> = {}): Memory
     },
     storage: {
       hydrate: async () => {},
-      get: (k) => (data.has(k) ? structuredClone(data.get(k)) : ''),
-      set: (k, v) => void data.set(k, structuredClone(v)),
+      get: (k) => (data.has(k) ? plainCopy(data.get(k)) : ''),
+      set: (k, v) => void data.set(k, plainCopy(v)),
       remove: (k) => void data.delete(k),
       clear: () => data.clear(),
     },

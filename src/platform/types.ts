@@ -77,3 +77,8 @@ export interface Platform {
   app: AppFacility
   album: AlbumFacility
 }
+
+/** Storage keeps plain JSON values: reactive records go in as the same record, copied. */
+export function plainCopy<T>(value: T): T {
+  return value === undefined ? ('' as T) : (JSON.parse(JSON.stringify(value)) as T)
+}

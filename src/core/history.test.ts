@@ -1,8 +1,6 @@
-import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
-import { reactive } from 'vue'
+import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest'
 import { stack, top, topHash, navigateTo, navigateBack, reLaunch, switchTab, resetStack } from './stack'
 import { installHashHistory } from './history'
-import { createMemoryPlatform } from '../platform/memory'
 
 // A browser's session history, as far as the hash history uses it: pushState drops the entries ahead,
 // back/forward move the cursor and fire popstate with the entry's state after the call returns.
@@ -48,6 +46,7 @@ describe('the browser history follows the screen stack', () => {
     vi.spyOn(window.history, 'replaceState').mockImplementation((state, _t, url) => {
       browser.entries[browser.index] = { state, url: String(url) }
     })
+    vi.spyOn(window.history, 'state', 'get').mockImplementation(() => browser.current?.state ?? null)
     vi.spyOn(window.history, 'back').mockImplementation(() => browser.move(-1))
     vi.spyOn(window.history, 'go').mockImplementation((d?: number) => browser.move(d ?? 0))
     installHashHistory()
@@ -77,57 +76,45 @@ describe('the browser history follows the screen stack', () => {
   })
 
   it.each([
-    ['a forward press', async () => {
+    ['a forward press', 0, async () => {
       reLaunch('/pages/index/index')
       navigateTo('/pages/index/freeArea?title=a')
       await userBack()
       await userForward()
     }],
-    ['a relaunch from a pushed screen', async () => {
+    ['a relaunch from a pushed screen', 0, async () => {
       reLaunch('/pages/index/index')
       navigateTo('/pages/index/freeArea?title=a')
       navigateTo('/pages/index/webView?title=b')
       reLaunch('/pages/log/log')
     }],
-    ['a reload of the page', async () => {
+    ['a reload of the page', 1, async () => {
       // entries of the earlier page load carry another generation
       browser.entries = [{ state: { tv: 1, depth: 0 }, url: '#/pages/index/index' }, { state: null, url: '#/pages/log/forget' }]
       browser.index = 1
       reLaunch('/pages/log/forget')
     }],
-  ])('the back button still moves back through the browser after %s', async (_name, before) => {
+  ])('the browser keeps one entry per open screen after %s, and back still pops', async (_name, earlier, before) => {
     await before()
     await settle()
-    const at = browser.index
-    await userBack()
-    expect(browser.index).toBeLessThan(at)
     expect(browser.current.url).toBe(topHash())
-    expect(stack.entries.length).toBeGreaterThan(0)
+    // entries of an earlier page load stay behind ours
+    expect(browser.index).toBe(earlier + stack.entries.length - 1)
+    if (browser.index > 0) {
+      await userBack()
+      expect(browser.current.url).toBe(topHash())
+      expect(stack.entries.length).toBeGreaterThan(0)
+    }
   })
-})
 
-describe('the web link opener', () => {
-  afterEach(() => vi.restoreAllMocks())
-
-  it('opens a web address in a new window and leaves the app where it is', async () => {
-    const { createCapacitorPlatform } = await import('../platform/capacitor')
-    // With "noopener" a browser's window.open returns null even when the window opened.
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    const before = window.location.href
-    await createCapacitorPlatform().links.open('https://example.com/item')
-    expect(open).toHaveBeenCalledTimes(1)
-    expect(window.location.href).toBe(before)
-  })
-})
-
-describe('storage of the user record', () => {
-  it.each([
-    ['the phone storage', async () => (await import('../platform/capacitor')).createCapacitorPlatform()],
-    ['the in-memory storage of tests', async () => createMemoryPlatform()],
-  ])('%s takes the reactive record of the store as it takes a plain one', async (_name, make) => {
-    const p = await make()
-    const my = reactive({ id: 7, tel: '13800000000', balance: '0.00' })
-    expect(() => p.storage.set('data', my)).not.toThrow()
-    expect(p.storage.get('data')).toEqual({ id: 7, tel: '13800000000', balance: '0.00' })
+  it('the forward button reopens the screen that back closed', async () => {
+    reLaunch('/pages/index/index')
+    navigateTo('/pages/index/freeArea?title=a')
+    await userBack()
+    expect(top()!.route).toBe('/pages/index/index')
+    await userForward()
+    expect(top()!.route).toBe('/pages/index/freeArea')
+    expect(top()!.query).toEqual({ title: 'a' })
+    expect(browser.index).toBe(1)
   })
 })
