@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,6 +18,7 @@ beforeAll(async () => {
   mkdirSync(join(webRoot, 'assets'), { recursive: true })
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Tavrin</title>')
   writeFileSync(join(webRoot, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(join(webRoot, 'assets', 'big-abc123.js'), 'console.log("a long line of code");\n'.repeat(200))
   writeFileSync(join(dir, 'secret.txt'), 'do not serve')
   symlinkSync(join(dir, 'secret.txt'), join(webRoot, 'link.txt'))
   t = await testApp({ webRoot })
@@ -104,6 +106,16 @@ describe('web edition', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('compresses text files for browsers that take gzip, and only for them', async () => {
+    const url = '/web/H5/assets/big-abc123.js'
+    const zipped = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe('console.log("a long line of code");\n'.repeat(200))
+    const plain = await t.app.inject({ method: 'GET', url })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe('console.log("a long line of code");\n'.repeat(200))
   })
 
   it('serves hashed assets as immutable', async () => {

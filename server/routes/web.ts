@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 export const WEB_PREFIX = '/web/H5/'
 
@@ -65,6 +66,24 @@ export function restOf(req: FastifyRequest, prefix: string): string | undefined 
   return raw.startsWith(prefix) ? raw.slice(prefix.length) : undefined
 }
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/
+
+// Text files of a build never change while it is served: compress each once.
+const gzipped = new Map<string, { mtime: number; body: Buffer }>()
+
+async function bodyFor(file: string, type: string, req: FastifyRequest): Promise<{ body: Buffer; gzip: boolean }> {
+  const body = await readFile(file)
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  if (!accepts || !COMPRESSIBLE.test(type) || body.length < 1024) return { body, gzip: false }
+  const mtime = (await stat(file)).mtimeMs
+  let hit = gzipped.get(file)
+  if (!hit || hit.mtime !== mtime) {
+    hit = { mtime, body: gzipSync(body) }
+    gzipped.set(file, hit)
+  }
+  return { body: hit.body, gzip: true }
+}
+
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
 }
@@ -78,11 +97,15 @@ export function webRoutes(app: FastifyInstance, webRoot: string) {
     const file = rest === undefined ? undefined : await fileInside(webRoot, rest || 'index.html')
     if (!file) return notFound(reply)
     const immutable = (rest ?? '').startsWith('assets/')
+    const type = contentTypeOf(file)
+    const { body, gzip } = await bodyFor(file, type, req)
+    if (gzip) reply.header('Content-Encoding', 'gzip')
     return reply
-      .type(contentTypeOf(file))
+      .type(type)
+      .header('Vary', 'Accept-Encoding')
       .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(await readFile(file))
+      .send(body)
   }
   app.get(WEB_PREFIX, serve)
   app.get(WEB_PREFIX + '*', serve)
