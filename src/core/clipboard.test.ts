@@ -58,10 +58,12 @@ describe('which clipboard texts are sent for recognition', () => {
     ['logged out', false, authorized],
     ['authorized on Taobao only', true, { ...authorized, isPdd: 0 }],
     ['authorized on Pinduoduo only', true, { ...authorized, isTb: 0 }],
-  ])('while %s nothing is sent and the text is not stored', async (_n, showLog, user) => {
+  ])('while %s the clipboard is not read, nothing is sent and the text is not stored', async (_n, showLog, user) => {
     start(user)
     p.clipboardText.value = TEXT
+    const read = vi.spyOn(p.clipboard, 'read')
     await runClipboardCheck(showLog, reveal)
+    expect(read).not.toHaveBeenCalled()
     expect(sent).toEqual([])
     expect(revealed).toEqual([])
     expect(p.data.has('paste')).toBe(false)

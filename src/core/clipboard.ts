@@ -11,14 +11,16 @@ export type Reveal = (mode: SeekShopMode, record: Record<string, any>) => void
 export const MIN_LENGTH = 10
 
 export async function runClipboardCheck(showLog: boolean, reveal: Reveal): Promise<void> {
+  // Who may be asked about is known before the clipboard is: a user who is not asked about
+  // has nothing read (phones announce every read, browsers ask for permission).
+  const my = useStore().v_my
+  if (showLog !== true || my.isTb !== 1 || my.isPdd !== 1) return
   const text = await platform().clipboard.read()
   // From here to the write of `paste` nothing may wait: checks of tabs shown in quick succession
   // resume one by one, and each must see the text that the one before has just marked.
   if (typeof text !== 'string' || text === '') return
   const storage = platform().storage
   if (text === storage.get(KEY.paste)) return
-  const my = useStore().v_my
-  if (showLog !== true || my.isTb !== 1 || my.isPdd !== 1) return
   // characters, not UTF-16 units: an emoji counts once
   if ([...text].length < MIN_LENGTH) return
   // marked before asking, so a text whose recognition fails is not sent again
