@@ -182,6 +182,12 @@ describe('file server', () => {
     expect(res.body).toContain(`viewBox="0 0 ${w} ${h}"`)
   })
 
+  it.each(['tavrin-ios13', 'tavrin', 'tavrin-follow'])('serves the iPhone profile %s with a web clip of the web edition', async (name) => {
+    const res = await t.app.inject({ method: 'GET', url: `/files/profiles/${name}.mobileconfig`, headers: { host: 'demo.example:9000' } })
+    expect(res.headers['content-type']).toBe('application/x-apple-aspen-config')
+    expect(res.body).toContain('<string>http://demo.example:9000/web/H5/</string>')
+  })
+
   it('draws every picture that seeded answers name', async () => {
     const addresses = new Set<string>()
     const collect = (v: unknown) => {

@@ -35,7 +35,7 @@ export const settings = {
   /** iOS light-app profiles of the download page */
   iosProfileOld: env.VITE_IOS_PROFILE_OLD || backendUrl + 'files/profiles/tavrin-ios13.mobileconfig',
   iosProfileNew: env.VITE_IOS_PROFILE_NEW || backendUrl + 'files/profiles/tavrin.mobileconfig',
-  iosProfileFollow: env.VITE_IOS_PROFILE_FOLLOW || backendUrl + 'files/profiles/tavrin.mobileprovision',
+  iosProfileFollow: env.VITE_IOS_PROFILE_FOLLOW || backendUrl + 'files/profiles/tavrin-follow.mobileconfig',
   /** development server address kept in the store; nothing reads it */
   devServerUrl: env.VITE_DEV_SERVER_URL || '',
   /** version of this build */

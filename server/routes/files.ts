@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { picture } from '../pictures/index.ts'
 import { restOf } from './web.ts'
+import { baseOf } from '../lib/base.ts'
 
 export const FILES_PREFIX = '/files/'
 
@@ -10,6 +11,42 @@ const APK = /^tavrin-\d+\.\d+\.\d+\.apk$/
 /** Stands in for the Android package: the demo machine cannot build one. */
 function apkPlaceholder(name: string): Buffer {
   return Buffer.from(`Tavrin demo backend: placeholder for the Android package ${name}.\n`, 'utf8')
+}
+
+const PROFILES: Record<string, { id: string; name: string }> = {
+  'profiles/tavrin-ios13.mobileconfig': { id: 'legacy', name: 'Tavrin 轻应用 (iOS 13 及以下)' },
+  'profiles/tavrin.mobileconfig': { id: 'current', name: 'Tavrin 轻应用' },
+  'profiles/tavrin-follow.mobileconfig': { id: 'follow', name: 'Tavrin 轻应用 信任描述文件' },
+}
+
+const xml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/**
+ * An unsigned configuration profile with a Web Clip of the web edition: what the iPhone "light app"
+ * installs. The operator's real profiles are signed; these let the download road be walked.
+ */
+function webClipProfile(base: string, p: { id: string; name: string }): string {
+  const uuid = (n: number) => `7A1F0C2E-5B3D-4E8A-9C6F-${String(n).padStart(12, '0')}`
+  const n = Object.values(PROFILES).indexOf(p) + 1
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0"><dict>
+<key>PayloadContent</key><array><dict>
+<key>FullScreen</key><true/><key>IsRemovable</key><true/>
+<key>Label</key><string>Tavrin</string>
+<key>URL</key><string>${xml(base)}web/H5/</string>
+<key>PayloadType</key><string>com.apple.webClip.managed</string>
+<key>PayloadIdentifier</key><string>com.tavrin.webclip.${p.id}</string>
+<key>PayloadUUID</key><string>${uuid(n)}</string>
+<key>PayloadVersion</key><integer>1</integer>
+</dict></array>
+<key>PayloadDisplayName</key><string>${xml(p.name)}</string>
+<key>PayloadIdentifier</key><string>com.tavrin.profile.${p.id}</string>
+<key>PayloadType</key><string>Configuration</string>
+<key>PayloadUUID</key><string>${uuid(n + 10)}</string>
+<key>PayloadVersion</key><integer>1</integer>
+</dict></plist>
+`
 }
 
 export function fileRoutes(app: FastifyInstance) {
@@ -26,6 +63,8 @@ export function fileRoutes(app: FastifyInstance) {
         .header('Content-Disposition', `attachment; filename="${name}"`)
         .send(apkPlaceholder(name))
     }
+    const profile = PROFILES[name]
+    if (profile) return reply.type('application/x-apple-aspen-config').send(webClipProfile(baseOf(req), profile))
     const body = picture(name)
     if (body === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     // pictures keep the names the app asks for (.png, .jpg) but are SVG
