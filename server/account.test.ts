@@ -298,13 +298,27 @@ describe('ResetPass', () => {
     expect(await reset(tel, 'newpass2')).toMatchObject({ code: -1, msg: '请先验证手机号' })
   })
 
-  it('refuses a reset more than 10 minutes after the check', async () => {
+  it('refuses a reset asked by another client than the one that checked the code', async () => {
+    const tel = freshTel()
+    await register(tel)
+    await verifyReset(tel)
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/ResetPass',
+      remoteAddress: '10.9.8.7',
+      payload: { organId: 1, new_passWord_1: 'stolen1', new_passWord_2: 'stolen1', tel },
+    })
+    expect(res.json()).toMatchObject({ code: -1, msg: '请先验证手机号' })
+    expect((await reset(tel, 'newpass1')).code).toBe(0)
+  })
+
+  it('refuses a reset more than 5 minutes after the check', async () => {
     const tel = freshTel()
     await register(tel)
     const start = Date.now()
     clockAt(start)
     await verifyReset(tel)
-    clockAt(start + 10 * 60_000 + 1000)
+    clockAt(start + 5 * 60_000 + 1000)
     expect(await reset(tel, 'newpass1')).toMatchObject({ code: -1, msg: '请先验证手机号' })
   })
 

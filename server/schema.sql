@@ -78,6 +78,8 @@ CREATE TABLE IF NOT EXISTS sms_verified (
   tel        TEXT    NOT NULL,
   type       TEXT    NOT NULL,
   expires_at INTEGER NOT NULL,
+  -- who proved the number: the follow-up step must come from the same client
+  client     TEXT    NOT NULL DEFAULT '',
   PRIMARY KEY (organ_id, tel, type)
 );
 

@@ -12,7 +12,7 @@ export const CODE_TTL = 5 * 60
 export const RESEND_AFTER = 60
 export const MAX_TRIES = 5
 /** how long a checked number may take its follow-up step (password reset, withdrawal) */
-export const VERIFIED_TTL = 10 * 60
+export const VERIFIED_TTL = 5 * 60
 
 export const isSmsType = (t: unknown): t is SmsType => (SMS_TYPES as readonly unknown[]).includes(t)
 

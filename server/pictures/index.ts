@@ -311,9 +311,10 @@ const FIXED: Record<string, Maker> = {
 /** SVG text of the named picture, or undefined when there is none by that name. */
 export function picture(name: string): string | undefined {
   const stem = name.replace(/\.(png|jpe?g|svg|gif|webp)$/i, '')
-  const fixed = FIXED[stem]
+  // own entries only: names such as "constructor" are no pictures
+  const fixed = Object.hasOwn(FIXED, stem) ? FIXED[stem] : undefined
   if (fixed) return fixed()
-  const page = LONG_PAGES[stem]
+  const page = Object.hasOwn(LONG_PAGES, stem) ? LONG_PAGES[stem] : undefined
   if (page) return longPage(page)
   let m = /^goods\/([a-z]+)-(\d+)$/.exec(stem)
   if (m) return goodsPicture(m[1], Number(m[2]))

@@ -25,15 +25,15 @@ export function smsRepo(db: DB) {
   )
   const addTry = db.prepare<[number, number]>('UPDATE sms_codes SET tries = tries + 1, used = (tries + 1 >= ?) WHERE id = ?')
   const consume = db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ?')
-  const setVerified = db.prepare<[number, string, string, number]>(
-    `INSERT INTO sms_verified (organ_id, tel, type, expires_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (organ_id, tel, type) DO UPDATE SET expires_at = excluded.expires_at`,
+  const setVerified = db.prepare<[number, string, string, number, string]>(
+    `INSERT INTO sms_verified (organ_id, tel, type, expires_at, client) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (organ_id, tel, type) DO UPDATE SET expires_at = excluded.expires_at, client = excluded.client`,
   )
-  const takeVerified = db.prepare<[number, string, string, number]>(
-    'DELETE FROM sms_verified WHERE organ_id = ? AND tel = ? AND type = ? AND expires_at > ?',
+  const takeVerified = db.prepare<[number, string, string, number, string]>(
+    'DELETE FROM sms_verified WHERE organ_id = ? AND tel = ? AND type = ? AND expires_at > ? AND client = ?',
   )
-  const peekVerified = db.prepare<[number, string, string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM sms_verified WHERE organ_id = ? AND tel = ? AND type = ? AND expires_at > ?',
+  const peekVerified = db.prepare<[number, string, string, number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_verified WHERE organ_id = ? AND tel = ? AND type = ? AND expires_at > ? AND client = ?',
   )
   return {
     latest: (organId: number, tel: string, type: string) => latest.get(organId, tel, type),
@@ -47,12 +47,12 @@ export function smsRepo(db: DB) {
     /** counts a wrong try; the code is voided at `maxTries` */
     wrongTry: (id: number, maxTries: number) => void addTry.run(maxTries, id),
     consume: (id: number) => void consume.run(id),
-    markVerified: (organId: number, tel: string, type: string, until: number) =>
-      void setVerified.run(organId, tel, type, until),
-    /** true once when a check of that purpose is still fresh; it is used up */
-    takeVerified: (organId: number, tel: string, type: string, now: number) =>
-      takeVerified.run(organId, tel, type, now).changes > 0,
-    isVerified: (organId: number, tel: string, type: string, now: number) =>
-      (peekVerified.get(organId, tel, type, now)?.n ?? 0) > 0,
+    markVerified: (organId: number, tel: string, type: string, until: number, client: string) =>
+      void setVerified.run(organId, tel, type, until, client),
+    /** true once when a check of that purpose, made by this client, is still fresh; it is used up */
+    takeVerified: (organId: number, tel: string, type: string, now: number, client: string) =>
+      takeVerified.run(organId, tel, type, now, client).changes > 0,
+    isVerified: (organId: number, tel: string, type: string, now: number, client: string) =>
+      (peekVerified.get(organId, tel, type, now, client)?.n ?? 0) > 0,
   }
 }

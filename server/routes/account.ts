@@ -10,6 +10,9 @@ import { nowSec } from '../lib/time.ts'
 import { userProfile } from '../profile.ts'
 import { isSmsType, MOBILE, VERIFIED_TTL, type SmsService, type SmsType } from '../sms.ts'
 
+/** The client that proved a number (address and browser): only it may take the follow-up step. */
+const clientOf = (ctx: Ctx) => sha256(`${ctx.req.ip}|${String(ctx.req.headers['user-agent'] ?? '')}`)
+
 export const SESSION_TTL = 30 * 86400
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 64
@@ -70,7 +73,7 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
       if (!isSmsType(b.type)) fail('验证码类型不正确')
       const tel = numberFor(b.type, b.tel, ctx)
       sms.check(ctx.organ.id, tel, b.type, b.smsCode)
-      repos.sms.markVerified(ctx.organ.id, tel, b.type, nowSec() + VERIFIED_TTL)
+      repos.sms.markVerified(ctx.organ.id, tel, b.type, nowSec() + VERIFIED_TTL, clientOf(ctx))
       return ok(null, { msg: '验证成功' })
     },
   )
@@ -165,9 +168,9 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
       const tel = ctx.user ? ctx.user.tel : (b.tel ?? '').trim()
       const organId = ctx.organ.id
       const user = repos.users.byTel(organId, tel)
-      if (!user || !repos.sms.isVerified(organId, tel, 'Reset', nowSec())) fail('请先验证手机号')
+      if (!user || !repos.sms.isVerified(organId, tel, 'Reset', nowSec(), clientOf(ctx))) fail('请先验证手机号')
       const hash = await hashPassword(b.new_passWord_1)
-      if (!repos.sms.takeVerified(organId, tel, 'Reset', nowSec())) fail('请先验证手机号')
+      if (!repos.sms.takeVerified(organId, tel, 'Reset', nowSec(), clientOf(ctx))) fail('请先验证手机号')
       repos.users.setPassword(user.id, hash)
       // a new password ends every other session; the one that changed it stays
       repos.sessions.revokeOthers(user.id, ctx.user?.id === user.id ? ctx.tokenHash ?? '' : '')

@@ -63,7 +63,7 @@ export function fileRoutes(app: FastifyInstance) {
         .header('Content-Disposition', `attachment; filename="${name}"`)
         .send(apkPlaceholder(name))
     }
-    const profile = PROFILES[name]
+    const profile = Object.hasOwn(PROFILES, name) ? PROFILES[name] : undefined
     if (profile) return reply.type('application/x-apple-aspen-config').send(webClipProfile(baseOf(req), profile))
     const body = picture(name)
     if (body === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')

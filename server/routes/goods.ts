@@ -8,7 +8,7 @@ import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 
 const int = { type: 'integer' }
-const page = { type: 'integer', minimum: 1 }
+const page = { type: 'integer', minimum: 1, maximum: 100000 }
 
 /** A goods card as every goods list sends it. */
 export function goodsCard(g: GoodsRow, base: string) {
@@ -35,6 +35,9 @@ const ITEM = /(?:item\.taobao\.com|detail\.tmall\.com|detail\.m\.tmall\.com|h5\.
 const PDD = /yangkeduo\.com\/[^\s]*?[?&]goods_sign=([A-Za-z0-9_-]{8,80})/g
 
 /** Finds a seeded goods item named by a copied text: Taobao password, short link, item link or Pinduoduo link. */
+/** how much of a clipboard text is searched for goods */
+export const RECOGNISED_PREFIX = 2000
+
 export function recognise(repos: Repos, organId: number, text: string): GoodsRow | undefined {
   for (const m of text.matchAll(TPWD)) {
     const g = repos.goods.byTpwd(organId, m[1])
@@ -102,10 +105,11 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
 
   route<{ content: string }>(
     'api/dtk/contentParse',
-    { body: { content: { type: 'string', maxLength: 5000 } }, required: ['content'], session: 'required' },
+    { body: { content: { type: 'string' } }, required: ['content'], session: 'required' },
     (b, ctx) => {
       const text = b.content
-      const g = recognise(repos, ctx.organ.id, text)
+      // a share text stands at the start of what was copied; the patterns need not scan a whole article
+      const g = recognise(repos, ctx.organ.id, text.slice(0, RECOGNISED_PREFIX))
       if (!g) return ok({ platType: 0, originContent: text })
       const figures = {
         originContent: text,

@@ -210,9 +210,10 @@ export function partnerRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { p?: string; offer?: string } }>('/partner/landing', (req, reply) => {
     const names: Record<string, string> = { meituan: '美团', ele: '饿了么', movie: '电影票' }
-    const partner = names[req.query.p ?? ''] ?? '合作方'
+    const p = typeof req.query.p === 'string' ? req.query.p : ''
+    const partner = Object.hasOwn(names, p) ? names[p] : '合作方'
     const all = [...Object.values(MEITUAN), ...Object.values(ELE), MOVIE].flatMap((p) => p.offers)
-    const offer = all.find((o) => o.key === req.query.offer)
+    const offer = typeof req.query.offer === 'string' ? all.find((o) => o.key === req.query.offer) : undefined
     return send(reply, landing(partner, offer ? offer.name : '优惠'))
   })
 }

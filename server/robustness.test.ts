@@ -1,0 +1,52 @@
+// Faults found in review: names that are members of every object, overlong inputs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNT, demoPassword, shareText } from './seed.ts'
+import { testApp, type TestApp } from './testing.ts'
+
+let t: TestApp
+let token: string
+beforeAll(async () => {
+  t = await testApp()
+  token = await t.login(DEMO_ACCOUNT.tel, demoPassword())
+})
+afterAll(() => t.app.close())
+
+const get = (url: string) => t.app.inject({ method: 'GET', url })
+
+describe('names that every object answers to', () => {
+  it.each(['constructor', 'toString', '__proto__.png', 'toString.png', 'valueOf.svg', 'hasOwnProperty.jpg'])(
+    'answers 404 for the file %s, which it does not have',
+    async (name) => {
+      const res = await get('/files/' + name)
+      expect(res.statusCode).toBe(404)
+    },
+  )
+
+  it.each(['constructor', '__proto__', 'toString'])('serves the partner landing page for partner name %s', async (p) => {
+    const res = await get(`/partner/landing?p=${p}&offer=x`)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('领取成功')
+  })
+})
+
+describe('overlong input', () => {
+  it('answers a clipboard text longer than 5000 characters as plain text instead of refusing it', async () => {
+    const r = await t.post('api/dtk/contentParse', { token, content: '这是一段很长的文章。'.repeat(600) })
+    expect(r.code).toBe(0)
+    expect((r.data as { platType: number }).platType).toBe(0)
+  })
+
+  it('still recognises a share text at the start of a long clipboard text', async () => {
+    const r = await t.post('api/dtk/contentParse', { token, content: shareText(1, 0) + ' ' + '备注'.repeat(3000) })
+    expect(r.code).toBe(0)
+    expect((r.data as { platType: number }).platType).toBe(1)
+  })
+
+  it.each([
+    ['api/goods/getHighGoodsList', { page: 1e20 }],
+    ['api/goods/getGoodsList', { page: 1e20, cid: 1, order: 'monthSales', sort: 'desc' }],
+  ])('answers a far page of %s without an internal error', async (path, body) => {
+    const r = await t.post(path, body)
+    expect(r.msg).not.toBe('服务器繁忙，请稍后再试')
+  })
+})
