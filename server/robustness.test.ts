@@ -1,4 +1,4 @@
-// Faults found in review: names that are members of every object, overlong inputs.
+// Inputs at the edges: names that are members of every object, overlong texts, far pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT, demoPassword, shareText } from './seed.ts'
 import { testApp, type TestApp } from './testing.ts'
