@@ -272,6 +272,20 @@ describe('Login and CodeLogin', () => {
   })
 })
 
+describe('password guessing', () => {
+  it('pauses password log-in for a number after ten wrong passwords, and lets a right one in before that', async () => {
+    const tel = freshTel()
+    await register(tel)
+    const attempt = (pw: string) => t.post('api/user/Login', { UserName: tel, PassWord: pw, smsCode: '' })
+    for (let i = 0; i < 9; i++) expect((await attempt('wrong' + i)).msg).toBe('账号或密码错误')
+    expect((await attempt('secret1')).code).toBe(0)
+    for (let i = 0; i < 10; i++) await attempt('wrong' + i)
+    expect(await attempt('secret1')).toMatchObject({ code: -1, msg: '密码错误次数过多，请稍后再试或使用验证码登录' })
+    clockAt(Date.now() + 16 * 60_000)
+    expect((await attempt('secret1')).code).toBe(0)
+  })
+})
+
 describe('ResetPass', () => {
   async function verifyReset(tel: string, token?: string) {
     await t.post('api/user/SmsCode', { tel, type: 'Reset', ...(token ? { token } : {}) })

@@ -10,6 +10,10 @@ import { nowSec } from '../lib/time.ts'
 import { userProfile } from '../profile.ts'
 import { isSmsType, MOBILE, VERIFIED_TTL, type SmsService, type SmsType } from '../sms.ts'
 
+// Password guessing: after this many wrong passwords for a number, password log-in pauses for a while.
+const MAX_FAILED_LOGINS = 10
+const LOCK_SECONDS = 15 * 60
+
 /** The client that proved a number (address and browser): only it may take the follow-up step. */
 const clientOf = (ctx: Ctx) => sha256(`${ctx.req.ip}|${String(ctx.req.headers['user-agent'] ?? '')}`)
 
@@ -32,6 +36,7 @@ function checkMobile(tel: string) {
 }
 
 export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService) {
+  const failedLogins = new Map<string, { count: number; since: number }>()
   const { route } = api
 
   function startSession(organId: number, userId: number) {
@@ -138,9 +143,18 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     'api/user/Login',
     { body: { UserName: str, PassWord: str, smsCode: str }, required: ['UserName', 'PassWord'] },
     async (b, ctx) => {
+      const key = `${ctx.organ.id}|${b.UserName.trim()}`
+      const now = nowSec()
+      const seen = failedLogins.get(key)
+      if (seen && seen.count >= MAX_FAILED_LOGINS && now - seen.since < LOCK_SECONDS) fail('密码错误次数过多，请稍后再试或使用验证码登录')
       const user = repos.users.byTel(ctx.organ.id, b.UserName.trim())
       const good = await verifyPassword(b.PassWord, user?.password_hash)
-      if (!user || !good) fail('账号或密码错误')
+      if (!user || !good) {
+        const fresh = !seen || now - seen.since >= LOCK_SECONDS
+        failedLogins.set(key, { count: fresh ? 1 : seen.count + 1, since: fresh ? now : seen.since })
+        fail('账号或密码错误')
+      }
+      failedLogins.delete(key)
       return ok(startSession(ctx.organ.id, user.id), { msg: '登录成功' })
     },
   )
