@@ -158,3 +158,31 @@ describe('account roads', () => {
     await screen(page).getByText(/Tavrin/).first().waitFor()
   })
 })
+
+describe('agreement texts from the backend', () => {
+  it('are shown without their scripts, with links opening outside the app and nothing laid over the screen', async () => {
+    const { page } = await phone()
+    const hostile =
+      '<h2>隐私协议</h2><p>Tavrin 尊重您的隐私。</p>' +
+      '<script>window.__ran = 1</script><img src="data:image/png;base64,AAAA" onerror="window.__ran = 2">' +
+      '<p><a href="https://a.example/">外链</a></p><svg><a href="https://b.example/"><text y="20">图中链接</text></a></svg>' +
+      '<p style="position:fixed;inset:0;z-index:9999;background:red">遮挡</p>'
+    await page.route('**/api/organ/getOrganAgreement', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { content: hostile } }) }),
+    )
+    await page.goto(app('pages/log/log'))
+    await screen(page).getByText('《隐私协议》').click()
+    await waitRoute(page, '/pages/log/privacy')
+    await screen(page).getByText('Tavrin 尊重您的隐私。').waitFor()
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    const links = await screen(page).locator('.c-rich a').evaluateAll((as) => as.map((a) => [a.getAttribute('target'), a.getAttribute('rel')]))
+    expect(links).toEqual([
+      ['_blank', 'noopener noreferrer'],
+      ['_blank', 'noopener noreferrer'],
+    ])
+    // the back arrow of the bar is still what a tap there reaches
+    const box = (await screen(page).locator('.tv-bar__back').boundingBox())!
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.tv-bar__back') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    expect(hit).toBe(true)
+  })
+})

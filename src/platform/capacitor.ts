@@ -77,7 +77,10 @@ export function createCapacitorPlatform(): Platform {
       async read() {
         try {
           const r = await Clipboard.read()
-          return typeof r.value === 'string' ? r.value : undefined
+          // a copied picture comes back as a data URL: that is no text
+          if (typeof r.value === 'string' && (!r.type || /^text\/plain\b/.test(r.type))) return r.value
+          if (!native && navigator.clipboard?.readText) return (await navigator.clipboard.readText()) || undefined
+          return undefined
         } catch {
           return undefined
         }
