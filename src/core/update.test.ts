@@ -1,5 +1,10 @@
-import { describe, it, expect } from 'vitest'
-import { decideUpdate, versionNumber } from './update'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { decideUpdate, versionNumber, serverCheck, carryOut } from './update'
+import { usePlatform } from '../platform'
+import { createMemoryPlatform } from '../platform/memory'
+import { useTransport } from './client'
+import * as feedback from './feedback'
+import * as dialog from './updateDialog'
 
 const cfg = (version: string, isupdate = 'forcibly', apkUrl = 'https://x/full.apk', apkUrlR = '') => ({ version, isupdate, apkUrl, apkUrlR })
 
@@ -31,5 +36,61 @@ describe('the update decision against version code 1204', () => {
 
   it.each([['1.2.10', 1210], ['1.2.9', 129], ['1204', 1204], ['', undefined], [undefined, undefined]])('reads %s as %s', (v, n) => {
     expect(versionNumber(v)).toBe(n)
+  })
+})
+
+describe('the server check and the update package', () => {
+  let p: ReturnType<typeof createMemoryPlatform>
+  let config: Record<string, unknown>
+  let toasts: string[]
+  beforeEach(() => {
+    p = createMemoryPlatform()
+    usePlatform(p)
+    toasts = []
+    vi.spyOn(feedback, 'toast').mockImplementation(async (m: string) => void toasts.push(m))
+    vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
+    vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
+    useTransport(async () => ({ code: 0, msg: '', data: config }))
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    useTransport(undefined)
+  })
+
+  it('keeps our version name and hands a newer version to the package', async () => {
+    config = cfg('1.2.06', 'solicit')
+    const got: unknown[] = []
+    await serverCheck({ versionCode: 1204, versionName: '1.2.04' }, false, (r) => got.push(r.versionName))
+    expect(p.storage.get('version')).toBe('1.2.04')
+    expect(got).toEqual(['1.2.06'])
+  })
+
+  it.each([
+    [true, ['暂无新版本']],
+    [false, []],
+  ])('with nothing to download, tells so only when asked to (prompt %s)', async (prompt, shown) => {
+    config = cfg('1.2.06', 'solicit', '')
+    await serverCheck({ versionCode: 1204, versionName: '1.2.04' }, prompt, () => {})
+    expect(toasts).toEqual(shown)
+  })
+
+  it.each([
+    ['silent', false, ['https://x/r.apk']],
+    ['solicit', true, ['https://x/full.apk']],
+    ['solicit', false, []],
+  ])('carries out a "%s" update (the user agrees: %s)', async (updateType, agrees, opened) => {
+    const ask = vi.spyOn(dialog, 'showUpdateDialog').mockResolvedValue(agrees)
+    const url = updateType === 'silent' ? 'https://x/r.apk' : 'https://x/full.apk'
+    await carryOut({ ...(decideUpdate(1204, cfg('1.2.06'), 'android') as object), updateType, downloadUrl: url } as never)
+    expect(ask).toHaveBeenCalledTimes(updateType === 'silent' ? 0 : 1)
+    expect(p.opened).toEqual(opened)
+  })
+
+  it('offers no package in the web edition', async () => {
+    p.info.platform = 'web'
+    const ask = vi.spyOn(dialog, 'showUpdateDialog').mockResolvedValue(true)
+    await carryOut({ ...(decideUpdate(1204, cfg('1.2.06'), 'android') as object) } as never)
+    expect(ask).not.toHaveBeenCalled()
+    expect(p.opened).toEqual([])
   })
 })
