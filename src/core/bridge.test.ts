@@ -1,10 +1,47 @@
 import { describe, it, expect, beforeEach, afterEach, vi, type Mock } from 'vitest'
 import { usePlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
-import { albc, landingOf, popupOpener, reportLanding, returnRoute, useAuthOpener, LANDING_MESSAGE, type AuthHandlers } from './bridge'
+import {
+  albc,
+  landingOf,
+  popupOpener,
+  reportLanding,
+  returnRoute,
+  useAuthOpener,
+  useLandingChannel,
+  LANDING_CHANNEL,
+  LANDING_MESSAGE,
+  type AuthHandlers,
+  type ChannelFactory,
+  type LandingChannel,
+} from './bridge'
 import { reLaunch, resetStack } from './stack'
 
 const AUTH_URL = 'https://oauth.example/authorize?client_id=1&redirect_uri=https://b.example/api/auth/AuthorizationTbCode&state=QZTbAuth,7'
+
+/** Channels of one origin meeting in this test, delivering at once to every other open end of the same name. */
+function channelHub() {
+  type End = LandingChannel & { name: string; listeners: ((ev: MessageEvent) => void)[] }
+  const open = new Set<End>()
+  const factory: ChannelFactory = (name) => {
+    const end: End = {
+      name,
+      listeners: [],
+      postMessage(data) {
+        for (const o of open) if (o !== end && o.name === name) for (const l of o.listeners) l(new MessageEvent('message', { data }))
+      },
+      addEventListener(_type, l) {
+        end.listeners.push(l)
+      },
+      close() {
+        open.delete(end)
+      },
+    }
+    open.add(end)
+    return end
+  }
+  return { factory, open, other: (name: string) => factory(name)! }
+}
 
 let p: MemoryPlatform
 // windows the scripted opener has shown, with what the test can do to them
@@ -99,39 +136,80 @@ describe('logout and initOptions', () => {
 })
 
 describe('the web pop-up', () => {
-  type FakeWin = { closed: boolean; close: () => void }
+  type FakeWin = { closed: boolean; close: () => void; opener: unknown; location: { href: string } }
   let popup: FakeWin
+  let steps: string[]
+  let hub: ReturnType<typeof channelHub>
   let handlers: { landed: Mock<AuthHandlers['landed']>; closed: Mock<AuthHandlers['closed']> }
 
+  function fakePopup(openerSettable: boolean): FakeWin {
+    let opener: unknown = window
+    const w: FakeWin = {
+      closed: false,
+      close: vi.fn(() => void (w.closed = true)),
+      get opener() {
+        return opener
+      },
+      set opener(v) {
+        if (!openerSettable) throw new TypeError('opener is read-only')
+        steps.push('opener=' + String(v))
+        opener = v
+      },
+      location: {
+        get href() {
+          return ''
+        },
+        set href(v: string) {
+          steps.push('go ' + v)
+        },
+      },
+    }
+    return w
+  }
+
   beforeEach(() => {
-    popup = { closed: false, close: vi.fn(() => void (popup.closed = true)) }
+    steps = []
+    hub = channelHub()
+    useLandingChannel(hub.factory)
+    popup = fakePopup(true)
     handlers = { landed: vi.fn(), closed: vi.fn() }
   })
+  afterEach(() => useLandingChannel(undefined))
 
-  const post = (data: unknown, source: unknown, origin = window.location.origin) =>
-    window.dispatchEvent(new MessageEvent('message', { data, source: source as any, origin }))
+  it.each([
+    ['cuts the pop-up off from the app before sending it to the authorization', true, ['opener=null', 'go ' + AUTH_URL]],
+    ['still sends the pop-up on when its opener cannot be cleared', false, ['go ' + AUTH_URL]],
+  ])('%s', (_n, settable, expected) => {
+    popup = fakePopup(settable)
+    const open = vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
+    popupOpener(AUTH_URL, handlers)
+    expect(open).toHaveBeenCalledWith('about:blank', '_blank')
+    expect(steps).toEqual(expected)
+  })
 
-  it('hears the landing only from its own pop-up, of the app\'s origin, with the landing type', () => {
+  it('hears the landing on the landing channel only while its session is open', () => {
     vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
     const s = popupOpener(AUTH_URL, handlers)
     const landing = { type: LANDING_MESSAGE, code: '0', msg: 'ok' }
-    post(landing, {})
-    post(landing, popup, 'https://evil.example')
-    post({ code: '0' }, popup)
+    hub.other('another-channel').postMessage(landing)
+    hub.other(LANDING_CHANNEL).postMessage({ code: '0', msg: 'no type' })
     expect(handlers.landed).not.toHaveBeenCalled()
-    post(landing, popup)
+    hub.other(LANDING_CHANNEL).postMessage(landing)
     expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: 'ok' })
     s?.close()
     expect(popup.close).toHaveBeenCalled()
-    post(landing, popup)
+    hub.other(LANDING_CHANNEL).postMessage(landing)
     expect(handlers.landed).toHaveBeenCalledTimes(1)
   })
 
-  it('tells when the user closed the pop-up', () => {
+  it('tells when the user closed the pop-up, and stops listening', () => {
     vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
     popupOpener(AUTH_URL, handlers)
     popup.closed = true
     vi.advanceTimersByTime(600)
+    expect(handlers.closed).toHaveBeenCalledTimes(1)
+    expect([...hub.open].filter((c) => c.name === LANDING_CHANNEL)).toEqual([])
+    vi.advanceTimersByTime(5000)
     expect(handlers.closed).toHaveBeenCalledTimes(1)
   })
 
@@ -142,7 +220,21 @@ describe('the web pop-up', () => {
     expect(s).toBeUndefined()
     expect(p.located).toEqual([AUTH_URL])
     expect(p.data.get('url')).toBe('/pages/my/set/set')
+    expect(hub.open.size).toBe(0)
     resetStack()
+  })
+
+  it('meets the landing screen on a real BroadcastChannel', async () => {
+    vi.useRealTimers()
+    useLandingChannel(undefined)
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
+    const s = popupOpener(AUTH_URL, handlers)
+    try {
+      expect(reportLanding({ code: '0', msg: '授权成功' })).toBe(true)
+      await vi.waitFor(() => expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: '授权成功' }))
+    } finally {
+      s?.close()
+    }
   })
 })
 
@@ -157,17 +249,28 @@ describe('the landing', () => {
     expect(landingOf(url)).toEqual(outcome)
   })
 
-  it('is posted to an opener of the same origin only', () => {
-    const postMessage = vi.fn()
-    const same = { closed: false, location: { origin: 'https://b.example' }, postMessage }
-    const win = (opener: unknown) => ({ opener, location: { origin: 'https://b.example' } }) as unknown as Window
-    expect(reportLanding({ code: '0', msg: 'm' }, win(same))).toBe(true)
-    expect(postMessage).toHaveBeenCalledWith({ type: LANDING_MESSAGE, code: '0', msg: 'm' }, 'https://b.example')
+  it('is posted on the landing channel, whose end is closed again', () => {
+    const hub = channelHub()
+    useLandingChannel(hub.factory)
+    try {
+      const waiting = hub.other(LANDING_CHANNEL)
+      const heard = vi.fn()
+      waiting.addEventListener('message', (ev) => heard(ev.data))
+      expect(reportLanding({ code: '0', msg: 'm' })).toBe(true)
+      expect(heard).toHaveBeenCalledWith({ type: LANDING_MESSAGE, code: '0', msg: 'm' })
+      expect([...hub.open]).toEqual([waiting])
+    } finally {
+      useLandingChannel(undefined)
+    }
+  })
 
-    const foreign = { closed: false, get location(): never { throw new Error('SecurityError') }, postMessage }
-    expect(reportLanding({ code: '0', msg: '' }, win(foreign))).toBe(false)
-    expect(reportLanding({ code: '0', msg: '' }, win(null))).toBe(false)
-    expect(postMessage).toHaveBeenCalledTimes(1)
+  it('is not reported where no channel can be opened', () => {
+    useLandingChannel(() => undefined)
+    try {
+      expect(reportLanding({ code: '0', msg: '' })).toBe(false)
+    } finally {
+      useLandingChannel(undefined)
+    }
   })
 })
 

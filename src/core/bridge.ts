@@ -10,7 +10,7 @@ import { findRoute, HOME } from './routes'
 export const AUTH_DONE = '授权完成'
 /** The landing route of the authorization, in the app's web edition. */
 export const LANDING_ROUTE = '/pages/routeWeb/tbWeb'
-/** Type of the message the landing screen posts to the window that opened it. */
+/** Type of the message the landing screen posts on the landing channel. */
 export const LANDING_MESSAGE = 'tavrin:tb-auth-landed'
 
 export interface BridgeResult {
@@ -53,25 +53,50 @@ export type AuthOpener = (url: string, handlers: AuthHandlers) => AuthSession | 
 
 // --- openers ---
 
+/** The channel on which the landing screen reports to the app window that opened the authorization. */
+export const LANDING_CHANNEL = 'tavrin-tb-auth'
+
+/** What the bridge needs of a BroadcastChannel. */
+export interface LandingChannel {
+  postMessage(data: unknown): void
+  addEventListener(type: 'message', listener: (ev: MessageEvent) => void): void
+  close(): void
+}
+export type ChannelFactory = (name: string) => LandingChannel | undefined
+
+const broadcastChannel: ChannelFactory = (name) =>
+  typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : undefined
+let channelFactory: ChannelFactory = broadcastChannel
+
+/** Tests choose the channel the pop-up and the landing screen meet on. */
+export function useLandingChannel(f: ChannelFactory | undefined): void {
+  channelFactory = f ?? broadcastChannel
+}
+
 /**
- * Web edition: a pop-up window. The landing screen in it reports to this window (same origin only),
- * and only the pop-up this session opened is listened to.
+ * Web edition: a pop-up window. It is cut off from this window before it leaves about:blank, so neither
+ * the authorization pages nor any page they pass through can navigate the app through window.opener.
+ * The landing screen reports on a channel of the app's own origin instead.
  */
 export const popupOpener: AuthOpener = (url, h) => {
-  // no "noopener": the landing screen reports through window.opener
-  const w = window.open(url, '_blank')
-  if (!w) {
-    // pop-ups refused: walk the authorization in this window; the landing screen restarts at the route kept here
-    rememberReturnRoute()
-    platform().links.locate(url)
-    return undefined
+  const w = window.open('about:blank', '_blank')
+  if (!w) return walkHere(url)
+  try {
+    w.opener = null
+  } catch {
+    // current browsers let the opener of a blank pop-up be cleared; one that refuses still gets the pop-up
   }
-  const onMessage = (ev: MessageEvent) => {
-    if (ev.source !== w || ev.origin !== window.location.origin) return
+  try {
+    w.location.href = url
+  } catch {
+    w.close()
+    return walkHere(url)
+  }
+  const channel = channelFactory(LANDING_CHANNEL)
+  channel?.addEventListener('message', (ev) => {
     const outcome = readLanding(ev.data)
     if (outcome) h.landed(outcome)
-  }
-  window.addEventListener('message', onMessage)
+  })
   const watch = setInterval(() => {
     if (w.closed) {
       stop()
@@ -79,7 +104,7 @@ export const popupOpener: AuthOpener = (url, h) => {
     }
   }, 500)
   function stop() {
-    window.removeEventListener('message', onMessage)
+    channel?.close()
     clearInterval(watch)
   }
   return {
@@ -88,6 +113,13 @@ export const popupOpener: AuthOpener = (url, h) => {
       if (!w.closed) w.close()
     },
   }
+}
+
+/** Pop-ups refused: walk the authorization in this window; the landing screen restarts at the route kept here. */
+function walkHere(url: string): undefined {
+  rememberReturnRoute()
+  platform().links.locate(url)
+  return undefined
 }
 
 /**
@@ -171,20 +203,21 @@ export function landingOf(address: string): Landing | undefined {
 }
 
 /**
- * Called by the landing screen: tells the app window that opened this one (same origin only)
- * that the authorization has landed. False when there is no such window.
+ * Called by the landing screen: tells an app window waiting for the authorization (same origin only,
+ * by the nature of the channel) that it has landed. False when there is no channel to tell it on.
  */
-export function reportLanding(outcome: Landing, win: Window = window): boolean {
-  let o: Window | null
+export function reportLanding(outcome: Landing): boolean {
+  let channel: LandingChannel | undefined
   try {
-    o = win.opener as Window | null
-    if (!o || o === win || o.closed || o.location.origin !== win.location.origin) return false
+    channel = channelFactory(LANDING_CHANNEL)
+    if (!channel) return false
+    channel.postMessage({ type: LANDING_MESSAGE, code: outcome.code, msg: outcome.msg })
+    return true
   } catch {
-    // an opener of another origin cannot be read
     return false
+  } finally {
+    channel?.close()
   }
-  o.postMessage({ type: LANDING_MESSAGE, code: outcome.code, msg: outcome.msg }, win.location.origin)
-  return true
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { acceptsMessage, createLoadCounter, decodeAppAddress, encodeAppAddress, readPageMessage, stepsFor } from './webPage'
+import { acceptsMessage, createLoadCounter, decodeAppAddress, encodeAppAddress, frameSandbox, readPageMessage, stepsFor } from './webPage'
+import { settings } from '../settings'
 
 describe('messages are accepted only from the page the screen opened', () => {
   const frame = { name: 'frame window' }
@@ -20,6 +21,50 @@ describe('messages are accepted only from the page the screen opened', () => {
 
   it('accepts nothing when the opened address has no origin', () => {
     expect(acceptsMessage({ source: frame, origin: 'null' }, frame, 'about:blank')).toBe(false)
+  })
+})
+
+describe('the origins a message may come from', () => {
+  const frame = { name: 'frame window' }
+  const app = { origin: 'https://app.example', href: 'https://app.example/web/H5/#/pages/index/webView' }
+  const backend = 'https://api.example/'
+  const partner = 'https://partner.example/offer'
+  const own = 'https://app.example/partner/meituan?type=1'
+  it.each([
+    ['a partner page, from its origin', partner, frame, 'https://partner.example', true],
+    ['a partner page, from the backend it moved to', partner, frame, 'https://api.example', true],
+    ['a partner page, from the app\'s origin', partner, frame, 'https://app.example', false],
+    ['a partner page, from an opaque origin', partner, frame, 'null', false],
+    ['a page of the app\'s origin, from its opaque frame', own, frame, 'null', true],
+    ['a page of the app\'s origin, from an opaque origin in another window', own, { name: 'other' }, 'null', false],
+    ['a page of the app\'s origin, from the backend', own, frame, 'https://api.example', true],
+  ])('%s: %s', (_n, opened, source, origin, ok) => {
+    expect(acceptsMessage({ source, origin }, frame, opened, app, backend)).toBe(ok)
+  })
+
+  it('resolves a backend address relative to the app', () => {
+    expect(acceptsMessage({ source: frame, origin: 'https://app.example' }, frame, partner, app, '../../')).toBe(true)
+  })
+
+  // The Pinduoduo authorization walks several pages (three loads) and ends on the operator's own page,
+  // which tells the app to go back; the frame is still the one the screen opened.
+  it('accepts a message from its own frame after the authorization moved it to the backend', () => {
+    const opened = 'https://mobile.yangkeduo.com/auth?x=1'
+    const backendOrigin = new URL(settings.backendUrl, 'http://127.0.0.1/').origin
+    expect(acceptsMessage({ source: frame, origin: backendOrigin }, frame, opened)).toBe(true)
+  })
+})
+
+describe('the frame sandbox', () => {
+  const app = { origin: 'https://app.example', href: 'https://app.example/web/H5/' }
+  it.each([
+    ['keeps a partner page in its own origin', 'https://partner.example/offer', true],
+    ['gives a page of the app\'s origin an opaque origin', 'https://app.example/partner/meituan', false],
+    ['keeps the same host on another port in its own origin', 'https://app.example:8443/offer', true],
+  ])('%s', (_n, opened, sameOrigin) => {
+    const flags = frameSandbox(opened, app).split(' ')
+    expect(flags).toContain('allow-scripts')
+    expect(flags.includes('allow-same-origin')).toBe(sameOrigin)
   })
 })
 

@@ -1,5 +1,6 @@
 // Rules of the in-app web page: which messages count, what they ask for, and the address codec.
 import { isAllowedLink } from '../platform/links'
+import { settings } from '../settings'
 
 export interface PageMessage {
   code?: string
@@ -25,14 +26,57 @@ export function originOf(url: string): string | undefined {
   }
 }
 
+/** Where the app itself runs (window.location, or a stand-in in tests). */
+export interface AppPlace {
+  origin: string
+  href: string
+}
+
 /**
- * A message counts only when it comes from the page the screen opened: from the frame's own window
- * and from the origin of the address that was opened.
+ * True when the opened page is of the app's own origin. Its frame then runs without allow-same-origin:
+ * with it, the page (and every page it moves to in the frame) could reach the app's storage and token.
  */
-export function acceptsMessage(ev: { source: unknown; origin: string }, frame: unknown, openedUrl: string): boolean {
+export function isolatesFrame(openedUrl: string, app: AppPlace = window.location): boolean {
+  const opened = originOf(openedUrl)
+  return opened !== undefined && opened === app.origin
+}
+
+const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-modals']
+
+/** The frame's sandbox: partner pages keep their own origin (their cookies), a page of the app's origin does not. */
+export function frameSandbox(openedUrl: string, app: AppPlace = window.location): string {
+  return (isolatesFrame(openedUrl, app) ? SANDBOX : [...SANDBOX, 'allow-same-origin']).join(' ')
+}
+
+/**
+ * The origins a message of the frame may come from: the opened page's, and the backend's (the Pinduoduo
+ * authorization ends on a page of the backend). An isolated frame has an opaque origin, which messages
+ * give as "null".
+ */
+export function allowedOrigins(openedUrl: string, app: AppPlace = window.location, backendUrl: string = settings.backendUrl): string[] {
+  const opened = originOf(openedUrl)
+  if (opened === undefined) return []
+  const allowed = new Set([opened])
+  try {
+    const backend = originOf(new URL(backendUrl, app.href).href)
+    if (backend) allowed.add(backend)
+  } catch {
+    // no backend address to resolve: only the opened page's origin
+  }
+  if (isolatesFrame(openedUrl, app)) allowed.add('null')
+  return [...allowed]
+}
+
+/** A message counts only when it comes from the frame's own window and from an allowed origin. */
+export function acceptsMessage(
+  ev: { source: unknown; origin: string },
+  frame: unknown,
+  openedUrl: string,
+  app: AppPlace = window.location,
+  backendUrl: string = settings.backendUrl,
+): boolean {
   if (!frame || ev.source !== frame) return false
-  const expected = originOf(openedUrl)
-  return expected !== undefined && ev.origin === expected
+  return allowedOrigins(openedUrl, app, backendUrl).includes(ev.origin)
 }
 
 const text = (v: unknown): string | undefined =>

@@ -105,6 +105,7 @@ describe('messages from the page', () => {
   it.each([
     ['another window', () => window, 'https://partner.example'],
     ['another origin', (f: Window) => f, 'https://evil.example'],
+    ['an opaque origin', (f: Window) => f, 'null'],
   ])('ignores a message from %s', async (_n, source, origin) => {
     const { frame } = await openWebView('美团')
     const win = (frame().element as HTMLIFrameElement).contentWindow!
@@ -112,6 +113,25 @@ describe('messages from the page', () => {
     post({ action: 'back' }, source(win), origin)
     expect(shown.toasts).toEqual([])
     expect(top()!.route).toBe('/pages/index/webView')
+  })
+
+  it('keeps a partner page in its own origin inside the frame', async () => {
+    const { frame } = await openWebView('美团')
+    expect(frame().attributes('sandbox')!.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']))
+  })
+
+  it('shows a page of the app\'s own origin without that origin and hears it from its opaque frame only', async () => {
+    const { frame } = await openWebView('美团', window.location.origin + '/partner/meituan?type=1')
+    const flags = frame().attributes('sandbox')!.split(' ')
+    expect(flags).toContain('allow-scripts')
+    expect(flags).not.toContain('allow-same-origin')
+    const win = (frame().element as HTMLIFrameElement).contentWindow
+    post({ code: '-1', msg: 'x' }, window, 'null')
+    expect(shown.toasts).toEqual([])
+    post({ code: '-1', msg: '红包已领完' }, win, 'null')
+    expect(shown.toasts).toEqual([['红包已领完', { duration: 1000 }]])
+    post({ action: 'back' }, win, 'null')
+    expect(top()!.route).toBe('/pages/shopFalls/pdd/pddShop')
   })
 
   it('refuses an address of a scheme that is not allowed', async () => {

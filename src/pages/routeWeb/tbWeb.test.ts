@@ -14,7 +14,7 @@ const { useTransport } = await import('../../core/client')
 const { createSessionStore, useStore } = await import('../../core/store')
 const { usePlatform } = await import('../../platform')
 const { createMemoryPlatform } = await import('../../platform/memory')
-const { LANDING_MESSAGE } = await import('../../core/bridge')
+const { LANDING_CHANNEL, LANDING_MESSAGE, useLandingChannel } = await import('../../core/bridge')
 
 enableAutoUnmount(afterEach)
 
@@ -93,15 +93,23 @@ describe('the Taobao authorization landing', () => {
     expect(top()!.route).toBe('/pages/routeWeb/tbWeb')
   })
 
-  it('tells the app window that opened it as the authorization pop-up', async () => {
-    const postMessage = vi.fn()
-    const opener = { closed: false, location: { origin: window.location.origin }, postMessage }
-    Object.defineProperty(window, 'opener', { configurable: true, get: () => opener })
+  it.each([
+    ['a success', 'code=0&msg=ok', { code: '0', msg: 'ok' }],
+    ['a failure', 'code=-1&msg=' + encodeURIComponent('该淘宝账号已被绑定'), { code: '-1', msg: '该淘宝账号已被绑定' }],
+  ])('reports %s on the landing channel to the app window waiting for it', async (_n, query, outcome) => {
+    const posted: [string, unknown][] = []
+    const closed: string[] = []
+    useLandingChannel((name) => ({
+      postMessage: (data) => void posted.push([name, data]),
+      addEventListener: () => {},
+      close: () => void closed.push(name),
+    }))
     try {
-      await land('code=0&msg=ok')
+      await land(query)
     } finally {
-      Object.defineProperty(window, 'opener', { configurable: true, get: () => null })
+      useLandingChannel(undefined)
     }
-    expect(postMessage).toHaveBeenCalledWith({ type: LANDING_MESSAGE, code: '0', msg: 'ok' }, window.location.origin)
+    expect(posted).toEqual([[LANDING_CHANNEL, { type: LANDING_MESSAGE, ...outcome }]])
+    expect(closed).toEqual([LANDING_CHANNEL])
   })
 })
