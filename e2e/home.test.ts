@@ -36,6 +36,10 @@ describe('the home tab', () => {
     await screen(page).getByText('请粘贴淘宝/拼多多商品名称').click()
     await expectToast(page, '请先登陆')
     await waitRoute(page, '/pages/log/log', 4000)
+    // a visitor who would rather look around first goes back with the browser
+    await page.goBack()
+    await waitRoute(page, '/pages/index/index')
+    await screen(page).locator('.c-ptShopList__card').first().waitFor()
   })
 
   it('opens the school and sign-in pages without an account', async () => {

@@ -1,5 +1,6 @@
 // Simulated partner offer pages (Meituan, Ele.me, films). They talk to the app with
-// window.parent.postMessage: {code:"0", dataApp}, {code:"-1", msg} or {action:"back"}.
+// window.parent.postMessage: {code:"0", dataApp}, {code:"-1", msg} or {action:"back"}
+// (which the app answers with its Pinduoduo list, hence the cross-promotion button that sends it).
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { baseOf } from '../lib/base.ts'
 import { esc } from '../pictures/draw.ts'
@@ -127,14 +128,15 @@ function attr(value: unknown): string {
 function page(base: string, partner: string, p: PartnerPage, claimWord: string): string {
   const cards = p.offers
     .map((o) => {
+      const film = partner === 'movie'
       const msg = o.soldOut
-        ? { code: '-1', msg: '该红包已被领完，明天再来吧' }
+        ? { code: '-1', msg: film ? '该场次已售罄，换一场看看吧' : '该红包已被领完，明天再来吧' }
         : { code: '0', dataApp: b64(`${base}partner/landing?p=${partner}&offer=${encodeURIComponent(o.key)}`) }
       return (
         `<li class="offer${o.soldOut ? ' out' : ''}">` +
         `<div class="amt"><small>￥</small>${esc(o.amount)}</div>` +
         `<div class="info"><b>${esc(o.name)}</b><span>${esc(o.rule)}</span></div>` +
-        `<button data-msg="${attr(msg)}">${o.soldOut ? '已领完' : esc(claimWord)}</button></li>`
+        `<button data-msg="${attr(msg)}">${o.soldOut ? (film ? '已售罄' : '已领完') : esc(claimWord)}</button></li>`
       )
     })
     .join('')
@@ -162,7 +164,7 @@ button{border:0;border-radius:18px;padding:8px 14px;font-size:14px;background:#E
 <body>
 <header><img src="${esc(base)}files/${esc(p.pic)}" alt=""><div><h1>${esc(p.title)}</h1><p>${esc(p.subtitle)}</p></div></header>
 <main><ul>${cards}</ul>
-<button class="back" data-msg="${attr({ action: 'back' })}">返回</button>
+<button class="back" data-msg="${attr({ action: 'back' })}">逛逛拼多多百亿补贴 ›</button>
 <p class="note">${esc(p.name)}合作页面 · Tavrin演示环境</p></main>
 <div id="toast"></div>
 <script>
@@ -172,7 +174,7 @@ button{border:0;border-radius:18px;padding:8px 14px;font-size:14px;background:#E
   document.querySelectorAll('[data-msg]').forEach(function(el){
     el.addEventListener('click',function(){
       var m=JSON.parse(el.getAttribute('data-msg'));
-      if(window.parent&&window.parent!==window){window.parent.postMessage(m,'*')}else{tell(m.msg||(m.action?'返回':'已领取'))}
+      if(window.parent&&window.parent!==window){window.parent.postMessage(m,'*')}else{tell(m.msg||(m.action?'请在Tavrin中打开':'已领取'))}
     });
   });
 })();

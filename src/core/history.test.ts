@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
 import { stack, top, topHash, navigateTo, navigateBack, reLaunch, switchTab, resetStack } from './stack'
 import { installHashHistory } from './history'
 
@@ -49,12 +49,14 @@ describe('the browser history follows the screen stack', () => {
     vi.spyOn(window.history, 'state', 'get').mockImplementation(() => browser.current?.state ?? null)
     vi.spyOn(window.history, 'back').mockImplementation(() => browser.move(-1))
     vi.spyOn(window.history, 'go').mockImplementation((d?: number) => browser.move(d ?? 0))
-    installHashHistory()
   })
+  let uninstall: () => void
   beforeEach(() => {
     resetStack()
     browser.reset()
+    uninstall = installHashHistory()
   })
+  afterEach(() => uninstall())
 
   it('a pop of two screens by the app leaves the browser on the entry of the screen now on top', async () => {
     reLaunch('/pages/index/index')
@@ -82,7 +84,8 @@ describe('the browser history follows the screen stack', () => {
       await userBack()
       await userForward()
     }],
-    ['a relaunch from a pushed screen', 0, async () => {
+    // a relaunch starts a run of entries of its own after those it leaves
+    ['a relaunch from a pushed screen', 3, async () => {
       reLaunch('/pages/index/index')
       navigateTo('/pages/index/freeArea?title=a')
       navigateTo('/pages/index/webView?title=b')
@@ -105,6 +108,22 @@ describe('the browser history follows the screen stack', () => {
       expect(browser.current.url).toBe(topHash())
       expect(stack.entries.length).toBeGreaterThan(0)
     }
+  })
+
+  it('back from the screen a relaunch opened returns to the screen before it, opened afresh', async () => {
+    reLaunch('/pages/index/index')
+    navigateTo('/pages/index/freeArea?title=a')
+    reLaunch('/pages/log/log')
+    await settle()
+    expect(browser.current.url).toBe('#/pages/log/log')
+    await userBack()
+    expect(stack.entries.map((e) => e.route)).toEqual(['/pages/index/freeArea'])
+    expect(top()!.query).toEqual({ title: 'a' })
+    expect(browser.current.url).toBe(topHash())
+    // and the screens of that run pop as before
+    navigateTo('/pages/log/forget')
+    await userBack()
+    expect(top()!.route).toBe('/pages/index/freeArea')
   })
 
   it('the forward button reopens the screen that back closed', async () => {

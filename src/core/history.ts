@@ -1,5 +1,7 @@
 // Keeps the browser's history in step with the screen stack: one browser entry per open screen,
 // the hash naming the top screen, and the browser's back button popping screens.
+// A relaunch starts a new run of entries; back from its first screen returns to the screen before it,
+// opened afresh (a relaunch closes every screen, so there is nothing to pop back to).
 import { stack, navigateBack, reLaunch, reopenFromBrowser, useHistory, topHash } from './stack'
 import { findRoute } from './routes'
 import { parseUrl } from './codec'
@@ -10,9 +12,13 @@ interface TvState {
   hash: string
 }
 
-export function installHashHistory(): void {
-  // One generation per page load: entries of an earlier load are not ours to pop.
-  const gen = Date.now() + Math.random()
+/** Installs the hash history; returns its removal (tests install one per case). */
+export function installHashHistory(): () => void {
+  // One generation per page load and per relaunch: entries of another one are not ours to pop.
+  const newGen = () => Date.now() + Math.random()
+  let gen = newGen()
+  let started = false
+  let fromBrowser = false
   const state = (depth: number, hash: string): TvState => ({ tv: gen, depth, hash })
   const ours = (s: unknown): s is TvState => !!s && typeof s === 'object' && (s as TvState).tv === gen
 
@@ -34,6 +40,17 @@ export function installHashHistory(): void {
     push: (hash, depth) => run(() => window.history.pushState(state(depth, hash), '', hash)),
     replace: (hash, depth) => run(() => window.history.replaceState(state(depth, hash), '', hash)),
     back: (n) => run(() => go(-Math.min(n, depthNow()))),
+    relaunch: (hash) =>
+      run(() => {
+        // the start-up screen, and a screen the browser itself went back to, take the entry they are on
+        if (!started || fromBrowser) {
+          started = true
+          window.history.replaceState(state(0, hash), '', hash)
+          return
+        }
+        gen = newGen()
+        window.history.pushState(state(0, hash), '', hash)
+      }),
     collapse: (hash) =>
       run(() => {
         const d = depthNow()
@@ -44,7 +61,7 @@ export function installHashHistory(): void {
       }),
   })
 
-  window.addEventListener('popstate', (ev) => {
+  const onPop = (ev: PopStateEvent) => {
     if (traversals > 0) {
       traversals--
       flush()
@@ -63,9 +80,19 @@ export function installHashHistory(): void {
       else if (st.hash !== topHash()) window.history.replaceState(state(depth, topHash()!), '', topHash())
       return
     }
-    // an entry of an earlier page load, or a hash typed by hand: open that screen afresh
-    const hash = location.hash || '#/'
-    window.history.replaceState(state(0, hash), '', hash)
-    reLaunch(hash.replace(/^#\/?/, ''))
-  })
+    // an entry from before a relaunch or of an earlier page load, or a hash typed by hand: open it afresh
+    const hash = (st && typeof st === 'object' && typeof (st as TvState).hash === 'string' ? (st as TvState).hash : location.hash) || '#/'
+    gen = newGen()
+    fromBrowser = true
+    try {
+      reLaunch(hash.replace(/^#\/?/, ''))
+    } finally {
+      fromBrowser = false
+    }
+  }
+  window.addEventListener('popstate', onPop)
+  return () => {
+    window.removeEventListener('popstate', onPop)
+    useHistory(undefined)
+  }
 }

@@ -125,7 +125,9 @@ export interface HistoryLike {
   replace(hash: string, depth: number): void
   /** the app popped `n` screens */
   back(n: number): void
-  /** the stack collapsed to one screen (relaunch, tab switch) */
+  /** every screen closed and this one opened */
+  relaunch(hash: string): void
+  /** the pushed screens closed (tab switch) */
   collapse(hash: string): void
 }
 let history: HistoryLike | undefined
@@ -214,7 +216,7 @@ export function reLaunch(url: string): void {
   const e = makeEntry(route, query)
   if (e.record.isTabBar) stack.tabs.set(e.route, e)
   stack.entries.push(e)
-  history?.collapse(hashOf(e))
+  history?.relaunch(hashOf(e))
   show(e)
 }
 
