@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, app, smsCode, expectToast, waitRoute, screen } from './helpers'
+import { useBrowser, noConsoleErrors, phone, app, smsCode, expectToast, waitRoute, screen, currentRoute } from './helpers'
 
 useBrowser()
 noConsoleErrors()
@@ -142,6 +142,19 @@ describe('account roads', () => {
     await expectToast(page, '重置密码成功')
     await waitRoute(page, '/pages/log/log')
     await passwordLogIn(page, tel, 'newpass2')
+  })
+
+  it('a wrong password shows the backend\'s message alone, with the loading indicator gone', async () => {
+    const { page } = await phone()
+    await page.goto(app('pages/log/log'))
+    const s = screen(page)
+    await s.getByPlaceholder('请输入手机号').fill('13800000000')
+    await s.getByPlaceholder('请输入密码').fill('not-the-password')
+    await s.getByText('请确认Tavrin用户').click()
+    await s.getByText('确定', { exact: true }).click()
+    await expectToast(page, '账号或密码错误')
+    expect(await page.locator('.van-toast:visible').allInnerTexts()).toEqual(['账号或密码错误'])
+    expect(await currentRoute(page)).toBe('/pages/log/log')
   })
 
   it('the two agreements open from the log-in form', async () => {
