@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { arrived } from '../core/screenTesting'
 import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
@@ -36,15 +37,6 @@ function start(loggedIn: boolean) {
   })
 }
 afterEach(() => useTransport(undefined))
-
-async function arrived() {
-  for (let i = 0; i < 200 && !top()?.mounted; i++) {
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    await nextTick()
-  }
-  await flushPromises()
-}
 
 const screen = (w: VueWrapper, route: string) => w.find(`section[data-route="${route}"]`)
 

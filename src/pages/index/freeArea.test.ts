@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { arrived } from '../../core/screenTesting'
 import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
@@ -23,15 +24,6 @@ afterEach(() => {
   useTransport(undefined)
   vi.useRealTimers()
 })
-
-async function arrived() {
-  for (let i = 0; i < 200 && !top()?.mounted; i++) {
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    await nextTick()
-  }
-  await flushPromises()
-}
 
 async function open(title: string) {
   reLaunch('/pages/log/privacyL')
