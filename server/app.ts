@@ -1,4 +1,5 @@
 // Builds the demo backend: JSON API, file server, partner pages and the web edition, on one instance.
+import type { Ajv } from 'ajv'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { allPaths } from '../src/core/catalogue.ts'
@@ -39,12 +40,22 @@ export interface AppOptions {
 const FIELD_WORDS: Record<string, string> = {
   required: '缺少参数',
   type: '参数类型不正确',
+  maxLength: '参数过长',
+}
+
+interface SchemaError {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+  parentSchema?: { refusal?: unknown }
 }
 
 /** One clear Chinese sentence for a body that fails its schema. */
-function schemaMessage(errors: Array<{ keyword: string; instancePath: string; params: Record<string, unknown> }>): string {
+function schemaMessage(errors: SchemaError[]): string {
   const e = errors[0]
   if (!e) return '请求参数不正确'
+  // a shared piece names its own refusal (a malformed number: 手机号不正确)
+  if (e.keyword !== 'required' && e.keyword !== 'type' && typeof e.parentSchema?.refusal === 'string') return e.parentSchema.refusal
   const field = e.keyword === 'required' ? String(e.params.missingProperty ?? '') : e.instancePath.replace(/^\//, '')
   if (!field) return e.keyword === 'type' ? '请求内容应为JSON对象' : '请求参数不正确'
   return `${FIELD_WORDS[e.keyword] ?? '参数不正确'}：${field}`
@@ -54,7 +65,21 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 256 * 1024,
-    schemaErrorFormatter: (errors) => Object.assign(new Error(schemaMessage(errors)), { statusCode: 400 }),
+    schemaErrorFormatter: (errors) => Object.assign(new Error(schemaMessage(errors as SchemaError[])), { statusCode: 400 }),
+    ajv: {
+      customOptions: {
+        // scalars may change type ("2" for 2: some screens send numbers as texts), but a list or a
+        // record never becomes a text
+        coerceTypes: true,
+        // fields no schema declares are dropped, not refused (the app adds uid and tel everywhere)
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+        // errors carry their schema, so a piece's own refusal can be shown
+        verbose: true,
+      },
+      plugins: [(ajv: Ajv) => ajv.addKeyword('refusal')],
+    },
   })
 
   const db = openDb(opts.db ?? process.env.DEMO_DB ?? `${REPO_ROOT}data/demo.sqlite`)

@@ -5,8 +5,9 @@ import { randomBytes } from 'node:crypto'
 import { salted, sameHash, sixDigits } from './lib/secrets.ts'
 import { nowSec } from './lib/time.ts'
 
-export const SMS_TYPES = ['CodeLogin', 'Register', 'Reset', 'UpdatePhone', 'CashOut', 'AddAlPay', 'UpdateAlPay'] as const
-export type SmsType = (typeof SMS_TYPES)[number]
+import { SMS_TYPES, type SmsType } from './lib/schemas.ts'
+
+export { SMS_TYPES, type SmsType }
 
 export const CODE_TTL = 5 * 60
 export const RESEND_AFTER = 60

@@ -8,7 +8,8 @@ import { yuan } from '../lib/money.ts'
 import { hashPassword, newInviteCode, newToken, sha256, verifyPassword } from '../lib/secrets.ts'
 import { nowSec } from '../lib/time.ts'
 import { userProfile } from '../profile.ts'
-import { isSmsType, MOBILE, VERIFIED_TTL, type SmsService, type SmsType } from '../sms.ts'
+import { MOBILE, VERIFIED_TTL, type SmsService, type SmsType } from '../sms.ts'
+import { Choice, Mobile, NewPassword, Password, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 
 // Password guessing: after this many wrong passwords for a number, password log-in pauses for a while.
 const MAX_FAILED_LOGINS = 10
@@ -23,8 +24,6 @@ const PASSWORD_MAX = 64
 
 /** Purposes that belong to a logged-in user: the code always goes to that user's own number. */
 const OWN_NUMBER: readonly SmsType[] = ['CashOut', 'AddAlPay', 'UpdateAlPay']
-
-const str = { type: 'string' }
 
 function checkPassword(p: string) {
   if (p.length < PASSWORD_MIN) fail('密码至少6位')
@@ -57,11 +56,10 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     return tel
   }
 
-  route<{ tel?: string; type: string }>(
+  route(
     'api/user/SmsCode',
-    { body: { tel: str, type: str }, required: ['type'], session: 'optional' },
+    { body: { tel: Type.Optional(Text(20)), type: SmsTypeField() }, session: 'optional' },
     (b, ctx) => {
-      if (!isSmsType(b.type)) fail('验证码类型不正确')
       const tel = numberFor(b.type, b.tel, ctx)
       const exists = !!repos.users.byTel(ctx.organ.id, tel)
       if ((b.type === 'Register' || b.type === 'UpdatePhone') && exists) fail('该手机号已注册')
@@ -71,11 +69,10 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     },
   )
 
-  route<{ tel?: string; smsCode: string; type: string }>(
+  route(
     'api/user/checkCode',
-    { body: { tel: str, smsCode: str, type: str }, required: ['smsCode', 'type'], session: 'optional' },
+    { body: { tel: Type.Optional(Text(20)), smsCode: SmsCode(), type: SmsTypeField() }, session: 'optional' },
     (b, ctx) => {
-      if (!isSmsType(b.type)) fail('验证码类型不正确')
       const tel = numberFor(b.type, b.tel, ctx)
       sms.check(ctx.organ.id, tel, b.type, b.smsCode)
       repos.sms.markVerified(ctx.organ.id, tel, b.type, nowSec() + VERIFIED_TTL, clientOf(ctx))
@@ -83,21 +80,22 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     },
   )
 
-  route<{
-    type: string
-    tel: string
-    smsCode: string
-    password: string
-    inviteCode?: string
-    address?: string
-    province?: string
-    city?: string
-    county?: string
-  }>(
+  const optional = (n: number) => Type.Optional(Text(n))
+  route(
     'api/user/Register',
     {
-      body: { type: str, tel: str, smsCode: str, password: str, inviteCode: str, address: str, province: str, city: str, county: str },
-      required: ['tel', 'smsCode', 'password'],
+      body: {
+        type: optional(16),
+        tel: Mobile(),
+        smsCode: SmsCode(),
+        password: NewPassword(),
+        inviteCode: optional(16),
+        // the region's display text ("省-市-区") and its three codes
+        address: optional(100),
+        province: optional(12),
+        city: optional(12),
+        county: optional(12),
+      },
     },
     async (b, ctx) => {
       const organId = ctx.organ.id
@@ -139,9 +137,9 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     },
   )
 
-  route<{ UserName: string; PassWord: string; smsCode?: string }>(
+  route(
     'api/user/Login',
-    { body: { UserName: str, PassWord: str, smsCode: str }, required: ['UserName', 'PassWord'] },
+    { body: { UserName: Text(32), PassWord: Password(), smsCode: Type.Optional(Text(16)) } },
     async (b, ctx) => {
       const key = `${ctx.organ.id}|${b.UserName.trim()}`
       const now = nowSec()
@@ -159,9 +157,9 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     },
   )
 
-  route<{ tel: string; code: string }>(
+  route(
     'api/user/CodeLogin',
-    { body: { tel: str, code: str }, required: ['tel', 'code'] },
+    { body: { tel: Mobile(), code: SmsCode() } },
     (b, ctx) => {
       const tel = b.tel.trim()
       checkMobile(tel)
@@ -172,9 +170,9 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     },
   )
 
-  route<{ new_passWord_1: string; new_passWord_2: string; tel?: string }>(
+  route(
     'api/user/ResetPass',
-    { body: { new_passWord_1: str, new_passWord_2: str, tel: str }, required: ['new_passWord_1', 'new_passWord_2'], session: 'optional' },
+    { body: { new_passWord_1: NewPassword(), new_passWord_2: NewPassword(), tel: Type.Optional(Text(20)) }, session: 'optional' },
     async (b, ctx) => {
       if (b.new_passWord_1 !== b.new_passWord_2) fail('两次输入的密码不相等')
       checkPassword(b.new_passWord_1)
@@ -207,7 +205,7 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     })
   })
 
-  route<{ type: number }>('api/organ/getOrganAgreement', { body: { type: { type: 'integer' } }, required: ['type'] }, (b, ctx) => {
+  route('api/organ/getOrganAgreement', { body: { type: Choice() } }, (b, ctx) => {
     const content = b.type === 2 || b.type === 6 ? repos.organs.agreement(ctx.organ.id, b.type) : undefined
     if (content === undefined) fail('协议不存在')
     return ok({ content })
