@@ -3,8 +3,12 @@ import type { Ajv } from 'ajv'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { allPaths } from '../src/core/catalogue.ts'
+import rateLimit from '@fastify/rate-limit'
 import { apiRouter } from './lib/api.ts'
+import { makeAddresses } from './lib/base.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
+import { securityHeaders } from './lib/headers.ts'
+import { settingsFromEnv, type Limits, type Settings } from './lib/settings.ts'
 import { openDb } from './repo/db.ts'
 import { makeRepos, type Repos } from './repo/index.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -35,6 +39,8 @@ export interface AppOptions {
   webRoot?: string
   /** where SMS codes go instead of the log (tests read them here) */
   onSms?: SmsSink
+  /** settings that replace the environment's (tests); limits may be given one by one */
+  settings?: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> }
 }
 
 const FIELD_WORDS: Record<string, string> = {
@@ -62,9 +68,18 @@ function schemaMessage(errors: SchemaError[]): string {
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
+  const env = settingsFromEnv()
+  const settings: Settings = { ...env, ...opts.settings, limits: { ...env.limits, ...opts.settings?.limits } }
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 256 * 1024,
+    // a client that trickles its request or falls silent does not hold a socket for long
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: { connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.floor(settings.requestTimeoutMs / 4))) },
+    // the client address comes from the socket, unless this runs behind a proxy of one's own
+    trustProxy: settings.trustProxy,
     schemaErrorFormatter: (errors) => Object.assign(new Error(schemaMessage(errors as SchemaError[])), { statusCode: 400 }),
     ajv: {
       customOptions: {
@@ -87,8 +102,18 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const repos = makeRepos(db)
   if (repos.organs.isEmpty()) await seed(db)
   app.decorate('repos', repos)
+  app.decorate('publicAddresses', makeAddresses(settings))
 
-  const sms = smsService(repos, { fixedCode: opts.smsCode, sink: opts.onSms ?? printSms })
+  const sms = smsService(repos, { fixedCode: opts.smsCode, sink: opts.onSms ?? printSms, limits: settings.limits })
+
+  await securityHeaders(app, settings)
+  // per-client request caps of single endpoints (RouteDef.cap); its memory is a bounded LRU
+  await app.register(rateLimit, {
+    global: false,
+    cache: 10000,
+    keyGenerator: (req) => req.ip,
+    errorResponseBuilder: () => new ApiError('请求过于频繁，请稍后再试'),
+  })
 
   // Any origin may call: the web edition can be served from elsewhere. No cookies are used.
   app.addHook('onRequest', async (req, reply) => {
@@ -128,7 +153,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   })
 
   const api = apiRouter(app, repos)
-  accountRoutes(api, repos, sms)
+  accountRoutes(api, repos, sms, settings.limits)
   homeRoutes(api, repos)
   goodsRoutes(api, repos)
 
