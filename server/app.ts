@@ -77,7 +77,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
-    http: { connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.floor(settings.requestTimeoutMs / 4))) },
+    http: {
+      // Node checks both time-outs only while the one for headers is not the longer one
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      // how often open requests are checked against them
+      connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
     // the client address comes from the socket, unless this runs behind a proxy of one's own
     trustProxy: settings.trustProxy,
     schemaErrorFormatter: (errors) => Object.assign(new Error(schemaMessage(errors as SchemaError[])), { statusCode: 400 }),
