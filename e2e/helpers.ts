@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
 import { inject, afterAll, afterEach, beforeAll, expect, onTestFailed } from 'vitest'
 
 export const baseURL = () => inject('baseURL')
@@ -133,4 +134,24 @@ export async function loggedInPhone(opts: { clipboard?: boolean; tel?: string; p
 /** Scrolls the top screen's own scroll area to its end. */
 export async function scrollToEnd(page: Page) {
   await screen(page).locator('.tv-page__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+/**
+ * Fails on any axe violation of impact "serious" or "critical" on the page as it is now, listing each
+ * with the elements it hits. `name` says which screen or state was checked.
+ */
+export async function expectAccessible(page: Page, name: string, opts: { exclude?: string[] } = {}) {
+  // toasts fade out; let the screen settle so axe reads the colours a user sees
+  await page.waitForTimeout(350)
+  let builder = new AxeBuilder({ page })
+  for (const sel of opts.exclude ?? []) builder = builder.exclude(sel)
+  const result = await builder.analyze()
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const report = bad.map((v) => {
+    const nodes = v.nodes
+      .slice(0, 6)
+      .map((n) => `    ${n.target.join(' ')}${n.failureSummary ? ' — ' + n.failureSummary.replace(/\s+/g, ' ').slice(0, 200) : ''}`)
+    return `  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length})\n${nodes.join('\n')}`
+  })
+  expect(report.join('\n'), `access violations on ${name}`).toBe('')
 }
