@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, app, smsCode, expectToast, waitRoute, screen, currentRoute } from './helpers'
+import { useBrowser, noConsoleErrors, phone, app, smsCode, expectToast, waitRoute, screen, currentRoute, expectAccessible } from './helpers'
 
 useBrowser()
 noConsoleErrors()
@@ -48,7 +48,13 @@ describe('account roads', () => {
     await screen(page).getByText('现在登录').click()
     await waitRoute(page, '/pages/log/log')
     await shot('log-in')
+    await expectAccessible(page, 'log-in by password')
+    await screen(page).getByText('验证码登陆').click()
+    await expectAccessible(page, 'log-in by SMS code')
+    await screen(page).getByText('密码登陆').click()
     await screen(page).getByText('注册账号').click()
+    await screen(page).getByPlaceholder('请输入邀请码').waitFor()
+    await expectAccessible(page, 'registration')
     const tel = newNumber()
     await register(page, tel, 'secret99')
     await expectToast(page, '注册成功')
@@ -77,6 +83,7 @@ describe('account roads', () => {
     await screen(page).getByText('请选择省市').click()
     await page.locator('.van-picker').waitFor()
     await shot('registration-region-picker')
+    await expectAccessible(page, 'registration with the region picker open')
     await page.locator('.van-picker__confirm').click()
     await screen(page).getByText('注册', { exact: true }).click()
     await expectToast(page, '注册成功,正在为你跳转下载地址')
@@ -84,6 +91,7 @@ describe('account roads', () => {
     await screen(page).getByText('安卓版下载').waitFor()
     await screen(page).getByText('苹果轻应用').waitFor()
     await shot('download')
+    await expectAccessible(page, 'download page')
   })
 
   it('the demo user logs in by SMS code', async () => {
@@ -128,6 +136,7 @@ describe('account roads', () => {
     await screen(page).getByText('忘记密码？').click()
     await waitRoute(page, '/pages/log/forget')
     const f = screen(page)
+    await expectAccessible(page, 'forgotten password')
     await f.getByPlaceholder('请输入手机号').fill(tel)
     await f.getByText('获取验证码').click()
     await expectToast(page, '发送成功')
@@ -136,6 +145,7 @@ describe('account roads', () => {
     await expectToast(page, '验证成功')
     await waitRoute(page, '/pages/log/resetForget')
     const r = screen(page)
+    await expectAccessible(page, 'new password')
     await r.getByPlaceholder('输入新密码', { exact: true }).fill('newpass2')
     await r.getByPlaceholder('再次确认输入新密码').fill('newpass2')
     await r.getByText('确定', { exact: true }).click()
@@ -164,11 +174,13 @@ describe('account roads', () => {
     await waitRoute(page, '/pages/log/privacy')
     await expect(screen(page).locator('.tv-bar__title').innerText()).resolves.toBe('隐私协议')
     await screen(page).getByText(/Tavrin/).first().waitFor()
+    await expectAccessible(page, 'privacy agreement')
     await page.goBack()
     await waitRoute(page, '/pages/log/log')
     await screen(page).getByText('《用户协议》').click()
     await waitRoute(page, '/pages/log/privacyUser')
     await screen(page).getByText(/Tavrin/).first().waitFor()
+    await expectAccessible(page, 'user agreement')
   })
 })
 

@@ -120,6 +120,8 @@ export async function loggedInPhone(opts: { clipboard?: boolean; tel?: string; p
   const p = await phone(opts)
   await p.context.addInitScript(
     ([token, data]) => {
+      // only the app's own window: pages framed in it (sandboxed ones have no storage) are left alone
+      if (window !== window.top) return
       if (sessionStorage.getItem('tv-e2e-seeded')) return
       sessionStorage.setItem('tv-e2e-seeded', '1')
       localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(token))

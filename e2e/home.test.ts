@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, scrollToEnd } from './helpers'
+import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, scrollToEnd, expectAccessible } from './helpers'
 import { shareText, SEED_GOODS, CID_25 } from '../server/seed'
 
 useBrowser()
@@ -33,6 +33,7 @@ describe('the home tab', () => {
     await page.goto(app())
     await screen(page).locator('.c-ptShopList__card').first().waitFor()
     await shot('home-logged-out')
+    await expectAccessible(page, 'home, logged out')
     await screen(page).getByText('请粘贴淘宝/拼多多商品名称').click()
     await expectToast(page, '请先登陆')
     await waitRoute(page, '/pages/log/log', 4000)
@@ -48,6 +49,7 @@ describe('the home tab', () => {
     await screen(page).getByAltText('Tavrin学堂').click()
     await waitRoute(page, '/pages/index/freeArea')
     await expect(screen(page).locator('.tv-bar__title').innerText()).resolves.toBe('Tavrin学堂')
+    await expectAccessible(page, 'free area')
     await page.goBack()
     await waitRoute(page, '/pages/index/index')
     await screen(page).getByAltText('签到').click()
@@ -62,6 +64,7 @@ describe('the home tab', () => {
     const women = SEED_GOODS.filter((g) => g.cid === CID_25)
     await screen(page).locator('.feed__cat', { hasText: '女装' }).click()
     await screen(page).locator('.feed__sub').first().waitFor()
+    await expectAccessible(page, 'home, logged in, a category open')
     await untilNoMore(page)
     const titles = await cardTitles(page)
     expect(titles.length).toBe(women.length)
@@ -100,6 +103,7 @@ describe('the home tab', () => {
     await screen(page).getByText('查看商品').waitFor()
     await screen(page).getByText(goods.title).first().waitFor()
     await shot('home-clipboard-dialog')
+    await expectAccessible(page, 'home with the clipboard dialog')
     await screen(page).getByText('查看商品').click()
     await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
     const hash = decodeURIComponent(await page.evaluate(() => location.hash))

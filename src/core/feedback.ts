@@ -14,14 +14,11 @@ allowMultipleToast(true)
 
 export type ToastIcon = 'none' | 'success' | 'warning'
 
-const ICONS: Record<Exclude<ToastIcon, 'none'>, string> = {
-  success:
-    'data:image/svg+xml,' +
-    encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="none" stroke="#fff" stroke-width="3"/><path d="M14 25l7 7 13-15" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/></svg>'),
-  warning:
-    'data:image/svg+xml,' +
-    encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="none" stroke="#fff" stroke-width="3"/><path d="M24 12v16" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="35" r="2.6" fill="#fff"/></svg>'),
-}
+// Icon toasts draw their picture in CSS (feedback.css): a picture element would need a text of its own.
+const ICON_CLASS: Record<Exclude<ToastIcon, 'none'>, string> = { success: 'tv-toast--success', warning: 'tv-toast--warning' }
+
+/** A message is a polite live status, not a dialog: screen readers read it without moving focus. */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
 export interface ToastOptions {
   icon?: ToastIcon
@@ -39,11 +36,13 @@ export function toast(text: string, opts: ToastOptions = {}): Promise<void> {
   old?.close()
   return new Promise((resolve) => {
     const t: ToastWrapperInstance = showToast({
+      ...STATUS,
       message: text,
       duration: opts.duration ?? 1500,
-      className: 'tv-toast',
+      className: icon === 'none' ? 'tv-toast' : `tv-toast ${ICON_CLASS[icon]}`,
       wordBreak: 'break-word',
-      ...(icon === 'none' ? { type: 'text' as const } : { icon: ICONS[icon] }),
+      // a blank icon name keeps the icon layout without a picture element
+      ...(icon === 'none' ? { type: 'text' as const } : { icon: ' ' }),
       onClose: () => {
         if (message === t) message = undefined
         resolve()
@@ -66,7 +65,7 @@ export function showLoading(message: string): void {
     loading.message = message
     return
   }
-  loading = showLoadingToast({ message, forbidClick: true, duration: 0, className: 'tv-loading' })
+  loading = showLoadingToast({ ...STATUS, message, forbidClick: true, duration: 0, className: 'tv-loading' })
 }
 
 export function hideLoading(): void {
