@@ -170,9 +170,17 @@ describe('account roads', () => {
   it('the two agreements open from the log-in form', async () => {
     const { page } = await phone()
     await page.goto(app('pages/log/log'))
+    // the tick and both links are easy to hit with a finger
+    const s = screen(page)
+    for (const target of [s.getByRole('checkbox'), s.getByText('《隐私协议》'), s.getByText('《用户协议》')]) {
+      const box = (await target.boundingBox())!
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24)
+    }
     await screen(page).getByText('《隐私协议》').click()
     await waitRoute(page, '/pages/log/privacy')
     await expect(screen(page).locator('.tv-bar__title').innerText()).resolves.toBe('隐私协议')
+    // the opened screen takes the focus on its title
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('隐私协议')
     await screen(page).getByText(/Tavrin/).first().waitFor()
     await expectAccessible(page, 'privacy agreement')
     await page.goBack()
