@@ -5,6 +5,7 @@ import { homeRepo } from './home.ts'
 import { organsRepo } from './organs.ts'
 import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
+import { teamRepo } from './team.ts'
 import { usersRepo } from './users.ts'
 
 export function makeRepos(db: DB) {
@@ -15,6 +16,7 @@ export function makeRepos(db: DB) {
     sms: smsRepo(db),
     goods: goodsRepo(db),
     home: homeRepo(db),
+    team: teamRepo(db),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>

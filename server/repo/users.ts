@@ -55,6 +55,8 @@ export function usersRepo(db: DB) {
   const effectiveSons = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM users WHERE parent_id = ? AND is_effective = 1',
   )
+  const setEffective = db.prepare<[number, number]>('UPDATE users SET is_effective = ? WHERE id = ?')
+  const setLevelName = db.prepare<[string, number]>('UPDATE users SET agent_level_name = ? WHERE id = ?')
   const incomeSince = db.prepare<[number, number], { s: number }>(
     'SELECT COALESCE(SUM(money_cents), 0) AS s FROM incomes WHERE user_id = ? AND created_at >= ?',
   )
@@ -68,6 +70,9 @@ export function usersRepo(db: DB) {
     },
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
     touchLogin: (id: number, at: number) => void touchLogin.run(at, id),
+    /** valid member: has a settled order */
+    setEffective: (id: number, effective: boolean) => void setEffective.run(effective ? 1 : 0, id),
+    setLevelName: (id: number, name: string) => void setLevelName.run(name, id),
     effectiveSons: (id: number) => effectiveSons.get(id)?.n ?? 0,
     /** cents credited to the user since `since` (0: ever) */
     incomeSince: (id: number, since: number) => incomeSince.get(id, since)?.s ?? 0,
