@@ -52,7 +52,7 @@ const stepOwn = (o: Orders, index: number) =>
 const stepTeam = (o: Orders, index: number) =>
   o.singleT({ indentType: '团队', index, status: [99, 5, 15, -5][index], type: '', ...pageStep(o.state.groupList[o.state.groupI][index]) })
 
-const nos = (list: Array<{ orderNo: string }>) => list.map((x) => x.orderNo)
+const nos = (list: Array<Record<string, any>>) => list.map((x) => x.orderNo as string)
 
 describe('the paging step', () => {
   it.each([
