@@ -132,6 +132,27 @@ describe('team paging', () => {
   })
 })
 
+describe('a member who joins while the list pages', () => {
+  it('shifts the pages by one, and no card is shown twice', async () => {
+    let joined = false
+    const { team, uids } = setup({
+      reply: (b) => {
+        const all = joined ? [{ uid: 999, valid: 0 }, ...TEAM[1]] : TEAM[1]
+        const from = (b.page - 1) * 5
+        return { code: 0, msg: '', data: all.slice(from, from + 5), count: all.length, ...figures }
+      },
+    })
+    await team.start()
+    await settle()
+    joined = true
+    for (let i = 0; i < 3; i++) {
+      await team.reachBottom(0)
+      await settle()
+    }
+    expect(uids(0)).toEqual(TEAM[1].map((m) => m.uid))
+  })
+})
+
 describe('the member filter', () => {
   it('restarts every group at page 1 under the new filter, so no list mixes both filters', async () => {
     const { team, s, sent, uids } = setup()

@@ -107,7 +107,7 @@ export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps) {
     // one page at a time per group: a second step while one loads would ask the same page twice
     if (!slot || slot.loading) return
     const { epoch } = slot
-    const held = slot.list.length
+    const length = slot.list.length
     const valid = state.valid
     slot.loading = true
     slot.status = 'loading'
@@ -116,13 +116,15 @@ export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps) {
     try {
       const res = await deps.call('myTeamList', { type: GROUPS[g].type, effective: valid === 1 ? 1 : '', page })
       // the slot started again (a filter change) or took a page meanwhile: this answer belongs to nobody now
-      if (slot.epoch !== epoch || slot.list.length !== held) return
+      if (slot.epoch !== epoch || slot.list.length !== length) return
       if (res?.code === 0 && Array.isArray(res.data)) {
         const numDate = { total: res[GROUPS[g].total], num: res[GROUPS[g].num] }
         slot.count = Number(res.count) || 0
         slot.numDate = numDate
         if (state.styleUp === g) state.numDate = numDate
-        slot.list.push(...res.data)
+        // a member who joined meanwhile shifts the pages by one; a card already held is not drawn twice
+        const held = new Set(slot.list.map((m) => m?.uid))
+        slot.list.push(...res.data.filter((m: Member) => m?.uid === undefined || !held.has(m.uid)))
         filed = true
       }
     } catch {

@@ -148,6 +148,25 @@ describe('order slot paging', () => {
   })
 })
 
+describe('an order placed while the list pages', () => {
+  it('shifts the pages by one, and no order is shown twice', async () => {
+    let placed = false
+    const { orders, s } = setup({
+      reply: (name, b) => {
+        const page = answer(name, { ...b, page: 1 })
+        const all = [...(placed ? [{ orderNo: 'new' }] : []), ...Array.from({ length: 12 }, (_, i) => ({ orderNo: `o${i + 1}` }))]
+        const from = (b.page - 1) * 5
+        return { ...page, data: all.slice(from, from + 5), count: all.length }
+      },
+    })
+    await orders.start()
+    placed = true
+    for (let i = 0; i < 3; i++) await stepOwn(orders, 0)
+    expect(nos(s.myList[0].listL)).toEqual(Array.from({ length: 12 }, (_, i) => `o${i + 1}`))
+    expect(s.myList[0].status).toBe('nomore')
+  })
+})
+
 describe('answers out of order', () => {
   it('land in the slot of their own request, whatever group or status is shown when they arrive', async () => {
     const waiting: Array<{ key: string; d: ReturnType<typeof deferred>; name: string; b: Body }> = []

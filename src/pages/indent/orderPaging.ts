@@ -97,7 +97,9 @@ export function createOrders(showLog: boolean, deps: OrdersDeps = defaultDeps) {
       const res = await deps.call(name, body)
       // a page that does not follow what the slot holds would repeat or skip orders
       if (res?.code === 0 && Array.isArray(res.data) && slot.listL.length === held) {
-        slot.listL.push(...res.data)
+        // an order placed meanwhile shifts the pages by one; an order already held is not drawn twice
+        const seen = new Set(slot.listL.map((o) => o?.orderNo))
+        slot.listL.push(...res.data.filter((o: Order) => o?.orderNo === undefined || !seen.has(o.orderNo)))
         slot.count = Number(res.count) || 0
         filed = true
       }
