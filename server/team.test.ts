@@ -228,9 +228,8 @@ describe('myTeam', () => {
     const member = (parent: number, createdAt: number, valid: boolean) => {
       const id = users.create({
         organ_id: ORGAN_ID, tel: `1396666${String(++n).padStart(4, '0')}`, password_hash: null, nick_name: `队员${n}`,
-        invite_code: `BOSS${String(n + 10)}`, parent_id: parent, created_at: createdAt,
+        invite_code: `BOSS${String(n + 10)}`, parent_id: parent, created_at: createdAt, is_effective: valid ? 1 : 0,
       })
-      users.setEffective(id, valid)
       return id
     }
     const a1 = member(boss, today + 1, true) // today

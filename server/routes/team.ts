@@ -1,15 +1,15 @@
 // Team and orders: the team summary, member lists and detail, the user's and the team's rebate orders.
-import { Type } from '@sinclair/typebox'
 import type { Repos } from '../repo/index.ts'
 import type { apiRouter } from '../lib/api.ts'
 import type { UserRow } from '../repo/users.ts'
-import type { Group, OrderRow, Status, TeamOrderRow } from '../repo/team.ts'
+import type { OrderRow, TeamOrderRow } from '../repo/team.ts'
 import { requireUser } from '../lib/api.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { formatTime, nowSec, startOfDay } from '../lib/time.ts'
 import { maskTel } from '../profile.ts'
+import { Id, Page, Text, Type } from '../lib/schemas.ts'
 
 const DAY = 86400
 const CHINA = 8 * 3600
@@ -20,11 +20,10 @@ export function startOfMonth(sec: number, shift = 0): number {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + shift, 1) / 1000 - CHINA
 }
 
-const page = Type.Integer({ minimum: 1, maximum: 100000 })
-const group = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(99)])
-const status = Type.Union([Type.Literal(99), Type.Literal(5), Type.Literal(15), Type.Literal(-5)])
+const group = () => Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(99)])
+const status = () => Type.Union([Type.Literal(99), Type.Literal(5), Type.Literal(15), Type.Literal(-5)])
 // the app sends 1 for "valid members only" and the empty text otherwise
-const effective = Type.Union([Type.Literal(1), Type.Literal(0), Type.Literal('1'), Type.Literal('')])
+const effective = () => Type.Union([Type.Literal(1), Type.Literal(0), Type.Literal('1'), Type.Literal('')])
 
 const STATUS_NAME: Record<OrderRow['status'], string> = { 5: '已付款', 15: '已结算', [-5]: '已失效' }
 
@@ -82,9 +81,9 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     }
   }
 
-  route<{ type: Group; effective?: 1 | 0 | '1' | ''; page: number }>(
+  route(
     'api/user/myTeamList',
-    { body: { type: group, effective, page }, required: ['type', 'page'], session: 'required' },
+    { body: { type: group(), effective: Type.Optional(effective()), page: Page() }, session: 'required' },
     (b, ctx) => {
       const me = requireUser(ctx)
       const onlyValid = b.effective === 1 || b.effective === '1'
@@ -95,9 +94,9 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     },
   )
 
-  route<{ uid: number; tel?: string }>(
+  route(
     'api/user/mySonDetail',
-    { body: { uid: Type.Integer({ minimum: 1 }), tel: Type.String({ maxLength: 20 }) }, required: ['uid'], session: 'required' },
+    { body: { uid: Id(), tel: Type.Optional(Text(20)) }, session: 'required' },
     (b, ctx) => {
       const me = requireUser(ctx)
       // the member is named by the body; whether the caller may see them is decided by the session alone
@@ -141,9 +140,9 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     }
   }
 
-  route<{ type: Status; page: number }>(
+  route(
     'api/user/myOrder',
-    { body: { type: status, page }, required: ['type', 'page'], session: 'required' },
+    { body: { type: status(), page: Page() }, session: 'required' },
     (b, ctx) => {
       const me = requireUser(ctx)
       const { rows, count } = team.myOrderPage(me.id, b.type, b.page)
@@ -151,9 +150,9 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     },
   )
 
-  route<{ type: Group; status: Status; page: number }>(
+  route(
     'api/user/myTeamOrder',
-    { body: { type: group, status, page }, required: ['type', 'status', 'page'], session: 'required' },
+    { body: { type: group(), status: status(), page: Page() }, session: 'required' },
     (b, ctx) => {
       const me = requireUser(ctx)
       const { rows, count } = team.teamOrderPage(me.id, b.type, b.status, b.page)

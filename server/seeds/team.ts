@@ -50,13 +50,13 @@ export const TEAM_MEMBERS: Member[] = [
   { tel: '13822220005', nick: '安安', code: 'TMB005', parent: '13811110005', valid: true, joined: 28, level: '高级会员', login: 6 },
 ]
 
-/** Standing of the base seed's invitees that these screens show. */
-const BASE_STANDING: Array<[tel: string, level: string, login: number]> = [
-  ['13800000001', '高级会员', 0],
-  ['13800000002', '普通用户', 1],
-  ['13800000003', '超级会员', 4],
-  ['13800000011', '普通用户', 0],
-  ['13800000021', '高级会员', 8],
+/** Last log-ins of the base seed's invitees, in days. */
+const BASE_LOGINS: Array<[tel: string, login: number]> = [
+  ['13800000001', 0],
+  ['13800000002', 1],
+  ['13800000003', 4],
+  ['13800000011', 0],
+  ['13800000021', 8],
 ]
 
 // What was bought: a seeded goods item, a film ticket or a takeaway (which has no goods picture).
@@ -154,14 +154,13 @@ export function seedTeam(db: DB, now: number): void {
         county: '440305',
         address: '广东省-深圳市-南山区',
         created_at: at(m.joined, now, i),
+        is_effective: m.valid ? 1 : 0,
+        ...(m.level ? { agent_level_name: m.level } : {}),
       })
-      users.setEffective(id, m.valid)
-      if (m.level) users.setLevelName(id, m.level)
       if (m.login !== undefined) users.touchLogin(id, Math.max(at(m.joined, now, i) + 60, now - m.login * DAY - 3600 * (i % 9)))
     })
-    for (const [tel, level, login] of BASE_STANDING) {
+    for (const [tel, login] of BASE_LOGINS) {
       const u = users.byTel(ORGAN_ID, tel)!
-      users.setLevelName(u.id, level)
       users.touchLogin(u.id, Math.max(u.created_at + 60, now - login * DAY - 1800))
     }
 
