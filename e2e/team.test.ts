@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen } from './helpers'
+import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, baseURL, smsCode } from './helpers'
 
 useBrowser()
 noConsoleErrors()
@@ -198,6 +198,41 @@ describe('the orders tab', () => {
     expect(own.length).toBe(before)
     // an order without a picture shows the placeholder
     await expect(statusPage(page, '全部').getByRole('img', { name: '暂无图片' }).count()).resolves.toBeGreaterThan(0)
+  })
+})
+
+describe('a new user without team or orders', () => {
+  it('sees the empty-list picture, and an empty status is asked again each time it becomes current', async () => {
+    const post = async (path: string, body: Record<string, unknown>) =>
+      (await (await fetch(baseURL() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ organId: 1, ...body }) })).json()) as { code: number; msg: string }
+    const tel = '137' + String(Date.now() % 1e8).padStart(8, '0')
+    expect((await post('api/user/SmsCode', { tel, type: 'Register' })).code).toBe(0)
+    const reg = await post('api/user/Register', { type: 'Register', tel, smsCode: smsCode(), password: 'fresh-pass1', inviteCode: '' })
+    expect(reg.code, reg.msg).toBe(0)
+    const { page, shot } = await loggedInPhone({ tel, password: 'fresh-pass1' })
+    const own = recordApi(page, 'api/user/myOrder')
+    const members = recordApi(page, 'api/user/myTeamList')
+    await page.goto(app('pages/group/group'))
+    await groupPage(page, 'A组').getByText('暂无团队成员').waitFor()
+    await page.waitForTimeout(1100)
+    // an empty group is asked for page 1 again each time it is shown
+    for (const name of ['B组', 'A组']) {
+      await screen(page).locator('.team-head__groups').getByRole('tab', { name, exact: true }).click()
+      await groupPage(page, name).getByText('暂无团队成员').waitFor()
+      await page.waitForTimeout(1100)
+    }
+    expect(members.map((b) => b.type)).toEqual([1, 2, 1])
+    await expect(screen(page).locator('.cTitleG__line').innerText()).resolves.toMatch(/全部成员\s*0\s*人,\s*有效\s*0\s*人/)
+    await shot('team-empty')
+    await screen(page).locator('.c-tabbar').getByRole('tab', { name: '订单' }).click()
+    await statusPage(page, '全部').getByText('暂无订单').waitFor()
+    for (const name of ['已付款', '全部', '已付款']) {
+      await screen(page).getByRole('tab', { name, exact: true }).click()
+      await statusPage(page, name).getByText('暂无订单').waitFor()
+    }
+    await expect.poll(() => own.map((b) => `${b.type}@${b.page}`)).toEqual(['99@1', '5@1', '99@1', '5@1'])
+    await page.waitForTimeout(400)
+    await shot('orders-empty')
   })
 })
 
