@@ -206,6 +206,17 @@ describe('myOrder and myTeamOrder', () => {
     expect(Number(asTeam.money)).toBeLessThan(Number(paid.money))
   })
 
+  it('serves every picture the seeded orders name', async () => {
+    const own = (await allPages('api/user/myOrder', { type: 99 })).all
+    const team = (await allPages('api/user/myTeamOrder', { type: 99, status: 99 })).all
+    const urls = new Set([...own, ...team].flatMap((o) => [o.iconUrl, o.imgUrl]).filter(Boolean).map((u: string) => new URL(u, 'http://localhost').pathname))
+    expect(urls.size).toBeGreaterThan(5)
+    for (const path of urls) {
+      const res = await t.app.inject({ method: 'GET', url: path })
+      expect(res.statusCode, path).toBe(200)
+    }
+  })
+
   it.each([
     ['api/user/myOrder', { type: 7, page: 1 }],
     ['api/user/myTeamOrder', { type: 1, status: 6, page: 1 }],
