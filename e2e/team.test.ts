@@ -35,6 +35,19 @@ async function untilNoMore(page: Page, area: Locator, pause: number) {
   throw new Error('the list never reached its end')
 }
 
+/** A finger drag across the screen at height y, from x0 to x1. */
+async function drag(page: Page, y: number, x0: number, x1: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const steps = 8
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const groupPage = (page: Page, name: string) => screen(page).locator(`.team-page[data-group="${name}"] .c-scrollPage`)
 const statusPage = (page: Page, name: string) => screen(page).locator(`.c-statusPages__page[data-status="${name}"] .c-scrollPage`)
 const orderNos = async (area: Locator) => (await area.locator('.c-orderCard__no').allInnerTexts()).map((t) => t.replace('订单号：', ''))
@@ -198,6 +211,37 @@ describe('the orders tab', () => {
     expect(own.length).toBe(before)
     // an order without a picture shows the placeholder
     await expect(statusPage(page, '全部').getByRole('img', { name: '暂无图片' }).count()).resolves.toBeGreaterThan(0)
+  })
+})
+
+describe('swiping the pages by finger', () => {
+  it('moves the team groups and the order statuses, and a drag that springs back asks the next page', async () => {
+    const { page, shot } = await loggedInPhone()
+    const members = recordApi(page, 'api/user/myTeamList')
+    await page.goto(app('pages/group/group'))
+    await groupPage(page, 'A组').locator('.c-memberCard').first().waitFor()
+    await drag(page, 500, 330, 60)
+    await expect.poll(() => members.at(-1)).toMatchObject({ type: 2, page: 1 })
+    await expect(screen(page).locator('.team-head__groups').getByRole('tab', { name: 'B组' }).getAttribute('aria-selected')).resolves.toBe('true')
+    await groupPage(page, 'B组').locator('.c-memberCard').first().waitFor()
+    await page.waitForTimeout(400)
+    await shot('team-swiped-to-b')
+    // a short drag on B组, which holds one of its pages: the pages spring back and B组 takes its next page
+    await drag(page, 500, 250, 200)
+    await expect.poll(() => members.at(-1)).toMatchObject({ type: 2, page: 2 })
+
+    const own = recordApi(page, 'api/user/myOrder')
+    await screen(page).locator('.c-tabbar').getByRole('tab', { name: '订单' }).click()
+    await statusPage(page, '全部').locator('.c-orderCard').first().waitFor()
+    await drag(page, 600, 330, 60)
+    await expect.poll(() => own.at(-1)).toMatchObject({ type: 5, page: 1 })
+    await expect(screen(page).getByRole('tab', { name: '已付款' }).getAttribute('aria-selected')).resolves.toBe('true')
+    // a vertical scroll inside a page is no move: nothing more is asked
+    const asked = own.length
+    await statusPage(page, '已付款').locator('.c-orderCard').first().waitFor()
+    await page.mouse.wheel(0, 200)
+    await page.waitForTimeout(300)
+    expect(own.length).toBe(asked)
   })
 })
 
