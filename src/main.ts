@@ -12,6 +12,7 @@ import { KEY } from './core/keys'
 import { screenLoader } from './core/routes'
 import { parseUrl } from './core/codec'
 import { TransportError } from './core/client'
+import { followStatusBar, hideSplashOnFirstScreen } from './core/shell'
 
 async function start() {
   usePlatform(createCapacitorPlatform())
@@ -27,6 +28,8 @@ async function start() {
   installHashHistory()
 
   reLaunch(initial)
+  hideSplashOnFirstScreen()
+  followStatusBar()
   app.mount('#app')
 
   platform().app.onBack(() => {
