@@ -185,6 +185,55 @@ describe('release builds', () => {
   })
 })
 
+// width, height and colour type (2 RGB, 6 RGBA) from a PNG's header
+const png = (file: string) => {
+  const b = readFileSync(join(ROOT, file))
+  return { w: b.readUInt32BE(16), h: b.readUInt32BE(20), alpha: b[25] === 6 || b[25] === 4 }
+}
+const RES = 'android/app/src/main/res'
+const DENSITIES: [string, number, [number, number]][] = [
+  ['mdpi', 1, [320, 480]],
+  ['hdpi', 1.5, [480, 800]],
+  ['xhdpi', 2, [720, 1280]],
+  ['xxhdpi', 3, [960, 1600]],
+  ['xxxhdpi', 4, [1280, 1920]],
+]
+
+describe('icons and splash screens', () => {
+  it.each(DENSITIES)('Android %s has its launcher icons and splash screens', (d, k, [w, h]) => {
+    expect(png(`${RES}/mipmap-${d}/ic_launcher.png`)).toEqual({ w: 48 * k, h: 48 * k, alpha: true })
+    expect(png(`${RES}/mipmap-${d}/ic_launcher_round.png`)).toEqual({ w: 48 * k, h: 48 * k, alpha: true })
+    expect(png(`${RES}/mipmap-${d}/ic_launcher_foreground.png`)).toEqual({ w: 108 * k, h: 108 * k, alpha: true })
+    expect(png(`${RES}/drawable-port-${d}/splash.png`)).toEqual({ w, h, alpha: false })
+    expect(png(`${RES}/drawable-land-${d}/splash.png`)).toEqual({ w: h, h: w, alpha: false })
+  })
+
+  it('Android 8+ composes the adaptive icon from our foreground and background', () => {
+    for (const f of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = parseXml(read(`${RES}/mipmap-anydpi-v26/${f}.xml`))
+      expect(findAll(icon, 'background').map((x) => a(x, 'drawable'))).toEqual(['@drawable/ic_launcher_background'])
+      expect(findAll(icon, 'foreground').map((x) => a(x, 'drawable'))).toEqual(['@mipmap/ic_launcher_foreground'])
+    }
+    expect(findAll(parseXml(read(`${RES}/drawable/ic_launcher_background.xml`)), 'gradient')).toHaveLength(1)
+    expect(a(application, 'icon')).toBe('@mipmap/ic_launcher')
+    expect(a(application, 'roundIcon')).toBe('@mipmap/ic_launcher_round')
+  })
+
+  it('iOS has an opaque 1024 icon and opaque splash pictures for every scale', () => {
+    const assets = 'ios/App/App/Assets.xcassets'
+    const icons = JSON.parse(read(`${assets}/AppIcon.appiconset/Contents.json`)).images as { filename: string; size: string }[]
+    expect(icons.map((i) => i.size)).toEqual(['1024x1024'])
+    for (const i of icons) expect(png(`${assets}/AppIcon.appiconset/${i.filename}`)).toEqual({ w: 1024, h: 1024, alpha: false })
+    const splash = JSON.parse(read(`${assets}/Splash.imageset/Contents.json`)).images as { filename: string; scale: string }[]
+    expect(splash.map((i) => i.scale).sort()).toEqual(['1x', '2x', '3x'])
+    for (const i of splash) expect(png(`${assets}/Splash.imageset/${i.filename}`)).toEqual({ w: 2732, h: 2732, alpha: false })
+  })
+
+  it('the splash stays until the app hides it', () => {
+    expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(false)
+  })
+})
+
 describe('the native-project sync', () => {
   it.each([
     ['http://192.168.1.20:8080/', '192.168.1.20'],
