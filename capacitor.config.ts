@@ -4,11 +4,22 @@ import type { CapacitorConfig } from '@capacitor/cli'
 export const appId = 'com.tavrin.app'
 export const appName = 'Tavrin'
 
+/** The host of an https address, if it is one. */
+function httpsHost(url: string | undefined): string | undefined {
+  try {
+    const u = new URL(url ?? '')
+    return u.protocol === 'https:' ? u.hostname : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /**
- * Host whose https addresses open the app (Android App Links, iOS Universal Links): the backend's host.
+ * Host whose https addresses open the app (Android App Links, iOS Universal Links): the backend's host, which
+ * serves the web edition. TAVRIN_LINK_HOST, else the host of an https VITE_BACKEND_URL, else the demo's.
  * The native projects keep it as a build setting with this default; `npm run cap:sync` writes it there.
  */
-export const linkHost = process.env.TAVRIN_LINK_HOST || 'tavrin.example.com'
+export const linkHost = process.env.TAVRIN_LINK_HOST || httpsHost(process.env.VITE_BACKEND_URL) || 'tavrin.example.com'
 
 const config: CapacitorConfig = {
   appId,

@@ -89,8 +89,6 @@ export function settingsFrom(env: NodeJS.ProcessEnv, pkgVersion: string, linkHos
   const host = linkHost.toLowerCase()
   if (!isHostName(host)) throw new Error(`link host "${linkHost}" is not a host name`)
   const lan = devHostOf(env.VITE_BACKEND_URL)
-  if (env.VITE_BACKEND_URL?.startsWith('http:') && !lan)
-    console.warn(`VITE_BACKEND_URL ${env.VITE_BACKEND_URL}: plain http is allowed for loopback and LAN hosts only`)
   return {
     versionName: pkgVersion,
     versionCode: versionCodeOf(pkgVersion),
@@ -212,6 +210,10 @@ function main() {
   const check = process.argv.includes('--check')
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
   const s = settingsFrom(process.env, pkg.version, configuredLinkHost)
+  const backend = process.env.VITE_BACKEND_URL
+  if (!backend) console.warn('VITE_BACKEND_URL is not set: a phone build finds no backend at its own address (README, Phones)')
+  else if (backend.startsWith('http:') && !devHostOf(backend))
+    console.warn(`VITE_BACKEND_URL ${backend}: plain http is allowed for loopback and LAN hosts in debug builds only`)
   const read = (f: string) => (existsSync(join(ROOT, f)) ? readFileSync(join(ROOT, f), 'utf8') : '')
   const stale: string[] = []
   for (const [file, text] of plannedFiles(read, s)) {
