@@ -29,6 +29,8 @@ async function start() {
   hideSplashOnFirstScreen()
   followStatusBar()
   app.mount('#app')
+  // links the phone hands to the app open their screens (code of its own: the first screen does not wait for it)
+  void import('./core/appLinks').then((m) => m.followAppLinks())
 
   platform().app.onBack(() => {
     if (backKey() === 'exit') platform().app.exit()

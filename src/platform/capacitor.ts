@@ -160,6 +160,13 @@ export function createCapacitorPlatform(): Platform {
         if (native) void App.addListener('appStateChange', (s) => handler(s.isActive))
         else document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
       },
+      onLinkOpen(handler) {
+        if (native) void App.addListener('appUrlOpen', (ev) => handler(ev.url))
+      },
+      async launchLink() {
+        if (!native) return undefined
+        return (await App.getLaunchUrl())?.url || undefined
+      },
       hideSplash() {
         if (native) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => {})
       },

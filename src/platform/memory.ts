@@ -14,6 +14,9 @@ export interface MemoryPlatform extends Platform {
   savedNames: string[]
   /** when set, the album refuses pictures with this error */
   albumFailure: { value: Error | undefined }
+  linkHandlers: ((url: string) => void)[]
+  /** the address the app "was started with" */
+  launch: { value: string | undefined }
   splashHidden: number
   statusBars: StatusBarLook[]
   installed: Set<string>
@@ -34,6 +37,8 @@ export function createMemoryPlatform(init: Record<string, unknown> = {}): Memory
     saved: [],
     savedNames: [],
     albumFailure: { value: undefined },
+    linkHandlers: [],
+    launch: { value: undefined },
     splashHidden: 0,
     statusBars: [],
     installed: new Set(),
@@ -74,6 +79,8 @@ export function createMemoryPlatform(init: Record<string, unknown> = {}): Memory
       onBack: (h) => void p.backHandlers.push(h),
       exit: () => void p.exited++,
       onStateChange: () => {},
+      onLinkOpen: (h) => void p.linkHandlers.push(h),
+      launchLink: async () => p.launch.value,
       hideSplash: () => void p.splashHidden++,
       statusBar: (look) => void p.statusBars.push({ ...look }),
     },

@@ -68,6 +68,10 @@ export interface AppFacility {
   exit(): void
   /** the app came to the front or went to the back */
   onStateChange(handler: (active: boolean) => void): void
+  /** an address the phone handed to the app while it runs (App Links, Universal Links; phones) */
+  onLinkOpen(handler: (url: string) => void): void
+  /** the address the app was started with, if any (phones) */
+  launchLink(): Promise<string | undefined>
   /** the launch splash screen leaves (phones; nothing in a browser) */
   hideSplash(): void
   /** the status bar takes these colours (phones; nothing in a browser) */
