@@ -11,6 +11,8 @@ describe('picture sources', () => {
   it('splits a picture data URL into its type and base64 text', () => {
     expect(splitDataUrl(PNG)).toEqual({ mime: 'image/png', base64: PNG_B64 })
     expect(splitDataUrl(`data:IMAGE/JPEG;base64,${PNG_B64.slice(0, 8)}`)).toEqual({ mime: 'image/jpeg', base64: PNG_B64.slice(0, 8) })
+    // padding left out, as the browser allows
+    expect(splitDataUrl('data:image/gif;base64,R0lGOD')).toEqual({ mime: 'image/gif', base64: 'R0lGOD' })
   })
 
   it.each([
@@ -18,7 +20,8 @@ describe('picture sources', () => {
     ['an empty picture', 'data:image/png;base64,'],
     ['text, not a picture', 'data:text/plain;base64,aGVsbG8='],
     ['not base64', 'data:image/png,hello'],
-    ['cut-off base64', 'data:image/png;base64,iVBORw0KG'],
+    ['base64 with a lone last character', 'data:image/png;base64,iVBORw0KG'],
+    ['base64 padded wrongly', 'data:image/png;base64,iVBOR='],
     ['a word', 'hello'],
   ])('refuses %s', (_, src) => {
     expect(() => splitDataUrl(src)).toThrow(PictureSourceError)

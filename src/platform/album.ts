@@ -11,7 +11,10 @@ const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/i
 /** The type and base64 text of a picture's data URL; anything else (an empty picture, plain text) is refused. */
 export function splitDataUrl(src: string): DataUrlParts {
   const m = DATA_URL.exec(src.replace(/\s+/g, ''))
-  if (!m || m[2].length === 0 || m[2].length % 4 !== 0) throw new PictureSourceError('not a picture in base64 data URL form')
+  // the browser's own base64 rule: padding may be left out, but a lone trailing character is no byte
+  const bare = m?.[2].replace(/=+$/, '') ?? ''
+  if (!m || bare.length === 0 || bare.length % 4 === 1 || (m[2].length !== bare.length && m[2].length % 4 !== 0))
+    throw new PictureSourceError('not a picture in base64 data URL form')
   return { mime: m[1].toLowerCase(), base64: m[2] }
 }
 
