@@ -18,6 +18,7 @@ import { homeRoutes } from './routes/home.ts'
 import { partnerRoutes } from './routes/partner.ts'
 import { teamRoutes } from './routes/team.ts'
 import { webRoutes } from './routes/web.ts'
+import { wellKnownRoutes } from './routes/wellKnown.ts'
 import { seed } from './seed.ts'
 import { printSms, smsService, type SmsSink } from './sms.ts'
 
@@ -172,6 +173,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   fileRoutes(app)
   partnerRoutes(app)
+  wellKnownRoutes(app)
   webRoutes(app, opts.webRoot ?? `${REPO_ROOT}dist`)
   return app
 }
