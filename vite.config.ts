@@ -1,9 +1,51 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
+
+const FIRST_SCREEN = '/src/pages/index/index.vue'
+
+/**
+ * The home screen's chunk, the chunks it imports and its styles start loading with the start chunk
+ * instead of after it has run: the launch's most common first screen is not a chain of round trips.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'tavrin-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_SCREEN))
+        if (!screen) throw new Error('the first screen has no chunk of its own')
+        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const walk = (c: OutputChunk) => {
+          if (files.has(c.fileName) || entry.has(c.fileName)) return
+          files.add(c.fileName)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          for (const i of c.imports) {
+            const dep = bundle[i]
+            if (dep?.type === 'chunk') walk(dep)
+          }
+        }
+        walk(screen)
+        const base = ctx.server ? '/' : './'
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), preloadFirstScreen()],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -43,6 +43,39 @@ describe('the home tab', () => {
     await screen(page).locator('.c-ptShopList__card').first().waitFor()
   })
 
+  it('a returning visitor sees the last home content at once, and the fresh answers still go out with their fields', async () => {
+    const { page, shot } = await phone()
+    await page.goto(app())
+    await screen(page).locator('.c-ptShopList__card').first().waitFor()
+    await screen(page).locator('.home__bannerPic').first().waitFor()
+    const first = await cardTitles(page)
+    // the backend is slow now: what shows before it answers comes from the last visit
+    const held: Array<() => void> = []
+    await page.route('**/api/**', (r) => void held.push(() => void r.continue().catch(() => {})))
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (/\/api\/(goods|organ)\//.test(r.url())) sent.push(r.url().split('/api/')[1] + ' ' + (r.postData() ?? ''))
+    })
+    await page.reload()
+    await screen(page).locator('.c-ptShopList__card').first().waitFor({ timeout: 5000 })
+    await screen(page).locator('.home__bannerPic').first().waitFor({ timeout: 5000 })
+    expect(await cardTitles(page)).toEqual(first)
+    await shot('home-returning')
+    const firstPic = screen(page).locator('.home__bannerPic').first()
+    expect([await firstPic.getAttribute('fetchpriority'), await firstPic.getAttribute('loading')]).toEqual(['high', 'eager'])
+    await page.unroute('**/api/**')
+    for (const go of held.splice(0)) go()
+    await expect.poll(() => sent.map((s) => s.split(' ')[0]).sort()).toEqual(
+      ['goods/getGoodsClass', 'goods/getGoodsClass', 'goods/getHighGoodsList', 'goods/opGoodsList', 'organ/applicationList', 'organ/getImageList', 'organ/getImageList'].sort(),
+    )
+    const body = (path: string) => sent.filter((s) => s.startsWith(path)).map((s) => JSON.parse(s.slice(path.length + 1)))
+    expect(body('organ/getImageList').map((b) => b.type).sort()).toEqual([1, 2])
+    expect(body('goods/getHighGoodsList')[0]).toMatchObject({ page: 1 })
+    expect(body('goods/opGoodsList')[0]).toMatchObject({ pageId: 1 })
+    // the fresh first page replaced the kept one: nothing doubled
+    await expect.poll(async () => (await cardTitles(page)).length).toBe(10)
+  })
+
   it('opens the school and sign-in pages without an account', async () => {
     const { page } = await phone()
     await page.goto(app())

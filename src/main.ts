@@ -10,7 +10,9 @@ import { reLaunch, backKey, setAppActive } from './core/stack'
 import { KEY } from './core/keys'
 import { screenLoader } from './core/routes'
 import { parseUrl } from './core/codec'
-import { isToldFailure } from './core/client'
+import { call, isToldFailure } from './core/client'
+import { HOME } from './core/routes'
+import { createHomeCache, isFirstRequest, startHomeRequests } from './pages/index/homeContent'
 import { followStatusBar, hideSplashOnFirstScreen } from './core/shell'
 
 async function start() {
@@ -21,6 +23,13 @@ async function start() {
   // storage is read synchronously from here on
   await platform().storage.hydrate()
   createSessionStore(platform().storage)
+  // the home screen's requests need only storage: they run while its code still arrives
+  const route = parseUrl(initial).route
+  if (route === HOME) {
+    const kept = createHomeCache(platform().storage).read()
+    // over content kept from the last visit, no loading indicator stands in the way
+    startHomeRequests((name, data) => call(name, data, kept && isFirstRequest(name, data) ? { tipShow: false } : {}), kept)
+  }
 
   const app = createApp(App)
   installHashHistory()

@@ -7,4 +7,6 @@ export const KEY = {
   update: 'update',
   version: 'version',
   url: 'url',
+  /** the last home content shown, for an instant home on the next launch */
+  homeCache: 'homeCache',
 } as const

@@ -245,3 +245,37 @@ describe('the goods feed busy flag', () => {
     expect(feed.needsStart()).toBe(false)
   })
 })
+
+describe('the goods feed with the last launch’s first page', () => {
+  const KEPT = [{ goodsId: 'old-1' }, { goodsId: 'old-2' }]
+
+  it('shows it at once, and the fresh first page takes its place instead of following it', async () => {
+    const s = setup(backend)
+    s.feed.showCached([{ cid: 99, name: '旧类', desc: '' }], KEPT)
+    expect(s.ids()).toEqual(['old-1', 'old-2'])
+    expect(s.feed.state.listBar.map((c) => c.cid)).toEqual([99])
+    await s.feed.start()
+    expect(s.ids()).toEqual(goods(1, 10).map((g) => g.goodsId))
+    expect(s.feed.state.listBar).toEqual(CATS)
+    await s.feed.reachBottom()
+    expect(s.ids()).toEqual(goods(1, 20).map((g) => g.goodsId))
+  })
+
+  it('stays until a retry brings the fresh first page when the first answer fails', async () => {
+    let fail = true
+    const s = setup((name, data) => (name === 'getHighGoodsList' && fail ? new TransportError('offline') : backend(name, data)))
+    s.feed.showCached([], KEPT)
+    await s.feed.start()
+    expect(s.ids()).toEqual(['old-1', 'old-2'])
+    expect(s.feed.state.loadStatus).toBe('error')
+    fail = false
+    await s.feed.retry()
+    expect(s.ids()).toEqual(goods(1, 10).map((g) => g.goodsId))
+  })
+
+  it('is not laid over a feed that has shown content already', async () => {
+    const s = await started()
+    s.feed.showCached([], KEPT)
+    expect(s.ids()).toEqual(goods(1, 10).map((g) => g.goodsId))
+  })
+})

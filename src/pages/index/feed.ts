@@ -85,6 +85,8 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
   // so a slow answer can never land in the grid of another source.
   let pageSeq = 0
   let subSeq = 0
+  // the grid shows the last launch's first page: the fresh first page takes its place instead of following it
+  let showingCached = false
 
   function loadSubClasses(cid: GoodsClass['cid']): void {
     const seq = ++subSeq
@@ -112,6 +114,7 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
         if (list.length === 0) state.loadStatus = 'nomore'
         else {
           if (typeof res.count === 'number') state.shopCount = res.count
+          if (showingCached && page === 1) state.flowList.splice(0, state.flowList.length)
           state.flowList.push(...list)
           state.loadStatus = 'loadmore'
         }
@@ -120,6 +123,7 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
       // the user has been told; the footer offers the same page again
     } finally {
       if (seq === pageSeq) {
+        if (arrived && page === 1) showingCached = false
         // a page that did not arrive is asked for again, so no page is skipped
         if (!arrived) {
           state.shopPage = page - 1
@@ -145,6 +149,7 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
 
   /** Empties the grid and starts the current source again at page 1. */
   function restart(): Promise<void> {
+    showingCached = false
     state.filtrate = true
     state.shopPage = 1
     state.flowList.splice(0, state.flowList.length)
@@ -186,6 +191,19 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
 
     /** First load: the top categories, the first one's sub-categories, then the selection's first page. */
     start,
+
+    /**
+     * Shows the categories and first page kept from the last launch until the fresh ones arrive;
+     * only on a feed that has shown nothing yet.
+     */
+    showCached(classes: GoodsClass[], firstPage: Goods[]): void {
+      if (started || state.flowList.length || state.listBar.length) return
+      if (classes.length) state.listBar = classes
+      if (firstPage.length) {
+        state.flowList.push(...firstPage)
+        showingCached = true
+      }
+    },
 
     /** Whether the first load has to run again (the categories never arrived). */
     needsStart: () => !started,

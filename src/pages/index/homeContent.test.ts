@@ -1,0 +1,133 @@
+import { describe, it, expect } from 'vitest'
+import { createHomeCache, createEarlyRequests, MAX_AGE_MS, FIRST_REQUESTS, EARLY_FOR_MS, type Call } from './homeContent'
+import { createMemoryPlatform } from '../../platform/memory'
+import type { KeyValueStorage } from '../../platform/types'
+import type { ApiEnvelope } from '../../core/client'
+
+const NOW = 1_700_000_000_000
+const banner = [{ path: 'https://cdn.example/b1.png' }, { path: 'https://cdn.example/b2.png' }]
+const feed = [{ goodsId: '1', title: '连衣裙' }]
+
+const storageWith = (homeCache?: unknown) => createMemoryPlatform(homeCache === undefined ? {} : { homeCache }).storage
+
+describe('the kept home content', () => {
+  it('comes back as it was put, part by part', () => {
+    const s = storageWith()
+    createHomeCache(s, () => NOW).put({ banner })
+    createHomeCache(s, () => NOW + 1000).put({ feed })
+    expect(createHomeCache(s, () => NOW + 2000).read()).toEqual({ banner, feed })
+  })
+
+  it('a stale entry is replaced by fresh content, and is not shown while it waits', () => {
+    const s = storageWith()
+    createHomeCache(s, () => NOW).put({ banner, feed })
+    const later = createHomeCache(s, () => NOW + MAX_AGE_MS + 1)
+    expect(later.read()).toBeUndefined()
+    const fresh = [{ path: 'https://cdn.example/new.png' }]
+    later.put({ banner: fresh })
+    // the old feed did not survive into the fresh entry
+    expect(createHomeCache(s, () => NOW + MAX_AGE_MS + 2).read()).toEqual({ banner: fresh })
+  })
+
+  it('fresh content of one part replaces that part only', () => {
+    const s = storageWith()
+    const c = createHomeCache(s, () => NOW)
+    c.put({ banner, feed })
+    c.put({ banner: [] })
+    expect(createHomeCache(s, () => NOW).read()).toEqual({ banner: [], feed })
+  })
+
+  it.each([
+    ['text that is not JSON', '{"v":1,"at":'],
+    ['a number', 42],
+    ['a list', [1, 2]],
+    ['another version', { v: 99, at: NOW, content: { banner } }],
+    ['no time', { v: 1, content: { banner } }],
+    ['a time in the future', { v: 1, at: NOW + 3600_000, content: { banner } }],
+    ['no content', { v: 1, at: NOW }],
+    ['content that is text', { v: 1, at: NOW, content: 'banner' }],
+  ])('a corrupt entry (%s) is ignored and cleared, without a crash', (_, stored) => {
+    const s = storageWith(stored)
+    expect(createHomeCache(s, () => NOW).read()).toBeUndefined()
+    // storage answers an absent key with an empty text
+    expect(s.get('homeCache')).toBe('')
+  })
+
+  it('keeps the parts of the right shape and drops the others', () => {
+    const s = storageWith({ v: 1, at: NOW, content: { banner, films: 'x', feed: [1, 2], free: [null], partners: [{ title: '美团' }] } })
+    expect(createHomeCache(s, () => NOW).read()).toEqual({ banner, partners: [{ title: '美团' }] })
+  })
+
+  it('reads an entry kept as JSON text', () => {
+    const s = storageWith(JSON.stringify({ v: 1, at: NOW, content: { feed } }))
+    expect(createHomeCache(s, () => NOW).read()).toEqual({ feed })
+  })
+
+  it('a storage that throws costs only the instant home', () => {
+    const broken: KeyValueStorage = {
+      hydrate: async () => {},
+      get: () => {
+        throw new Error('locked')
+      },
+      set: () => {
+        throw new Error('full')
+      },
+      remove: () => {},
+      clear: () => {},
+    }
+    const c = createHomeCache(broken, () => NOW)
+    expect(c.read()).toBeUndefined()
+    expect(() => c.put({ banner })).not.toThrow()
+  })
+})
+
+describe('requests started ahead of the home screen', () => {
+  function backend() {
+    const sent: string[] = []
+    const call: Call = async (name, data) => {
+      sent.push(name + JSON.stringify(data ?? {}))
+      return { code: 0, msg: '', data: [name] } as ApiEnvelope
+    }
+    return { sent, call }
+  }
+
+  it('are each sent once, and handed over once to the caller asking the same', async () => {
+    const b = backend()
+    const early = createEarlyRequests(b.call)
+    early.start()
+    expect(b.sent.length).toBe(FIRST_REQUESTS.length)
+    await early.call('getImageList', { type: 1 })
+    await early.call('getHighGoodsList', { page: 1 })
+    expect(b.sent.length).toBe(FIRST_REQUESTS.length)
+    // a second ask, or a different one, goes to the backend
+    await early.call('getImageList', { type: 1 })
+    await early.call('getImageList', { type: 3 })
+    expect(b.sent.slice(FIRST_REQUESTS.length)).toEqual(['getImageList{"type":1}', 'getImageList{"type":3}'])
+  })
+
+  it('a failed early request rejects for a taker already waiting, and one asking after it gets a fresh request', async () => {
+    let up = false
+    const sent: string[] = []
+    const early = createEarlyRequests(async (name) => {
+      sent.push(name)
+      if (!up) throw new Error('offline')
+      return { code: 0, msg: '', data: [] } as ApiEnvelope
+    })
+    early.start([['getImageList', { type: 1 }], ['getHighGoodsList', { page: 1 }]])
+    await expect(early.call('getImageList', { type: 1 })).rejects.toThrow('offline')
+    await new Promise((r) => setTimeout(r, 0))
+    up = true
+    await expect(early.call('getHighGoodsList', { page: 1 })).resolves.toMatchObject({ code: 0 })
+    expect(sent).toEqual(['getImageList', 'getHighGoodsList', 'getHighGoodsList'])
+  })
+
+  it('an early answer not taken in time is not handed over', async () => {
+    const b = backend()
+    let t = 0
+    const early = createEarlyRequests(b.call, () => t)
+    early.start([['getImageList', { type: 1 }]])
+    t = EARLY_FOR_MS + 1
+    await early.call('getImageList', { type: 1 })
+    expect(b.sent).toEqual(['getImageList{"type":1}', 'getImageList{"type":1}'])
+  })
+})

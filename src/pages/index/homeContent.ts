@@ -1,0 +1,196 @@
+// Home content: its first requests, started as soon as the launch knows it opens on home, and the last
+// content kept in storage so that a returning user sees it at once while fresh content loads.
+import type { ApiEnvelope } from '../../core/client'
+import type { EndpointName } from '../../core/catalogue'
+import type { KeyValueStorage } from '../../platform/types'
+import { KEY } from '../../core/keys'
+
+export type Call = (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
+
+/** The requests the home screen starts with: the blocks above the feed and the feed's first page. */
+export const FIRST_REQUESTS: ReadonlyArray<readonly [EndpointName, Record<string, unknown>]> = [
+  ['getImageList', { type: 1 }],
+  ['getImageList', { type: 2 }],
+  ['applicationList', {}],
+  ['opGoodsList', { pageId: 1 }],
+  ['getGoodsClass', { cid: 0 }],
+  ['getHighGoodsList', { page: 1 }],
+]
+
+const requestKey = (name: string, data: Record<string, unknown> = {}) => name + ' ' + JSON.stringify(data)
+const FIRST_KEYS = new Set(FIRST_REQUESTS.map(([name, data]) => requestKey(name, data)))
+
+/** Whether a request is one of the home screen's first ones. */
+export const isFirstRequest = (name: EndpointName, data?: Record<string, unknown>): boolean => FIRST_KEYS.has(requestKey(name, data))
+
+/** An early answer older than this is not handed over: the screen asks again. */
+export const EARLY_FOR_MS = 30_000
+
+/**
+ * Requests started ahead of the screen. `call` hands a started request to the first caller asking the
+ * same thing, once; anything else (a second ask, a failed or old one) is a request of its own.
+ */
+export function createEarlyRequests(call: Call, now: () => number = Date.now) {
+  const started = new Map<string, Promise<ApiEnvelope>>()
+  let until = 0
+  return {
+    start(list = FIRST_REQUESTS): void {
+      until = now() + EARLY_FOR_MS
+      for (const [name, data] of list) {
+        const key = requestKey(name, data)
+        const p = call(name, data)
+        // a failure has been told by the client; a caller asking after it gets a fresh request
+        p.catch(() => void (started.get(key) === p && started.delete(key)))
+        started.set(key, p)
+      }
+    },
+    call(name: EndpointName, data?: Record<string, unknown>): Promise<ApiEnvelope> {
+      const key = requestKey(name, data)
+      const p = started.get(key)
+      started.delete(key)
+      return p && now() <= until ? p : call(name, data)
+    },
+    /** The promise of a started request, without taking it. */
+    peek(name: EndpointName, data?: Record<string, unknown>): Promise<ApiEnvelope> | undefined {
+      return started.get(requestKey(name, data))
+    },
+  }
+}
+
+export type EarlyRequests = ReturnType<typeof createEarlyRequests>
+
+let early: EarlyRequests | undefined
+
+/** Asks the browser for a picture at once and ahead of the rest, before any screen draws it. */
+export function preloadPicture(url: unknown): void {
+  if (typeof url !== 'string' || !url || typeof document === 'undefined') return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}
+
+/**
+ * Starts the home screen's first requests; the screen takes them when it loads. The first banner
+ * picture is asked for as soon as its address is known: it is the home screen's largest paint.
+ */
+export function startHomeRequests(call: Call, kept?: Partial<HomeContent>): EarlyRequests {
+  early = createEarlyRequests(call)
+  early.start()
+  const keptFirst = kept?.banner?.[0]?.path
+  if (keptFirst) preloadPicture(keptFirst)
+  early
+    .peek('getImageList', { type: 1 })
+    ?.then((res) => {
+      const first = Array.isArray(res?.data) ? res.data[0]?.path : undefined
+      if (first !== keptFirst) preloadPicture(first)
+    })
+    .catch(() => {})
+  return early
+}
+
+/** The early requests of this launch, handed over once to the screen. */
+export function takeEarlyRequests(): EarlyRequests | undefined {
+  const e = early
+  early = undefined
+  return e
+}
+
+export type Item = Record<string, any>
+
+export interface HomeContent {
+  banner: Item[]
+  films: Item[]
+  partners: Item[]
+  free: Item[]
+  classes: Item[]
+  feed: Item[]
+}
+
+const PARTS: ReadonlyArray<keyof HomeContent> = ['banner', 'films', 'partners', 'free', 'classes', 'feed']
+const VERSION = 1
+/** Content older than this is not shown: a returning user after a long time waits for fresh content. */
+export const MAX_AGE_MS = 7 * 24 * 3600 * 1000
+/** A stored entry beyond this is not ours to keep; storage is shared with the session. */
+const MAX_ITEMS = 60
+
+interface Entry {
+  v: number
+  at: number
+  content: Partial<HomeContent>
+}
+
+const isItemList = (v: unknown): v is Item[] => Array.isArray(v) && v.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x))
+
+/** The content of a stored entry, keeping only parts of the right shape. */
+function readEntry(raw: unknown, now: number): Entry | undefined {
+  let value = raw
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return undefined
+    }
+  }
+  if (!value || typeof value !== 'object') return undefined
+  const e = value as Partial<Entry>
+  if (e.v !== VERSION || typeof e.at !== 'number' || !Number.isFinite(e.at) || !e.content || typeof e.content !== 'object') return undefined
+  if (now - e.at > MAX_AGE_MS || e.at > now + 60_000) return undefined
+  const content: Partial<HomeContent> = {}
+  for (const part of PARTS) {
+    const list = (e.content as Record<string, unknown>)[part]
+    if (isItemList(list)) content[part] = list.slice(0, MAX_ITEMS)
+  }
+  return { v: VERSION, at: e.at, content }
+}
+
+/** The stored home content over a storage; never throws on what it finds there. */
+export function createHomeCache(storage: KeyValueStorage, now: () => number = Date.now) {
+  let current: Partial<HomeContent> | undefined
+
+  function read(): Partial<HomeContent> | undefined {
+    let raw: unknown
+    try {
+      raw = storage.get(KEY.homeCache)
+    } catch {
+      return undefined
+    }
+    if (raw === undefined || raw === null || raw === '') return undefined
+    const entry = readEntry(raw, now())
+    if (!entry) {
+      // corrupt, from another version or too old: it goes, and fresh content takes its place
+      try {
+        storage.remove(KEY.homeCache)
+      } catch {
+        // nothing to do: the entry is ignored either way
+      }
+      return undefined
+    }
+    return entry.content
+  }
+
+  return {
+    /** The last content, or undefined when there is none worth showing. */
+    read(): Partial<HomeContent> | undefined {
+      current = read()
+      return current && Object.keys(current).length ? { ...current } : undefined
+    },
+    /** Fresh content of some parts: it replaces those parts of the stored entry. */
+    put(part: Partial<HomeContent>): void {
+      current = { ...(current ?? read() ?? {}) }
+      for (const k of PARTS) {
+        const list = part[k]
+        if (isItemList(list)) current[k] = list.slice(0, MAX_ITEMS)
+      }
+      try {
+        storage.set(KEY.homeCache, { v: VERSION, at: now(), content: current } satisfies Entry)
+      } catch {
+        // a full storage only costs the next launch its instant home
+      }
+    },
+  }
+}
+
+export type HomeCache = ReturnType<typeof createHomeCache>
