@@ -7,6 +7,7 @@ import { hashPassword } from './lib/secrets.ts'
 import { nowSec } from './lib/time.ts'
 import { usersRepo, type NewUser } from './repo/users.ts'
 import { seedTeam } from './seeds/team.ts'
+import { seedScaledCatalogue } from './seeds/scale.ts'
 
 export const ORGAN_ID = 1
 export const DEFAULT_INVITE_CODE = 'HISDDYPUXE'
@@ -520,4 +521,5 @@ export async function seed(db: DB): Promise<void> {
     APPLICATIONS.forEach(([img, title, url, typeId], i) => app.run(ORGAN_ID, img, title, url, typeId, i))
   })()
   seedTeam(db, now)
+  seedScaledCatalogue(db)
 }
