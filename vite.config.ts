@@ -3,6 +3,8 @@ import type { OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 
 const FIRST_SCREEN = '/src/pages/index/index.vue'
+// the browser storage the launch reads before any screen: its code is a chunk of its own
+const LAUNCH_MODULES = ['/@capacitor/preferences/dist/esm/web.js']
 
 /**
  * The home screen's chunk, the chunks it imports and its styles start loading with the start chunk
@@ -33,10 +35,11 @@ function preloadFirstScreen(): Plugin {
           }
         }
         walk(screen)
+        for (const c of chunks) if (LAUNCH_MODULES.some((m) => c.facadeModuleId?.endsWith(m))) walk(c)
         const base = ctx.server ? '/' : './'
         return [
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -46,6 +49,12 @@ function preloadFirstScreen(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [vue(), preloadFirstScreen()],
+  define: {
+    // every component is written with setup(): the options API and the devtools hooks are dead weight
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -51,10 +51,18 @@ async function start() {
     if (isToldFailure(e.reason)) e.preventDefault()
   })
 
-  // Launch hook: the update check runs while `update` is empty.
+  // Launch hook: the update check runs while `update` is empty, once the first screen has drawn, so that
+  // its request and code do not compete with the first screen's on a slow network.
   if (platform().storage.get(KEY.update) === '') {
-    void import('./core/update').then((m) => m.startUpdate())
+    afterFirstScreen(() => void import('./core/update').then((m) => m.startUpdate()))
   }
+}
+
+/** Runs a task once the page has loaded and the browser has a moment, or after two seconds at most. */
+function afterFirstScreen(task: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
 
 void start()

@@ -1,0 +1,337 @@
+// The web edition's benchmark: builds it, starts the demo backend with a large catalogue on a free port,
+// and measures the home route cold (Lighthouse, mobile profile), a returning visit, memory over many
+// opened and closed screens, and scrolling a long feed. Prints one table and writes it as JSON.
+//   npm run bench            (BENCH_RUNS=5, BENCH_CYCLES=50, BENCH_CARDS=300, CHROMIUM_PATH=/usr/bin/chromium)
+import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import os from 'node:os'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+import { chromium, type Browser, type BrowserContext, type Page, type CDPSession } from 'playwright-core'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 50)
+const CARDS = Number(process.env.BENCH_CARDS ?? 300)
+const SCALE = process.env.DEMO_SEED_SCALE ?? '40'
+const SMS = '246810'
+
+// The network and CPU of Lighthouse's mobile profile, applied for the measures Lighthouse does not take.
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const CPU_SLOWDOWN = 4
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      s.close(() => (typeof a === 'object' && a ? resolve(a.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function startBackend(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DEMO_DB: ':memory:',
+      DEMO_SMS_CODE: SMS,
+      DEMO_SEED_SCALE: SCALE,
+      SMS_PER_CLIENT_HOUR: '100000',
+      LOGIN_FAILS_PER_CLIENT: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  child.stdout?.on('data', (d) => (out += d))
+  child.stderr?.on('data', (d) => (out += d))
+  const deadline = Date.now() + 30000
+  for (;;) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/web/H5/`)).ok) return child
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error('demo backend did not start:\n' + out)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+// ---- cold start: Lighthouse's mobile profile (simulated slow 4G, 4x CPU slowdown) ----
+
+interface ColdRun {
+  score: number
+  accessibility: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  bytes: number
+  jsBytes: number
+}
+
+async function coldRuns(url: string): Promise<ColdRun[]> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const runs: ColdRun[] = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+      const lhr = r?.lhr
+      if (!lhr) throw new Error('Lighthouse gave no result')
+      if (lhr.runtimeError) throw new Error('Lighthouse: ' + lhr.runtimeError.message)
+      const a = lhr.audits
+      const requests = ((a['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> })?.items ?? [])
+      runs.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+        fcp: a['first-contentful-paint'].numericValue ?? NaN,
+        lcp: a['largest-contentful-paint'].numericValue ?? NaN,
+        tbt: a['total-blocking-time'].numericValue ?? NaN,
+        cls: a['cumulative-layout-shift'].numericValue ?? NaN,
+        bytes: a['total-byte-weight'].numericValue ?? NaN,
+        jsBytes: requests.filter((q) => q.resourceType === 'Script').reduce((n, q) => n + (q.transferSize ?? 0), 0),
+      })
+      process.stdout.write(`  cold run ${i + 1}/${RUNS}: score ${runs.at(-1)!.score}, LCP ${Math.round(runs.at(-1)!.lcp)} ms\n`)
+    }
+  } finally {
+    await chrome.kill()
+  }
+  return runs
+}
+
+// ---- the browser the tests use, for the other measures ----
+
+async function newPhone(browser: Browser, session?: { token: string; data: unknown }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (session) {
+    await context.addInitScript(([token, data]) => {
+      if (window !== window.top || sessionStorage.getItem('bench-seeded')) return
+      sessionStorage.setItem('bench-seeded', '1')
+      localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(token))
+      localStorage.setItem('CapacitorStorage.data', JSON.stringify(data))
+      localStorage.setItem('CapacitorStorage.showLog', 'true')
+    }, [session.token, session.data] as const)
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
+}
+
+const top = (page: Page) => page.locator('section.tv-page:not(.tv-page--hidden)').last()
+const waitRoute = (page: Page, route: string) =>
+  page.locator(`section.tv-page:not(.tv-page--hidden)[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 20000 })
+
+// ---- returning visit: storage and HTTP cache kept, same network and CPU as the mobile profile ----
+
+async function returningVisits(browser: Browser, url: string) {
+  const { context, page, cdp } = await newPhone(browser)
+  // page scripts go in as text: the TypeScript loader would wrap named functions in helpers the page lacks
+  await context.addInitScript(`
+    window.__marks = {}
+    function look() {
+      const pic = document.querySelector('.home__bannerPic')
+      if (!window.__marks.banner && pic && pic.complete && pic.naturalWidth > 0) window.__marks.banner = performance.now()
+      if (!window.__marks.card && document.querySelector('.c-ptShopList__card')) window.__marks.card = performance.now()
+      if (!window.__marks.banner || !window.__marks.card) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  `)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const marks = async () => {
+    await page
+      .waitForFunction(() => {
+        const m = (window as unknown as { __marks: Record<string, number> }).__marks
+        return m.banner && m.card
+      }, undefined, { timeout: 60000 })
+      .catch(async (e) => {
+        const seen = await page.evaluate(() => ({ marks: (window as unknown as { __marks: unknown }).__marks, html: document.body.innerHTML.slice(0, 300) }))
+        throw new Error('the home screen did not show its banner and goods: ' + JSON.stringify(seen) + '\n' + String(e))
+      })
+    return page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
+  }
+  await page.goto(url)
+  const first = await marks()
+  const banner: number[] = []
+  const card: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    // a new navigation, as a user opening the app again: storage and cache stay
+    await page.goto('about:blank')
+    await page.goto(url)
+    const m = await marks()
+    banner.push(m.banner)
+    card.push(m.card)
+  }
+  await context.close()
+  return { firstVisit: first, banner: median(banner), card: median(card), bannerRuns: banner, cardRuns: card }
+}
+
+// ---- memory: a pushed screen opened and closed many times ----
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize / 1024 / 1024
+}
+
+async function memory(browser: Browser, url: string, session: { token: string; data: unknown }) {
+  const { context, page, cdp } = await newPhone(browser, session)
+  await cdp.send('HeapProfiler.enable')
+  await page.goto(url)
+  const cycle = async () => {
+    await top(page).locator('.c-choose__more').click()
+    await waitRoute(page, '/pages/index/webView')
+    await top(page).locator('iframe').waitFor()
+    await top(page).locator('.tv-bar__back').click()
+    await waitRoute(page, '/pages/index/index')
+  }
+  await top(page).locator('.c-choose__more').waitFor({ timeout: 20000 })
+  await cycle()
+  const afterFirst = await heapMb(cdp)
+  for (let i = 1; i < CYCLES; i++) await cycle()
+  const afterAll = await heapMb(cdp)
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  await context.close()
+  return { screen: '/pages/index/webView', cycles: CYCLES, afterFirstMb: afterFirst, afterAllMb: afterAll, growth: afterAll / afterFirst - 1, domNodes: nodes }
+}
+
+// ---- scrolling: the home feed paged to many cards at 4x CPU slowdown ----
+
+async function scrolling(browser: Browser, url: string) {
+  const { context, page, cdp } = await newPhone(browser)
+  await context.addInitScript(`
+    window.__long = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  `)
+  await page.goto(url)
+  const cards = () => top(page).locator('.c-ptShopList__card').count()
+  await top(page).locator('.c-ptShopList__card').first().waitFor({ timeout: 20000 })
+  await page.waitForTimeout(500)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
+  const started = Date.now()
+  let n = await cards()
+  let still = 0
+  while (n < CARDS && still < 40) {
+    // a finger's scroll: several steps to the end of the list
+    await top(page).locator('.tv-page__scroll').first().evaluate(async (el) => {
+      const end = el.scrollHeight - el.clientHeight
+      for (let y = el.scrollTop; y < end; y += 300) {
+        el.scrollTop = y
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+      el.scrollTop = end
+    })
+    await page.waitForTimeout(250)
+    const next = await cards()
+    still = next === n ? still + 1 : 0
+    n = next
+  }
+  await page.waitForTimeout(500)
+  const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  await context.close()
+  return { cards: n, seconds: (Date.now() - started) / 1000, longestTaskMs: long.length ? Math.max(...long) : 0, tasksOver50: long.filter((d) => d > 50).length, domNodes: nodes }
+}
+
+async function logIn(base: string): Promise<{ token: string; data: unknown }> {
+  const post = async (path: string, body: Record<string, unknown>) =>
+    (await (await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ organId: 1, ...body }) })).json()) as {
+      code: number
+      data: any
+      msg: string
+    }
+  const login = await post('api/user/Login', { UserName: '13800000000', PassWord: process.env.DEMO_PASSWORD ?? 'tavrin123', smsCode: '' })
+  if (login.code !== 0) throw new Error('demo log-in failed: ' + login.msg)
+  const info = await post('api/user/getAppUserInfo', { tel: login.data.tel, uid: login.data.id, token: login.data.token })
+  return { token: login.data.token, data: info.data }
+}
+
+async function main() {
+  if (!process.env.BENCH_NO_BUILD) {
+    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+    if (b.status !== 0) throw new Error('build failed')
+  }
+  const port = await freePort()
+  const backend = await startBackend(port)
+  const base = `http://127.0.0.1:${port}/`
+  const url = `${base}web/H5/#/`
+  let browser: Browser | undefined
+  try {
+    console.log(`home route ${url}, catalogue scale ${SCALE}`)
+    const cold = await coldRuns(url)
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'] })
+    console.log('  returning visits...')
+    const back = await returningVisits(browser, url)
+    console.log('  memory...')
+    const mem = await memory(browser, url, await logIn(base))
+    console.log('  scrolling...')
+    const scroll = await scrolling(browser, url)
+
+    const m = (k: keyof ColdRun) => median(cold.map((r) => r[k]))
+    const rows: Array<[string, string, string]> = [
+      ['performance score (cold, median)', String(m('score')), '≥ 98'],
+      ['first contentful paint', `${Math.round(m('fcp'))} ms`, '≤ 1200 ms'],
+      ['largest contentful paint', `${Math.round(m('lcp'))} ms`, '≤ 1800 ms'],
+      ['total blocking time', `${Math.round(m('tbt'))} ms`, '≤ 50 ms'],
+      ['cumulative layout shift', m('cls').toFixed(3), '≤ 0.01'],
+      ['bytes loaded (transfer)', `${(m('bytes') / 1024).toFixed(1)} KB`, ''],
+      ['JS loaded by the home route (transfer)', `${(m('jsBytes') / 1024).toFixed(1)} KB`, '≤ 70 KB'],
+      ['accessibility score', String(m('accessibility')), '100'],
+      ['returning visit: first banner picture', `${Math.round(back.banner)} ms`, ''],
+      ['returning visit: first goods card', `${Math.round(back.card)} ms`, ''],
+      [`JS heap after 1 / ${mem.cycles} web page screens`, `${mem.afterFirstMb.toFixed(2)} / ${mem.afterAllMb.toFixed(2)} MB (${(mem.growth * 100).toFixed(1)} %)`, '≤ +10 %'],
+      [`scrolling ${scroll.cards} cards: longest task`, `${Math.round(scroll.longestTaskMs)} ms (${scroll.tasksOver50} over 50 ms)`, '≤ 50 ms'],
+      [`scrolling ${scroll.cards} cards: DOM nodes`, String(scroll.domNodes), ''],
+    ]
+    const w0 = Math.max(...rows.map((r) => r[0].length))
+    const w1 = Math.max(...rows.map((r) => r[1].length))
+    console.log('\n' + rows.map(([a, b, c]) => `${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`).join('\n'))
+
+    const result = {
+      at: new Date().toISOString(),
+      machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model, node: process.version, chromium: chromiumPath() },
+      settings: { runs: RUNS, cycles: CYCLES, cards: CARDS, seedScale: SCALE, network: SLOW_4G, cpuSlowdown: CPU_SLOWDOWN },
+      cold: { median: { score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls'), bytes: m('bytes'), jsBytes: m('jsBytes'), accessibility: m('accessibility') }, runs: cold },
+      returning: back,
+      memory: mem,
+      scrolling: scroll,
+      table: rows,
+    }
+    mkdirSync('bench/results', { recursive: true })
+    const file = `bench/results/${result.at.replace(/[:.]/g, '-')}.json`
+    writeFileSync(file, JSON.stringify(result, null, 2) + '\n')
+    writeFileSync('bench/results/latest.json', JSON.stringify(result, null, 2) + '\n')
+    console.log(`\nwritten to ${file} and bench/results/latest.json`)
+  } finally {
+    await browser?.close()
+    backend.kill()
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exitCode = 1
+})
