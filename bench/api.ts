@@ -3,7 +3,7 @@
 //
 //   npm run bench:api                      the backend of this checkout (needs `npm run build` for the index)
 //   BENCH_SERVER_DIR=/path npm run bench:api   the backend of another checkout, for a before/after comparison
-//   BENCH_DURATION=3 BENCH_CONNECTIONS=20 ...  shorter or lighter runs
+//   BENCH_DURATION=3 BENCH_CONNECTIONS=20 ...  shorter or lighter runs; BENCH_CASES=Login,contentParse some cases
 import autocannon from 'autocannon'
 import { spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -18,6 +18,8 @@ const serverDir = resolve(process.env.BENCH_SERVER_DIR || ROOT)
 const duration = Number(process.env.BENCH_DURATION || 10)
 const connections = Number(process.env.BENCH_CONNECTIONS || 50)
 const label = process.env.BENCH_LABEL || 'current'
+// BENCH_CASES=Login,contentParse runs only those
+const only = (process.env.BENCH_CASES || '').split(',').filter(Boolean)
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -121,6 +123,7 @@ try {
   ]
   const results: Figures[] = []
   for (const c of cases) {
+    if (only.length && !only.includes(c.name)) continue
     const f = await measure(c)
     results.push(f)
     console.log(`${f.name.padEnd(18)} ${String(f.reqPerSec).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   refused ${f.refused}   errors ${f.errors}`)
