@@ -17,6 +17,7 @@ import { goodsRoutes } from './routes/goods.ts'
 import { homeRoutes } from './routes/home.ts'
 import { partnerRoutes } from './routes/partner.ts'
 import { webRoutes } from './routes/web.ts'
+import { wellKnownRoutes } from './routes/wellKnown.ts'
 import { seed } from './seed.ts'
 import { printSms, smsService, type SmsSink } from './sms.ts'
 
@@ -170,6 +171,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   fileRoutes(app)
   partnerRoutes(app)
+  wellKnownRoutes(app)
   webRoutes(app, opts.webRoot ?? `${REPO_ROOT}dist`)
   return app
 }

@@ -1,5 +1,7 @@
 // Hostile clients: guessing passwords together, flooding names, spending SMS codes.
 import type { AddressInfo } from 'node:net'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNT, demoPassword } from './seed.ts'
 import { testApp, type TestApp } from './testing.ts'
@@ -7,6 +9,14 @@ import { testApp, type TestApp } from './testing.ts'
 const DEMO: string = DEMO_ACCOUNT.tel
 const LOCKED = '密码错误次数过多，请稍后再试或使用验证码登录'
 const apps: TestApp[] = []
+
+// a real collection before each reading, so the figure is what is kept, not garbage of other tests
+setFlagsFromString('--expose-gc')
+const gc = runInNewContext('gc') as () => void
+const heapAfterGc = () => {
+  gc()
+  return process.memoryUsage().heapUsed
+}
 
 async function fresh(opts: Parameters<typeof testApp>[0] = {}) {
   const t = await testApp(opts)
@@ -66,14 +76,14 @@ describe('password lock-out', () => {
 
   it('counts only valid numbers, so 10,000 invented names leave no trace', async () => {
     const t = await fresh()
-    const before = process.memoryUsage().heapUsed
+    const before = heapAfterGc()
     for (let i = 0; i < 10_000; i++) {
       const r = await login(t, `user-${i}-${'x'.repeat(20)}`, 'wrong')
       if (r.msg !== '账号或密码错误') throw new Error(r.msg)
     }
     // only the client's own counter is kept
     expect(t.app.repos.limits.size()).toBe(1)
-    expect(process.memoryUsage().heapUsed - before).toBeLessThan(40 * 1024 * 1024)
+    expect(heapAfterGc() - before).toBeLessThan(8 * 1024 * 1024)
   })
 
   it('keeps the counter table to live counters', async () => {
