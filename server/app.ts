@@ -112,7 +112,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const sms = smsService(repos, { fixedCode: opts.smsCode, sink: opts.onSms ?? printSms, limits: settings.limits })
 
-  await securityHeaders(app, settings)
+  const unroutedHeaders = await securityHeaders(app, settings)
   // per-client request caps of single endpoints (RouteDef.cap); its memory is a bounded LRU
   await app.register(rateLimit, {
     global: false,
@@ -154,6 +154,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   })
 
   app.setNotFoundHandler((req, reply) => {
+    reply.headers(unroutedHeaders)
     if (isApi(req.url)) return reply.code(200).send(refusal('接口不存在'))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
