@@ -43,7 +43,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
     // Login is measured with the right password from 50 connections at once: attempts in flight count
     // against the number's lock-out before the hash, so the bench raises that one limit to see the
     // rate the password hash allows. With the default, all but ten attempts in flight are refused.
-    LOGIN_FAILS_PER_NUMBER: '1000000',
+    // LOGIN_FAILS_PER_NUMBER=10 npm run bench:api shows the default at work.
+    LOGIN_FAILS_PER_NUMBER: process.env.LOGIN_FAILS_PER_NUMBER || '1000000',
   },
   stdio: ['ignore', 'pipe', 'pipe'],
 })
