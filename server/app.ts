@@ -6,6 +6,7 @@ import { allPaths } from '../src/core/catalogue.ts'
 import rateLimit from '@fastify/rate-limit'
 import { apiRouter } from './lib/api.ts'
 import { makeAddresses } from './lib/base.ts'
+import { clientKey } from './lib/client.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
 import { securityHeaders } from './lib/headers.ts'
 import { settingsFromEnv, type Limits, type Settings } from './lib/settings.ts'
@@ -117,7 +118,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   await app.register(rateLimit, {
     global: false,
     cache: 10000,
-    keyGenerator: (req) => req.ip,
+    keyGenerator: (req) => clientKey(req.ip),
     errorResponseBuilder: () => new ApiError('请求过于频繁，请稍后再试'),
   })
 
