@@ -7,6 +7,7 @@ import { ApiError, refusal } from './lib/envelope.ts'
 import { openDb } from './repo/db.ts'
 import { makeRepos, type Repos } from './repo/index.ts'
 import { accountRoutes } from './routes/account.ts'
+import { authRoutes } from './routes/auth.ts'
 import { fileRoutes } from './routes/files.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -106,6 +107,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   accountRoutes(api, repos, sms)
   homeRoutes(api, repos)
   goodsRoutes(api, repos)
+  authRoutes(api, repos, app)
 
   // the rest of the catalogue exists but is not built yet
   for (const path of new Set(allPaths)) {

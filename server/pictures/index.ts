@@ -2,6 +2,7 @@
 import { BRAND, BRAND_2, CREAM, GOLD, linear, seeded, svg, text } from './draw.ts'
 import { drawShape, type Ink } from './shapes.ts'
 import { LONG_PAGES, longPage } from './long.ts'
+import { detailPicture, shopLogo } from './detail.ts'
 
 interface Palette extends Ink {
   bg1: string
@@ -202,6 +203,7 @@ const APP_PICS: Record<string, { from: string; to: string; label: string; art: (
   ele: { from: '#3AB4FF', to: '#0A84E8', label: '饿了么', art: () => bagArt },
   'ele-fruit': { from: '#5CD08B', to: '#0A9E57', label: '果蔬', art: () => drawShape('fruit', inkOn('#FF5A4E', '#FFD43B', '#3A1A0A'))! },
   'ele-market': { from: '#5BB8FF', to: '#2460E8', label: '超市', art: () => drawShape('rice', inkOn('#FFC247', '#0A84E8', '#123C7A'))! },
+  didi: { from: '#FF9A62', to: '#FF6A1F', label: '滴滴', art: () => carArt },
   movie: { from: '#FF6B6B', to: '#C81E4A', label: '电影', art: () => drawShape('gift', inkOn('#fff', '#FFC247', '#7A0F2A'))! },
 }
 
@@ -326,5 +328,9 @@ export function picture(name: string): string | undefined {
   if (m) return filmPoster(Number(m[1]))
   m = /^app\/([a-z-]+)$/.exec(stem)
   if (m) return appPicture(m[1])
+  m = /^detail\/([a-z]+)-(\d)$/.exec(stem)
+  if (m) return detailPicture(m[1], Number(m[2]))
+  m = /^shop\/([a-z]+)-(\d+)$/.exec(stem)
+  if (m) return shopLogo(m[1], Number(m[2]))
   return undefined
 }

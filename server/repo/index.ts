@@ -1,5 +1,6 @@
 // All repositories over one store.
 import type { DB } from './db.ts'
+import { authRepo } from './auth.ts'
 import { goodsRepo } from './goods.ts'
 import { homeRepo } from './home.ts'
 import { organsRepo } from './organs.ts'
@@ -15,6 +16,7 @@ export function makeRepos(db: DB) {
     sms: smsRepo(db),
     goods: goodsRepo(db),
     home: homeRepo(db),
+    auth: authRepo(db),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>
