@@ -367,6 +367,47 @@ function headerStripPicture() {
   return svg(750, 40, body);
 }
 
+// Goods screens: platform icons of the search, the Pinduoduo banner and badge.
+
+const platformIcon = (from, to, glyph) =>
+  svg(
+    36,
+    36,
+    `<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect x="1" y="1" width="34" height="34" rx="9" fill="url(#p)"/>` +
+      `<text x="18" y="25" text-anchor="middle" font-family="${CN}" font-size="19" font-weight="700" fill="#fff">${glyph}</text>`,
+  );
+
+function pddBannerPicture() {
+  const coins = [
+    [590, 60, 26],
+    [650, 130, 18],
+    [540, 170, 14],
+  ]
+    .map(([cx, cy, r]) => coin(cx, cy, r))
+    .join('');
+  return svg(
+    710,
+    240,
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF6A3D"/><stop offset="1" stop-color="#E02E24"/></linearGradient></defs>` +
+      `<rect width="710" height="240" rx="22" fill="url(#b)"/>` +
+      `<circle cx="640" cy="20" r="150" fill="#fff" fill-opacity="0.08"/><circle cx="40" cy="240" r="110" fill="#fff" fill-opacity="0.06"/>` +
+      `<text x="44" y="96" font-family="${CN}" font-size="50" font-weight="700" fill="#fff">百亿补贴 拼着买更省</text>` +
+      `<text x="46" y="146" font-family="${CN}" font-size="26" fill="#fff" fill-opacity="0.92">拼多多好物 · 下单还能拿返利</text>` +
+      `<rect x="44" y="172" width="170" height="46" rx="23" fill="#FFE14D"/>` +
+      `<text x="129" y="204" text-anchor="middle" font-family="${CN}" font-size="24" font-weight="700" fill="#B0160F">立即抢购</text>` +
+      coins,
+  );
+}
+
+const pddBadgePicture = () =>
+  svg(
+    96,
+    34,
+    `<rect x="1" y="1" width="94" height="32" rx="8" fill="#E02E24"/>` +
+      `<text x="48" y="24" text-anchor="middle" font-family="${CN}" font-size="19" font-weight="700" fill="#fff">拼多多</text>`,
+  );
+
 // ---------------------------------------------------------------------------------------------------------------
 
 const pictures = [
@@ -410,6 +451,10 @@ const pictures = [
     ),
   },
   { out: 'static/index/header-strip.png', svg: headerStripPicture() },
+  { out: 'static/shopFalls/tb.png', svg: platformIcon('#FF8A00', '#FF5000', '淘') },
+  { out: 'static/shopFalls/pdd.png', svg: platformIcon('#FF5A3C', '#E02E24', '拼') },
+  { out: 'static/shopFalls/pdd/pdd_0.png', svg: pddBannerPicture() },
+  { out: 'static/shopFalls/pdd/pdd_1.png', svg: pddBadgePicture() },
 ];
 
 const sizeOf = (svgText) => {

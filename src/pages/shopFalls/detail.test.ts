@@ -76,9 +76,9 @@ describe('the detail pictures', () => {
     ['2', { imgArr: ['a', 'b'], detailPicsArr: [] }, [{ img: 'a' }, { img: 'b' }]],
     ['2', { imgArr: ['a'], detailPicsArr: [{ img: 'd' }] }, [{ img: 'd' }]],
     ['1', {}, []],
-  ])('platform %s with %j shows %j', (ptId, data, details) => {
+  ] as Array<[string, Record<string, any>, unknown[]]>)('platform %s with %j shows %j', (ptId, data, details) => {
     const r = picturesOf(ptId, data)
     expect(r.details).toEqual(details)
-    expect(r.carousel).toEqual((data.imgArr ?? []).map((path) => ({ path })))
+    expect(r.carousel).toEqual((data.imgArr ?? []).map((path: string) => ({ path })))
   })
 })
