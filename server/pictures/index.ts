@@ -2,7 +2,7 @@
 import { BRAND, BRAND_2, CREAM, GOLD, linear, seeded, svg, text } from './draw.ts'
 import { drawShape, type Ink } from './shapes.ts'
 import { LONG_PAGES, longPage } from './long.ts'
-import { detailPicture, shopLogo } from './detail.ts'
+import { detailPicture, freeHead, freeTitle, mallPicture, shopLogo } from './detail.ts'
 
 interface Palette extends Ink {
   bg1: string
@@ -301,6 +301,8 @@ const FIXED: Record<string, Maker> = {
   in_8: () => tile(345, 160, '#7B5CE0', '#3D2A86', '邀请好友', '好友下单 你也有奖励', friendsArt),
   pdd_banner: pddBanner,
   '3': freeEnd,
+  free_title: freeTitle,
+  free_head: freeHead,
   seek_0: () => heading(560, 160, '发现剪贴板内容', '是否搜索这段文字？', 'chips'),
   seek_1: () => heading(560, 160, '为你找到商品', '领券下单 还有返利', 'gift'),
   developing,
@@ -328,6 +330,8 @@ export function picture(name: string): string | undefined {
   if (m) return filmPoster(Number(m[1]))
   m = /^app\/([a-z-]+)$/.exec(stem)
   if (m) return appPicture(m[1])
+  m = /^shopM_(\d+)$/.exec(stem)
+  if (m) return mallPicture(Number(m[1]))
   m = /^detail\/([a-z]+)-(\d)$/.exec(stem)
   if (m) return detailPicture(m[1], Number(m[2]))
   m = /^shop\/([a-z]+)-(\d+)$/.exec(stem)
