@@ -112,6 +112,8 @@ describe('the Pinduoduo road', () => {
     await screen(page).locator('.pdd__cat', { hasText: '精选' }).waitFor()
     await screen(page).locator('.c-ptShopList__card').first().waitFor()
     await screen(page).locator('.pdd__banner').evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
+    // the bar's colour changes over 400 ms
+    await page.waitForTimeout(500)
     await shot('pdd-list')
 
     await screen(page).locator('.pdd__cat', { hasText: '数码' }).click()
@@ -124,6 +126,7 @@ describe('the Pinduoduo road', () => {
     await waitRoute(page, '/pages/shopFalls/pdd/pddShopSearch')
     await expect(screen(page).getByPlaceholder('请输入商品名称').inputValue()).resolves.toBe('耳机')
     await expect.poll(() => screen(page).locator('.c-ptShopList__title').allInnerTexts()).toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('耳机')))
+    await page.waitForTimeout(500)
     await shot('pdd-search')
 
     await screen(page).locator('.c-ptShopList__card').first().click()

@@ -315,6 +315,8 @@ const FIXED: Record<string, Maker> = {
 /** SVG text of the named picture, or undefined when there is none by that name. */
 export function picture(name: string): string | undefined {
   const stem = name.replace(/\.(png|jpe?g|svg|gif|webp)$/i, '')
+  // the mall's goods page asks for index_3.jpg, the product introduction for index_3.png: not the same picture
+  if (name === 'index_3.jpg') return mallPicture(8)
   // own entries only: names such as "constructor" are no pictures
   const fixed = Object.hasOwn(FIXED, stem) ? FIXED[stem] : undefined
   if (fixed) return fixed()
