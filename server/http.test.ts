@@ -21,7 +21,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'assets', 'big-abc123.js'), 'console.log("a long line of code");\n'.repeat(200))
   writeFileSync(join(dir, 'secret.txt'), 'do not serve')
   symlinkSync(join(dir, 'secret.txt'), join(webRoot, 'link.txt'))
-  t = await testApp({ webRoot })
+  t = await testApp({ webRoot, settings: { allowedHosts: ['demo.example'] } })
 })
 afterAll(async () => {
   await t.app.close()
@@ -37,7 +37,7 @@ describe('catalogue coverage', () => {
     }
   })
 
-  it.each(['api/user/myTeam', 'api/goods/listSuperGoods', 'api/pdd/goodsSearch'])('answers 该功能暂未开放 for %s, which is not built yet', async (path) => {
+  it.each(['api/goods/listSuperGoods', 'api/goods/getGoodsDetailed', 'api/pdd/goodsSearch'])('answers 该功能暂未开放 for %s, which is not built yet', async (path) => {
     expect(await t.post(path, { page: 1 })).toEqual({ code: -1, msg: '该功能暂未开放', data: null })
   })
 

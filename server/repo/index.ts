@@ -3,9 +3,11 @@ import type { DB } from './db.ts'
 import { authRepo } from './auth.ts'
 import { goodsRepo } from './goods.ts'
 import { homeRepo } from './home.ts'
+import { limitsRepo } from './limits.ts'
 import { organsRepo } from './organs.ts'
 import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
+import { teamRepo } from './team.ts'
 import { usersRepo } from './users.ts'
 
 export function makeRepos(db: DB) {
@@ -17,6 +19,10 @@ export function makeRepos(db: DB) {
     goods: goodsRepo(db),
     home: homeRepo(db),
     auth: authRepo(db),
+    limits: limitsRepo(db),
+    /** runs `fn` in one transaction: all of its writes land, or none */
+    inTransaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    team: teamRepo(db),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>

@@ -9,9 +9,8 @@ import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { sha256 } from '../lib/secrets.ts'
+import { Choice, Id, LongText, Page, Text } from '../lib/schemas.ts'
 
-const int = { type: 'integer' }
-const page = { type: 'integer', minimum: 1, maximum: 100000 }
 
 /** A goods card as every goods list sends it. */
 export function goodsCard(g: GoodsRow, base: string) {
@@ -61,8 +60,8 @@ export function recognise(repos: Repos, organId: number, text: string): GoodsRow
   return undefined
 }
 
-const plat = Type.Integer({ minimum: 1, maximum: 2 })
-const goodsId = Type.String({ minLength: 1, maxLength: 40 })
+const plat = () => Type.Integer({ minimum: 1, maximum: 2 })
+const goodsId = () => Type.String({ minLength: 1, maxLength: 40 })
 
 /** Keyword words of a search: blanks split, at most 5 words of at most 30 characters each. */
 export function searchWords(keyWords: string | undefined): string[] {
@@ -107,15 +106,20 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
   const pddLink = (g: GoodsRow, user: UserRow) =>
     `https://mobile.yangkeduo.com/duo_coupon_landing.html?goods_sign=${encodeURIComponent(g.goods_sign ?? '')}&pid=tavrin_${g.organ_id}_${user.id}&cpsSign=${promoToken(g, user)}`
 
-  route<{ type: 1 | 2; page: number; sort: number; keyWords?: string; cat_id?: number }>(
+  route(
     'api/goods/compositeSearch',
     {
-      body: { type: plat, page, sort: Type.Integer({ minimum: 0, maximum: 99 }), keyWords: Type.String({ maxLength: 100 }), cat_id: Type.Integer({ minimum: 0 }) },
-      required: ['type', 'page', 'sort'],
+      body: {
+        type: plat(),
+        page: Page(),
+        sort: Type.Integer({ minimum: 0, maximum: 99 }),
+        keyWords: Type.Optional(Text(100)),
+        cat_id: Type.Optional(Id()),
+      },
     },
     (b, ctx) => {
       const found = repos.goods.search(ctx.organ.id, {
-        plat: b.type,
+        plat: b.type as 1 | 2,
         sort: b.sort,
         page: b.page,
         words: searchWords(b.keyWords),
@@ -130,11 +134,11 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     },
   )
 
-  route<{ goodsId: string; type: 1 | 2 }>(
+  route(
     'api/goods/compositeSearchDetail',
-    { body: { goodsId, type: plat }, required: ['goodsId', 'type'] },
+    { body: { goodsId: goodsId(), type: plat() } },
     (b, ctx) => {
-      const g = repos.goods.byGoodsId(ctx.organ.id, b.type, b.goodsId)
+      const g = repos.goods.byGoodsId(ctx.organ.id, b.type as 1 | 2, b.goodsId)
       if (!g) fail('商品不存在或已下架')
       return ok({
         goodsId: g.goods_id,
@@ -151,12 +155,12 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     },
   )
 
-  route<{ goodsId: string; type: 1 | 2 }>(
+  route(
     'api/goods/compositeSearchLink',
-    { body: { goodsId, type: plat }, required: ['goodsId', 'type'], session: 'required' },
+    { body: { goodsId: goodsId(), type: plat() }, session: 'required' },
     (b, ctx) => {
       const user = requireUser(ctx)
-      const g = repos.goods.byGoodsId(ctx.organ.id, b.type, b.goodsId)
+      const g = repos.goods.byGoodsId(ctx.organ.id, b.type as 1 | 2, b.goodsId)
       if (!g) fail('商品不存在或已下架')
       if (b.type === 1 && user.is_tb !== 1) return { code: 3, msg: '请先授权淘宝账号', data: null }
       if (b.type === 2 && user.is_pdd !== 1) return { code: 3, msg: '请先授权拼多多账号', data: null }
@@ -178,9 +182,9 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     ok(repos.goods.pddCategories(ctx.organ.id).map((c) => ({ cat_id: c.cat_id, cat_name: c.cat_name }))),
   )
 
-  route<{ goodsSign: string; search_id?: string }>(
+  route(
     'api/pdd/goodsDetail',
-    { body: { goodsSign: Type.String({ minLength: 1, maxLength: 100 }), search_id: Type.String({ maxLength: 100 }) }, required: ['goodsSign'], session: 'required' },
+    { body: { goodsSign: Type.String({ minLength: 1, maxLength: 100 }), search_id: Type.Optional(Text(100)) }, session: 'required' },
     (b, ctx) => {
       const user = requireUser(ctx)
       const g = repos.goods.bySign(ctx.organ.id, b.goodsSign)
@@ -204,9 +208,9 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     },
   )
 
-  route<{ type: number }>(
+  route(
     'api/dtk/activityLink',
-    { body: { type: Type.Integer({ minimum: 1, maximum: 2 }) }, required: ['type'], session: 'required' },
+    { body: { type: Type.Integer({ minimum: 1, maximum: 2 }) }, session: 'required' },
     (b, ctx) => {
       const user = requireUser(ctx)
       if (user.is_tb !== 1) fail('请先完成淘宝授权')
@@ -216,15 +220,15 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     },
   )
 
-  route<{ type: number }>('api/qz/Didi', { body: { type: Type.Integer({ minimum: 1, maximum: 2 }) }, required: ['type'], session: 'optional' }, (b, ctx) =>
+  route('api/qz/Didi', { body: { type: Type.Integer({ minimum: 1, maximum: 2 }) }, session: 'optional' }, (b, ctx) =>
     ok({ h5_url: `${ctx.base}partner/didi?type=${b.type}` }),
   )
 
   route('api/goods/getnewGoodsClass', {}, (_b, ctx) => ok(repos.goods.freeClasses(ctx.organ.id)))
 
-  route<{ page: number; cid: number }>(
+  route(
     'api/goods/getFreeGoodsList',
-    { body: { page, cid: int }, required: ['page', 'cid'] },
+    { body: { page: Page(), cid: Id() } },
     (b, ctx) => {
       const { rows, count } = repos.goods.freePage(ctx.organ.id, b.cid, b.page)
       return ok(
@@ -236,7 +240,7 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
 
   route('api/order/freeOrder', {}, (_b, ctx) => ok(repos.goods.freeNotices(ctx.organ.id)))
 
-  route<{ cid: number }>('api/goods/getGoodsClass', { body: { cid: int }, required: ['cid'] }, (b, ctx) => {
+  route('api/goods/getGoodsClass', { body: { cid: Id() } }, (b, ctx) => {
     const organId = ctx.organ.id
     if (b.cid === 0) {
       return ok(repos.goods.topClasses(organId).map((c) => ({ cid: c.cid, name: c.name, desc: c.description })))
@@ -248,7 +252,7 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     )
   })
 
-  route<{ page: number }>('api/goods/getHighGoodsList', { body: { page }, required: ['page'] }, (b, ctx) => {
+  route('api/goods/getHighGoodsList', { body: { page: Page() } }, (b, ctx) => {
     const { rows, count } = repos.goods.highPage(ctx.organ.id, b.page)
     return ok(
       rows.map((g) => goodsCard(g, ctx.base)),
@@ -256,9 +260,9 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     )
   })
 
-  route<{ page: number; cid: number; order: string; sort: string }>(
+  route(
     'api/goods/getGoodsList',
-    { body: { page, cid: int, order: { type: 'string' }, sort: { type: 'string' } }, required: ['page', 'cid', 'order', 'sort'] },
+    { body: { page: Page(), cid: Id(), order: Text(32), sort: Text(8) } },
     (b, ctx) => {
       if (!Object.hasOwn(ORDER_COLUMNS, b.order)) fail('排序字段不正确')
       if (b.sort !== 'asc' && b.sort !== 'desc') fail('排序方向不正确')
@@ -272,15 +276,15 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     },
   )
 
-  route<{ pageId: number }>('api/goods/opGoodsList', { body: { pageId: int }, required: ['pageId'] }, (b, ctx) => {
+  route('api/goods/opGoodsList', { body: { pageId: Choice() } }, (b, ctx) => {
     // the free strip has one page of goods
     const rows = b.pageId === 1 ? repos.goods.opList(ctx.organ.id) : []
     return ok(rows.map((g) => goodsCard(g, ctx.base)))
   })
 
-  route<{ content: string }>(
+  route(
     'api/dtk/contentParse',
-    { body: { content: { type: 'string' } }, required: ['content'], session: 'required' },
+    { body: { content: LongText() }, session: 'required' },
     (b, ctx) => {
       const text = b.content
       // a share text stands at the start of what was copied; the patterns need not scan a whole article
