@@ -146,6 +146,20 @@ describe('the Pinduoduo road', () => {
     await expect.poll(() => screen(page).locator('.c-ptShopList__card').count()).toBeGreaterThan(0)
   })
 
+  it('shows a recognised Pinduoduo item with the link its detail carries', async () => {
+    const { page, shot } = await loggedInPhone()
+    const goods = SEED_GOODS.find((g) => g.plat === 2)!
+    const item = encodeURIComponent(JSON.stringify({ goods_sign: goods.goodsSign, search_id: goods.searchId, platType: 2 }))
+    await page.goto(app(`pages/shopFalls/pdd/pddShopInfo?item=${item}&ptId=2&name=search`))
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await expect(screen(page).locator('.gd__shopName').innerText()).resolves.toBe(goods.shopName)
+    await expect(screen(page).getByText('复制淘口令购买').count()).resolves.toBe(0)
+    await screen(page).locator('.gd__slide').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
+    await shot('pdd-recognised')
+    await screen(page).getByText('立即领劵').click()
+    await expectToast(page, '检测手机未安装拼多多APP')
+  })
+
   it('opens the simulated Pinduoduo authorization for a user who has not authorized', async () => {
     const { page, shot } = await loggedInPhone({ tel: FRESH_USERS[2].tel })
     const goods = SEED_GOODS.find((g) => g.plat === 2)!
