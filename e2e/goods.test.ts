@@ -234,6 +234,8 @@ describe('the mall preview and partner screens', () => {
     await shot('mall-goods')
     await screen(page).getByText('立即购买').click()
     await page.getByText('请选择颜色').waitFor()
+    // the panel slides up
+    await page.waitForTimeout(400)
     await shot('mall-panel')
     await page.getByText('下一步').click()
     await waitRoute(page, '/pages/shopMail/shopMorder')
@@ -252,6 +254,7 @@ describe('the mall preview and partner screens', () => {
     await page.getByText('本机未检测到淘宝客户端，请下载后重新访问').waitFor({ timeout: 5000 })
     expect(await links()).toEqual([expect.stringMatching(/^taobao:\/\/s\.click\.taobao\.com\/t\?e=\w+&activity=ele_maicai/)])
     await page.locator('.van-dialog').getByText('取消').click()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
 
     await page.goto(app('pages/external/meiTuan'))
     await screen(page).getByText('美团酒店').waitFor()

@@ -17,6 +17,8 @@ import { freeTbAccount, TIED_TB_ACCOUNT } from '../seeds/goods.ts'
 
 /** How long an asking for an authorization address can be used. */
 export const ASK_TTL_SEC = 600
+// askings are rows of their own: a client may ask a few times a minute, not flood the table
+const ASK_CAP = { max: 30, timeWindow: 60_000 }
 export const TB_CODE_PATH = 'api/auth/AuthorizationTbCode'
 const LANDING = 'web/H5/#/pages/routeWeb/tbWeb'
 
@@ -98,7 +100,7 @@ export function authRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, app:
 
   // ---- Taobao ----
 
-  route('api/auth/AuthorizationTbUrl', { session: 'required' }, (_b, ctx) => {
+  route('api/auth/AuthorizationTbUrl', { session: 'required', cap: ASK_CAP }, (_b, ctx) => {
     const user = requireUser(ctx)
     const ticket = newToken()
     repos.auth.addAsk(ctx.organ.id, user.id, 1, sha256(ticket), nowSec())
@@ -179,7 +181,7 @@ export function authRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, app:
 
   // ---- Pinduoduo: three pages, each one finished load of the in-app web page ----
 
-  route('api/pdd/authorityQuery', { session: 'required' }, (_b, ctx) => {
+  route('api/pdd/authorityQuery', { session: 'required', cap: ASK_CAP }, (_b, ctx) => {
     const user = requireUser(ctx)
     const ticket = newToken()
     repos.auth.addAsk(ctx.organ.id, user.id, 2, sha256(ticket), nowSec())
