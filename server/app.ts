@@ -13,10 +13,12 @@ import { settingsFromEnv, type Limits, type Settings } from './lib/settings.ts'
 import { openDb } from './repo/db.ts'
 import { makeRepos, type Repos } from './repo/index.ts'
 import { accountRoutes } from './routes/account.ts'
+import { authRoutes } from './routes/auth.ts'
 import { fileRoutes } from './routes/files.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { homeRoutes } from './routes/home.ts'
 import { partnerRoutes } from './routes/partner.ts'
+import { teamRoutes } from './routes/team.ts'
 import { webRoutes } from './routes/web.ts'
 import { wellKnownRoutes } from './routes/wellKnown.ts'
 import { seed } from './seed.ts'
@@ -164,6 +166,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   accountRoutes(api, repos, sms, settings.limits)
   homeRoutes(api, repos)
   goodsRoutes(api, repos)
+  authRoutes(api, repos, app)
+  teamRoutes(api, repos)
 
   // the rest of the catalogue exists but is not built yet
   for (const path of new Set(allPaths)) {

@@ -6,6 +6,8 @@ import { FILMS } from './pictures/index.ts'
 import { hashPassword } from './lib/secrets.ts'
 import { nowSec } from './lib/time.ts'
 import { usersRepo, type NewUser } from './repo/users.ts'
+import { seedTeam } from './seeds/team.ts'
+import { seedGoods } from './seeds/goods.ts'
 
 export const ORGAN_ID = 1
 export const DEFAULT_INVITE_CODE = 'HISDDYPUXE'
@@ -518,4 +520,6 @@ export async function seed(db: DB): Promise<void> {
     const app = db.prepare('INSERT INTO applications (organ_id, img, title, url, type_id, sort) VALUES (?, ?, ?, ?, ?, ?)')
     APPLICATIONS.forEach(([img, title, url, typeId], i) => app.run(ORGAN_ID, img, title, url, typeId, i))
   })()
+  seedTeam(db, now)
+  await seedGoods(db)
 }

@@ -1,11 +1,13 @@
 // All repositories over one store.
 import type { DB } from './db.ts'
+import { authRepo } from './auth.ts'
 import { goodsRepo } from './goods.ts'
 import { homeRepo } from './home.ts'
 import { limitsRepo } from './limits.ts'
 import { organsRepo } from './organs.ts'
 import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
+import { teamRepo } from './team.ts'
 import { usersRepo } from './users.ts'
 
 export function makeRepos(db: DB) {
@@ -16,9 +18,11 @@ export function makeRepos(db: DB) {
     sms: smsRepo(db),
     goods: goodsRepo(db),
     home: homeRepo(db),
+    auth: authRepo(db),
     limits: limitsRepo(db),
     /** runs `fn` in one transaction: all of its writes land, or none */
     inTransaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    team: teamRepo(db),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>
