@@ -10,7 +10,9 @@ import { accountRoutes } from './routes/account.ts'
 import { fileRoutes } from './routes/files.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { homeRoutes } from './routes/home.ts'
+import { moneyRoutes } from './routes/money.ts'
 import { partnerRoutes } from './routes/partner.ts'
+import { profileRoutes } from './routes/profile.ts'
 import { webRoutes } from './routes/web.ts'
 import { seed } from './seed.ts'
 import { printSms, smsService, type SmsSink } from './sms.ts'
@@ -106,6 +108,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   accountRoutes(api, repos, sms)
   homeRoutes(api, repos)
   goodsRoutes(api, repos)
+  moneyRoutes(api, repos, sms)
+  profileRoutes(api, repos, sms)
 
   // the rest of the catalogue exists but is not built yet
   for (const path of new Set(allPaths)) {

@@ -2,6 +2,7 @@
 import { BRAND, BRAND_2, CREAM, GOLD, linear, seeded, svg, text } from './draw.ts'
 import { drawShape, type Ink } from './shapes.ts'
 import { LONG_PAGES, longPage } from './long.ts'
+import { incomePicture } from './money.ts'
 
 interface Palette extends Ink {
   bg1: string
@@ -326,5 +327,7 @@ export function picture(name: string): string | undefined {
   if (m) return filmPoster(Number(m[1]))
   m = /^app\/([a-z-]+)$/.exec(stem)
   if (m) return appPicture(m[1])
+  m = /^income\/([a-z]+)$/.exec(stem)
+  if (m) return incomePicture(m[1])
   return undefined
 }

@@ -2,7 +2,9 @@
 import type { DB } from './db.ts'
 import { goodsRepo } from './goods.ts'
 import { homeRepo } from './home.ts'
+import { moneyRepo } from './money.ts'
 import { organsRepo } from './organs.ts'
+import { profileRepo } from './profile.ts'
 import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
 import { usersRepo } from './users.ts'
@@ -15,6 +17,8 @@ export function makeRepos(db: DB) {
     sms: smsRepo(db),
     goods: goodsRepo(db),
     home: homeRepo(db),
+    money: moneyRepo(db),
+    profile: profileRepo(db),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>
