@@ -3,6 +3,8 @@ import { createPeriods, periodInterval, PERIODS, type EarningRow, type Interval 
 
 const at = (y: number, m: number, d: number, h = 0) => Math.floor(new Date(y, m - 1, d, h).getTime() / 1000)
 const DAY = 86400
+// the test runner is Node; the app's own types know no process
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
 
 describe('period intervals', () => {
   const cases: Array<[string, Date, Array<[number, number]>]> = [
@@ -52,13 +54,13 @@ describe('period intervals', () => {
   })
 
   describe('across a daylight-saving change', () => {
-    const saved = process.env.TZ
+    const saved = env.TZ
     afterEach(() => {
-      process.env.TZ = saved
+      env.TZ = saved
     })
 
     it('keeps local midnights where a day has 23 hours', () => {
-      process.env.TZ = 'America/New_York'
+      env.TZ = 'America/New_York'
       // clocks went forward on 10 March 2024
       const now = new Date(2024, 2, 12, 8)
       const week = periodInterval(2, now)
