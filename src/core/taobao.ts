@@ -6,8 +6,8 @@ import { call, callWith } from './client'
 import { paths } from './catalogue'
 import { confirm, successToast, toast } from './feedback'
 import { KEY } from './keys'
-import { isLoggedIn, loginGate } from './session'
-import { $uStore, useStore, type UserProfile } from './store'
+import { isLoggedIn, loginGate, setProfile } from './session'
+import { useStore, type UserProfile } from './store'
 
 export const TB_SUCCESS = '淘宝授权成功'
 export const TB_TIED = '该淘宝账号已经授权，请切换淘宝账户'
@@ -34,12 +34,6 @@ export function taobaoAuthAddress(answer: string, uid: number | string, tenant?:
 }
 
 export type AuthOutcome = 'authorized' | 'tied' | 'none'
-
-/** Replaces the signed-in user's record in the store and in storage. */
-function setProfile(profile: UserProfile): void {
-  $uStore({ name: 'v_my', value: profile })
-  platform().storage.set(KEY.data, profile)
-}
 
 function currentUserId(): number | string | undefined {
   const id = useStore().v_my?.id
