@@ -89,7 +89,8 @@ export function seedMoney(db: DB, now: number): void {
 
   // withdrawals, newest first: paid ones add up to what was earned minus the balance
   const paid = MONEY_SEED.withdrawals - MONEY_SEED.failedWithdrawals
-  const paidCents = amountsSumming(paid, MONEY_SEED.totalCents - MONEY_SEED.balanceCents, 500, 1800, 777)
+  // in whole dimes: withdrawals are asked for in round amounts
+  const paidCents = amountsSumming(paid, (MONEY_SEED.totalCents - MONEY_SEED.balanceCents) / 10, 50, 180, 777).map((d) => d * 10)
   let p = 0
   for (let i = 0; i < MONEY_SEED.withdrawals; i++) {
     const failed = i % 7 === 3

@@ -1,5 +1,5 @@
 // Paging of the income entries (twenty a page, with a kind filter) and of the withdrawal records (ten a page).
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore' | 'error'
 
@@ -119,4 +119,17 @@ export function createRecordPager<T>(fetch: RecordFetch<T>) {
   }
 
   return { state, more, retry: more }
+}
+
+/**
+ * Asks further pages while the list does not fill its screen: with nothing to scroll, the bottom is never
+ * reached. `root` is an element inside the screen's scroll area.
+ */
+export async function fillScreen(root: HTMLElement | undefined, state: { status: LoadStatus }, more: () => Promise<void>): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await nextTick()
+    const box = root?.closest('.tv-page__scroll')
+    if (!box || box.clientHeight === 0 || state.status !== 'loadmore' || box.scrollHeight > box.clientHeight + 60) return
+    await more()
+  }
 }
