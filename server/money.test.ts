@@ -220,8 +220,8 @@ describe('Alipay account and withdrawals', () => {
     ['above the balance', '128.51', '提现金额不能超过可提现余额'],
     ['below the minimum', '0.99', '最低提现金额1.00元'],
     ['above the operator maximum', '5000.01', '单笔最高提现5000.00元'],
-    ['not a number', '十元', '提现金额不正确'],
-    ['with three decimals', '10.001', '提现金额不正确'],
+    ['not a number', '十元', '金额格式不正确'],
+    ['with three decimals', '10.001', '金额格式不正确'],
     ['of zero', '0', '提现金额不正确'],
   ])('refuses a withdrawal %s and changes nothing', async (_name, money, msg) => {
     await bind(t, token)

@@ -180,3 +180,12 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   created_at   INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals (user_id, created_at);
+
+-- Hardening: counters of attempts (wrong passwords, codes sent, wrong codes), keyed by a valid mobile
+-- number or a client address. A counter ends at reset_at; ended ones are purged.
+CREATE TABLE IF NOT EXISTS limit_counters (
+  key      TEXT    PRIMARY KEY,
+  count    INTEGER NOT NULL,
+  reset_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_counters_reset ON limit_counters (reset_at);

@@ -3,6 +3,7 @@ import type { DB } from './db.ts'
 import { goodsRepo } from './goods.ts'
 import { homeRepo } from './home.ts'
 import { moneyRepo } from './money.ts'
+import { limitsRepo } from './limits.ts'
 import { organsRepo } from './organs.ts'
 import { profileRepo } from './profile.ts'
 import { sessionsRepo } from './sessions.ts'
@@ -19,6 +20,9 @@ export function makeRepos(db: DB) {
     home: homeRepo(db),
     money: moneyRepo(db),
     profile: profileRepo(db),
+    limits: limitsRepo(db),
+    /** runs `fn` in one transaction: all of its writes land, or none */
+    inTransaction: <T>(fn: () => T): T => db.transaction(fn)(),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>

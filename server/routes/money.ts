@@ -8,12 +8,11 @@ import { formatTime, nowSec } from '../lib/time.ts'
 import { maskTel, userProfile } from '../profile.ts'
 import { INCOME_KINDS, kindOf, WITHDRAWAL_PAID, type IncomeEntryRow, type WithdrawalRow } from '../repo/money.ts'
 import { MOBILE, type SmsService } from '../sms.ts'
+import { Money, Page, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 import { clientOf } from './account.ts'
 
 const MAX_TIME = 32503680000 // 3000-01-01
-const time = { type: 'integer', minimum: 0, maximum: MAX_TIME }
-const page = { type: 'integer', minimum: 1, maximum: 100000 }
-const text = (maxLength: number) => ({ type: 'string', maxLength })
+const Time = () => Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_TIME }))
 
 /** An Alipay account is a mobile number or an e-mail address. */
 const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190}\.[A-Za-z]{2,24}$/
@@ -53,9 +52,9 @@ function withdrawalRecord(r: WithdrawalRow) {
 export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService) {
   const { route } = api
 
-  route<{ sTime?: number; eTime?: number }>(
+  route(
     'api/user/myProfit',
-    { body: { sTime: time, eTime: time }, session: 'required' },
+    { body: { sTime: Time(), eTime: Time() }, session: 'required' },
     (b, ctx) => {
       const user = ctx.user!
       const hasS = b.sTime !== undefined
@@ -67,9 +66,9 @@ export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms
     },
   )
 
-  route<{ page: number; type: string }>(
+  route(
     'api/user/myProfitDetail',
-    { body: { page, type: text(8) }, required: ['page'], session: 'required' },
+    { body: { page: Page(), type: Type.Optional(Text(8)) }, session: 'required' },
     (b, ctx) => {
       const user = ctx.user!
       const t = String(b.type ?? ALL_KINDS).trim()
@@ -88,13 +87,9 @@ export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms
     },
   )
 
-  route<{ alPayName: string; name: string; type: string; smsCode: string }>(
+  route(
     'api/user/AddAlPay',
-    {
-      body: { alPayName: text(100), name: text(20), type: text(16), smsCode: text(12) },
-      required: ['alPayName', 'name', 'type', 'smsCode'],
-      session: 'required',
-    },
+    { body: { alPayName: Text(100), name: Text(20), type: SmsTypeField(), smsCode: SmsCode() }, session: 'required' },
     (b, ctx) => {
       const user = ctx.user!
       const account = b.alPayName.trim()
@@ -113,9 +108,9 @@ export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms
     },
   )
 
-  route<{ money: string; payNo?: string; payName?: string }>(
+  route(
     'api/user/cashApply',
-    { body: { money: text(16), payNo: text(100), payName: text(20) }, required: ['money'], session: 'required' },
+    { body: { money: Money(), payNo: Type.Optional(Text(100)), payName: Type.Optional(Text(20)) }, session: 'required' },
     (b, ctx) => {
       const user = ctx.user!
       const organ = ctx.organ
@@ -139,9 +134,9 @@ export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms
     },
   )
 
-  route<{ limit: number; page?: number }>(
+  route(
     'api/user/UserCashList',
-    { body: { limit: { type: 'integer', minimum: 1, maximum: 50 }, page }, required: ['limit'], session: 'required' },
+    { body: { limit: Type.Integer({ minimum: 1, maximum: 50 }), page: Type.Optional(Page()) }, session: 'required' },
     (b, ctx) => {
       const user = ctx.user!
       const offset = b.page === undefined ? 0 : (b.page - 1) * b.limit

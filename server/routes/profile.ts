@@ -4,12 +4,12 @@ import type { apiRouter } from '../lib/api.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { userProfile } from '../profile.ts'
 import { MOBILE, type SmsService } from '../sms.ts'
+import { SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 
 export const NICKNAME_MAX = 6
 /** Log-out: the path the settings screen calls to end its session. */
 export const LOG_OUT_PATH = 'api/user/logOut'
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
 
 /** Nickname rule: not empty, at most six 16-bit units, no control characters. */
 export function nicknameProblem(nick: string): string | undefined {
@@ -23,9 +23,9 @@ export function profileRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
   const { route } = api
 
   // the session decides whose nickname changes; body uid and tel are not trusted
-  route<{ nickName: string }>(
+  route(
     'api/user/upUserNickName',
-    { body: { nickName: text(32) }, required: ['nickName'], session: 'required' },
+    { body: { nickName: Text(32) }, session: 'required' },
     (b, ctx) => {
       const problem = nicknameProblem(b.nickName)
       if (problem) fail(problem)
@@ -34,9 +34,9 @@ export function profileRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     },
   )
 
-  route<{ newTel: string; code: string; type?: string }>(
+  route(
     'api/user/upUserPhone',
-    { body: { newTel: text(20), code: text(12), type: text(16) }, required: ['newTel', 'code'], session: 'required' },
+    { body: { newTel: Text(20), code: SmsCode(), type: Type.Optional(SmsTypeField()) }, session: 'required' },
     (b, ctx) => {
       const user = ctx.user!
       const newTel = b.newTel.trim()
