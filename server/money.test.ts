@@ -253,6 +253,16 @@ describe('Alipay account and withdrawals', () => {
     expect((await t.post('api/user/cashApply', { token, money: '1.00', payNo: '13912345678', payName: '林晓' })).code).toBe(0)
   })
 
+  it('takes back the debit when the check inside the transaction refuses', async () => {
+    const user = t.app.repos.users.byTel(1, DEMO)!
+    const before = { balance: t.app.repos.money.balance(user.id), count: t.app.repos.money.withdrawals(user.id, 1).count }
+    const w = { organId: 1, userId: user.id, cents: 100, payNo: '13912345678', payName: '林晓', at: 1 }
+    expect(() => t.app.repos.money.withdraw(w, () => { throw new Error('refused') })).toThrow('refused')
+    expect({ balance: t.app.repos.money.balance(user.id), count: t.app.repos.money.withdrawals(user.id, 1).count }).toEqual(before)
+    expect(() => t.app.repos.money.withdraw({ ...w, cents: before.balance + 1 }, () => {})).toThrow('提现金额不能超过可提现余额')
+    expect(t.app.repos.money.balance(user.id)).toBe(before.balance)
+  })
+
   it('accepts exactly one of twenty parallel withdrawals of the whole balance', async () => {
     await verifyCashOut(t, token)
     const balance = (await profile(t, token)).balance as string
