@@ -18,7 +18,9 @@ import { homeRoutes } from './routes/home.ts'
 import { moneyRoutes } from './routes/money.ts'
 import { partnerRoutes } from './routes/partner.ts'
 import { profileRoutes } from './routes/profile.ts'
+import { teamRoutes } from './routes/team.ts'
 import { webRoutes } from './routes/web.ts'
+import { wellKnownRoutes } from './routes/wellKnown.ts'
 import { seed } from './seed.ts'
 import { printSms, smsService, type SmsSink } from './sms.ts'
 
@@ -165,6 +167,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   goodsRoutes(api, repos)
   moneyRoutes(api, repos, sms)
   profileRoutes(api, repos, sms)
+  teamRoutes(api, repos)
 
   // the rest of the catalogue exists but is not built yet
   for (const path of new Set(allPaths)) {
@@ -174,6 +177,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   fileRoutes(app)
   partnerRoutes(app)
+  wellKnownRoutes(app)
   webRoutes(app, opts.webRoot ?? `${REPO_ROOT}dist`)
   return app
 }

@@ -8,6 +8,7 @@ import { organsRepo } from './organs.ts'
 import { profileRepo } from './profile.ts'
 import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
+import { teamRepo } from './team.ts'
 import { usersRepo } from './users.ts'
 
 export function makeRepos(db: DB) {
@@ -23,6 +24,7 @@ export function makeRepos(db: DB) {
     limits: limitsRepo(db),
     /** runs `fn` in one transaction: all of its writes land, or none */
     inTransaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    team: teamRepo(db),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>
