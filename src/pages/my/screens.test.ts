@@ -168,6 +168,37 @@ describe('withdrawal screen', () => {
     expect(paths().filter((x) => x === 'api/user/UserCashList')).toHaveLength(1)
   })
 
+  it('asks a code again after a refused request, and refuses a tap while the countdown runs', async () => {
+    await open('/pages/my/deposit/deposit')
+    await typeAmount('20')
+    await button('立即提现').trigger('click')
+    await settle()
+    const codeButton = () => modal()!.querySelector('.c-modal__code') as HTMLButtonElement
+    answers['api/user/SmsCode'] = { code: -1, msg: '验证码发送过于频繁，请稍后再试', data: null }
+    codeButton().click()
+    await settle()
+    answers['api/user/SmsCode'] = { code: 0, msg: '发送成功', data: null }
+    codeButton().click()
+    await settle()
+    codeButton().click()
+    await settle()
+    const smsSent = sent.filter((x) => x.path === 'api/user/SmsCode')
+    expect(smsSent).toHaveLength(2)
+    expect(smsSent[1].body).toMatchObject({ tel: '13800000000', type: 'CashOut' })
+    expect(smsSent[1].body.uid).toBeUndefined()
+    expect(shown.toasts).toEqual(['验证码发送过于频繁，请稍后再试', '验证码已发送', '倒计时结束后再发送'])
+    // 取消 keeps the typed code for the next opening
+    const input = modal()!.querySelector('input')!
+    input.value = '4321'
+    input.dispatchEvent(new Event('input'))
+    ;[...modal()!.querySelectorAll('button')].find((b) => b.textContent === '取消')!.click()
+    await settle()
+    expect(modal()).toBeNull()
+    await button('立即提现').trigger('click')
+    await settle()
+    expect(modal()!.querySelector('input')!.value).toBe('4321')
+  })
+
   it('asks for an unbound user to add an account first', async () => {
     start({ ...USER, alPayInfo: '' })
     answers['api/user/UserCashList'] = { code: 0, msg: '', data: { count: 0, data: [] } }
