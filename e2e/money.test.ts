@@ -219,5 +219,6 @@ describe('money roads', () => {
     await s(page).getByText('注册/登录').waitFor()
     expect(await s(page).getByText(tel.slice(-4)).count()).toBe(0)
     expect(await s(page).locator('.my-money__num').allInnerTexts()).toEqual(['0.00', '0.00'])
+    await shot('mine-visitor')
   })
 })
