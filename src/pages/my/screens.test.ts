@@ -240,6 +240,30 @@ describe('settings screen', () => {
   })
 
   it.each([
+    [1, 'true', '✓淘宝授权成功'],
+    [0, 'false', '该淘宝账号已经授权，请切换淘宝账户'],
+  ])('switches on through the authorization; a refreshed isTb %s leaves it %s', async (isTb, state, message) => {
+    start({ ...USER, isTb: 0 })
+    const opened: string[] = []
+    useAuthOpener((url, h) => {
+      opened.push(url)
+      setTimeout(() => h.landed({ code: '0', msg: '' }), 0)
+      return { close() {} }
+    })
+    answers['api/auth/AuthorizationTbUrl'] = { code: 0, msg: '', data: 'https://tb.example/authorize?client_id=9' }
+    answers['api/user/getAppUserInfo'] = { code: 0, msg: '', data: { ...USER, isTb } }
+    await open('/pages/my/set/set')
+    const sw = () => screen().find('button[role="switch"]')
+    await sw().trigger('click')
+    await new Promise((r) => setTimeout(r, 5))
+    await settle()
+    expect(opened).toHaveLength(1)
+    expect(opened[0]).toMatch(/&state=QZTbAuth,7,\/web\/app\/larch\/,\/pages\/routeWeb\/tbWeb,1&view=wap$/)
+    expect(sw().attributes('aria-checked')).toBe(state)
+    expect(shown.toasts).toContain(message)
+  })
+
+  it.each([
     ['1.2.05', true],
     ['1.2.04', false],
   ])('update check against backend %s', async (version, newer) => {
