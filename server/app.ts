@@ -12,6 +12,7 @@ import { settingsFromEnv, type Limits, type Settings } from './lib/settings.ts'
 import { openDb } from './repo/db.ts'
 import { makeRepos, type Repos } from './repo/index.ts'
 import { accountRoutes } from './routes/account.ts'
+import { authRoutes } from './routes/auth.ts'
 import { fileRoutes } from './routes/files.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -167,6 +168,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   goodsRoutes(api, repos)
   moneyRoutes(api, repos, sms)
   profileRoutes(api, repos, sms)
+  authRoutes(api, repos, app)
   teamRoutes(api, repos)
 
   // the rest of the catalogue exists but is not built yet

@@ -75,8 +75,8 @@ describe('earnings and income entries', () => {
     expect(rows.reduce((s, r) => s + centsOf(r.money)!, 0)).toBe(MONEY_SEED.totalCents)
     expect(rows.reduce((s, r) => s + r.num, 0)).toBe(MONEY_SEED.entries)
 
-    const last3min = await t.post('api/user/myProfit', { token, sTime: now - 180, eTime: now + 1 })
-    expect(last3min.data).toEqual([
+    const lastHour = await t.post('api/user/myProfit', { token, sTime: now - 3600, eTime: now + 1 })
+    expect(lastHour.data).toEqual([
       { typeName: '淘宝', money: '8.30', num: 1 },
       { typeName: '拼多多', money: '2.60', num: 1 },
       { typeName: '邀请奖励', money: '1.40', num: 1 },

@@ -1,5 +1,6 @@
 // All repositories over one store.
 import type { DB } from './db.ts'
+import { authRepo } from './auth.ts'
 import { goodsRepo } from './goods.ts'
 import { homeRepo } from './home.ts'
 import { moneyRepo } from './money.ts'
@@ -21,6 +22,7 @@ export function makeRepos(db: DB) {
     home: homeRepo(db),
     money: moneyRepo(db),
     profile: profileRepo(db),
+    auth: authRepo(db),
     limits: limitsRepo(db),
     /** runs `fn` in one transaction: all of its writes land, or none */
     inTransaction: <T>(fn: () => T): T => db.transaction(fn)(),
