@@ -195,6 +195,28 @@ describe('money roads', () => {
     await s(page).getByText('昵称: 新的昵称').waitFor()
   })
 
+  it('switches the Taobao authorization on through the consent page, and off again', async () => {
+    const tel = await newMember()
+    const { page, shot } = await loggedInPhone({ tel, password: 'secret99' })
+    await page.goto(app('pages/my/set/set'))
+    const sw = s(page).locator('button[role="switch"]')
+    await sw.waitFor()
+    expect(await sw.getAttribute('aria-checked')).toBe('false')
+    const popup = page.context().waitForEvent('page', { timeout: 10000 })
+    await sw.click()
+    const consent = await popup
+    await consent.getByText('同意授权').click()
+    await expectToast(page, '淘宝授权成功')
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true')
+    await shot('settings-taobao-on')
+    await sw.click()
+    await expectToast(page, '已解除淘宝授权')
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.app_token') ?? '""'))
+    expect((await post('api/user/getAppUserInfo', { token })).data.isTb).toBe(0)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.data') ?? '{}').isTb)).toBe(0)
+  })
+
   it('logs out: the log-in form shows, no screen keeps the record, the old token is refused', async () => {
     const tel = await newMember()
     const { page, shot } = await loggedInPhone({ tel, password: 'secret99' })
