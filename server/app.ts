@@ -17,7 +17,9 @@ import { authRoutes } from './routes/auth.ts'
 import { fileRoutes } from './routes/files.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { homeRoutes } from './routes/home.ts'
+import { moneyRoutes } from './routes/money.ts'
 import { partnerRoutes } from './routes/partner.ts'
+import { profileRoutes } from './routes/profile.ts'
 import { teamRoutes } from './routes/team.ts'
 import { webRoutes } from './routes/web.ts'
 import { wellKnownRoutes } from './routes/wellKnown.ts'
@@ -166,6 +168,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   accountRoutes(api, repos, sms, settings.limits)
   homeRoutes(api, repos)
   goodsRoutes(api, repos)
+  moneyRoutes(api, repos, sms)
+  profileRoutes(api, repos, sms)
   authRoutes(api, repos, app)
   teamRoutes(api, repos)
 

@@ -15,7 +15,7 @@ import { clientKey as clientOfLimits } from '../lib/client.ts'
 import { Choice, Mobile, NewPassword, Password, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 
 /** The client that proved a number (address and browser): only it may take the follow-up step. */
-const clientOf = (ctx: Ctx) => sha256(`${ctx.req.ip}|${String(ctx.req.headers['user-agent'] ?? '')}`)
+export const clientOf = (ctx: Ctx) => sha256(`${ctx.req.ip}|${String(ctx.req.headers['user-agent'] ?? '')}`)
 
 export const SESSION_TTL = 30 * 86400
 const PASSWORD_MIN = 6
