@@ -321,10 +321,10 @@ async function main() {
       table: rows,
     }
     mkdirSync('bench/results', { recursive: true })
-    const file = `bench/results/${result.at.replace(/[:.]/g, '-')}.json`
+    const file = `bench/results/home-${result.at.replace(/[:.]/g, '-')}.json`
     writeFileSync(file, JSON.stringify(result, null, 2) + '\n')
-    writeFileSync('bench/results/latest.json', JSON.stringify(result, null, 2) + '\n')
-    console.log(`\nwritten to ${file} and bench/results/latest.json`)
+    writeFileSync('bench/results/home-latest.json', JSON.stringify(result, null, 2) + '\n')
+    console.log(`\nwritten to ${file} and bench/results/home-latest.json`)
   } finally {
     await browser?.close()
     backend.kill()

@@ -120,7 +120,7 @@ export async function loggedInPhone(opts: { clipboard?: boolean; tel?: string; p
   const p = await phone(opts)
   await p.context.addInitScript(
     ([token, data]) => {
-      // only the app's own window: pages framed in it (sandboxed ones have no storage) are left alone
+      // frames of partner pages are no app windows (a sandboxed one may not even read its storage)
       if (window !== window.top) return
       if (sessionStorage.getItem('tv-e2e-seeded')) return
       sessionStorage.setItem('tv-e2e-seeded', '1')

@@ -1,9 +1,12 @@
 // All repositories over one store.
 import type { DB } from './db.ts'
+import { authRepo } from './auth.ts'
 import { goodsRepo } from './goods.ts'
 import { homeRepo } from './home.ts'
+import { moneyRepo } from './money.ts'
 import { limitsRepo } from './limits.ts'
 import { organsRepo } from './organs.ts'
+import { profileRepo } from './profile.ts'
 import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
 import { teamRepo } from './team.ts'
@@ -17,6 +20,9 @@ export function makeRepos(db: DB) {
     sms: smsRepo(db),
     goods: goodsRepo(db),
     home: homeRepo(db),
+    money: moneyRepo(db),
+    profile: profileRepo(db),
+    auth: authRepo(db),
     limits: limitsRepo(db),
     /** runs `fn` in one transaction: all of its writes land, or none */
     inTransaction: <T>(fn: () => T): T => db.transaction(fn)(),
