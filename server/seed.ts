@@ -8,11 +8,8 @@ import { nowSec } from './lib/time.ts'
 import { seedMoney } from './seeds/money.ts'
 import { usersRepo, type NewUser } from './repo/users.ts'
 import { seedTeam } from './seeds/team.ts'
-<<<<<<< HEAD
-import { seedScaledCatalogue } from './seeds/scale.ts'
-=======
 import { seedGoods } from './seeds/goods.ts'
->>>>>>> main
+import { seedScaledCatalogue } from './seeds/scale.ts'
 
 export const ORGAN_ID = 1
 export const DEFAULT_INVITE_CODE = 'HISDDYPUXE'
@@ -514,9 +511,6 @@ export async function seed(db: DB): Promise<void> {
     APPLICATIONS.forEach(([img, title, url, typeId], i) => app.run(ORGAN_ID, img, title, url, typeId, i))
   })()
   seedTeam(db, now)
-<<<<<<< HEAD
-  seedScaledCatalogue(db)
-=======
   await seedGoods(db)
->>>>>>> main
+  seedScaledCatalogue(db)
 }
