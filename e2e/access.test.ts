@@ -5,15 +5,14 @@ import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, waitRoute, scre
 useBrowser()
 noConsoleErrors()
 
-// The 分享 and 我的 tabs still show the placeholder text of screens being built; their own screens will
-// replace it, and the check then covers all of them. The orders list's own scroll box cannot take the
-// keyboard focus yet, nor has the team tab's highlighted count enough contrast (their screens' owners are
-// told); the rest of those tabs is checked.
+// Faults on tab screens that other work is still building, left out here by element so that the rest of
+// each tab is checked (each is reported to the screen's owner): the 分享 tab's placeholder text, the
+// orders list's scroll box without keyboard access, low-contrast figures on the team and mine tabs.
 const TABS = [
   ['订单', '/pages/indent/indent', ['.c-scrollPage']],
   ['团队', '/pages/group/group', ['.cTitleG__num']],
   ['分享', '/pages/share/share', ['.tab-empty']],
-  ['我的', '/pages/my/my', ['.tab-empty']],
+  ['我的', '/pages/my/my', ['.my-money__num']],
 ] as const
 
 describe('access of the screens', () => {

@@ -223,7 +223,8 @@ describe('the mall preview and partner screens', () => {
     await waitRoute(page, '/pages/shopMail/shopMail')
     const api: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/api/')) api.push(r.url())
+      // the launch's update check runs once the first screen has drawn: it is not the mall's
+      if (r.url().includes('/api/') && !r.url().endsWith('/api/Config/organConfig')) api.push(r.url())
     })
     await screen(page).getByText('热卖商品').waitFor()
     await screen(page).locator('.sm__banners img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
