@@ -15,6 +15,9 @@ const CYCLES = Number(process.env.BENCH_CYCLES ?? 50)
 const CARDS = Number(process.env.BENCH_CARDS ?? 300)
 const SCALE = process.env.DEMO_SEED_SCALE ?? '40'
 const SMS = '246810'
+/** BENCH_ONLY=memory,scrolling measures some parts only (and prints what it has) */
+const ONLY = process.env.BENCH_ONLY?.split(',')
+const wants = (part: string) => !ONLY || ONLY.includes(part)
 
 // The network and CPU of Lighthouse's mobile profile, applied for the measures Lighthouse does not take.
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -86,15 +89,15 @@ interface ColdRun {
   jsBytes: number
 }
 
-async function coldRuns(url: string): Promise<ColdRun[]> {
+async function coldRuns(url: string, runs_ = RUNS, method: 'simulate' | 'devtools' = 'simulate'): Promise<ColdRun[]> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const runs: ColdRun[] = []
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+    for (let i = 0; i < runs_; i++) {
+      const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], throttlingMethod: method })
       const lhr = r?.lhr
       if (!lhr) throw new Error('Lighthouse gave no result')
       if (lhr.runtimeError) throw new Error('Lighthouse: ' + lhr.runtimeError.message)
@@ -110,7 +113,7 @@ async function coldRuns(url: string): Promise<ColdRun[]> {
         bytes: a['total-byte-weight'].numericValue ?? NaN,
         jsBytes: requests.filter((q) => q.resourceType === 'Script').reduce((n, q) => n + (q.transferSize ?? 0), 0),
       })
-      process.stdout.write(`  cold run ${i + 1}/${RUNS}: score ${runs.at(-1)!.score}, LCP ${Math.round(runs.at(-1)!.lcp)} ms\n`)
+      process.stdout.write(`  cold run (${method}) ${i + 1}/${runs_}: score ${runs.at(-1)!.score}, LCP ${Math.round(runs.at(-1)!.lcp)} ms\n`)
     }
   } finally {
     await chrome.kill()
@@ -197,6 +200,8 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 async function memory(browser: Browser, url: string, session: { token: string; data: unknown }) {
   const { context, page, cdp } = await newPhone(browser, session)
   await cdp.send('HeapProfiler.enable')
+  const said: string[] = []
+  page.on('console', (m) => void (said.length < 5 && said.push(m.type() + ': ' + m.text().slice(0, 200))))
   await page.goto(url)
   const cycle = async () => {
     await top(page).locator('.c-choose__more').click()
@@ -206,13 +211,31 @@ async function memory(browser: Browser, url: string, session: { token: string; d
     await waitRoute(page, '/pages/index/index')
   }
   await top(page).locator('.c-choose__more').waitFor({ timeout: 20000 })
-  await cycle()
-  const afterFirst = await heapMb(cdp)
-  for (let i = 1; i < CYCLES; i++) await cycle()
-  const afterAll = await heapMb(cdp)
+  // the heap after several counts of cycles: compiled code and the browser's own timeline entries grow
+  // for a while and then stop, what a screen leaks keeps growing with every cycle
+  const samples: Record<number, number> = {}
+  const at = new Set([1, 10, Math.round(CYCLES / 2), CYCLES])
+  for (let i = 1; i <= CYCLES; i++) {
+    await cycle()
+    if (at.has(i)) samples[i] = await heapMb(cdp)
+  }
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   await context.close()
-  return { screen: '/pages/index/webView', cycles: CYCLES, afterFirstMb: afterFirst, afterAllMb: afterAll, growth: afterAll / afterFirst - 1, domNodes: nodes }
+  const afterFirst = samples[1]
+  const afterAll = samples[CYCLES]
+  const mid = samples[Math.round(CYCLES / 2)]
+  return {
+    screen: '/pages/index/webView',
+    cycles: CYCLES,
+    samplesMb: samples,
+    afterFirstMb: afterFirst,
+    afterAllMb: afterAll,
+    growth: afterAll / afterFirst - 1,
+    /** growth over the second half of the cycles: what a leak would keep adding */
+    lateGrowth: afterAll / mid - 1,
+    domNodes: nodes,
+    console: said,
+  }
 }
 
 // ---- scrolling: the home feed paged to many cards at 4x CPU slowdown ----
@@ -281,16 +304,19 @@ async function main() {
   let browser: Browser | undefined
   try {
     console.log(`home route ${url}, catalogue scale ${SCALE}`)
-    const cold = await coldRuns(url)
+    const cold = wants('cold') ? await coldRuns(url) : []
+    // the same profile with the slowdown applied to the browser instead of simulated from a fast run
+    const applied = wants('cold') ? await coldRuns(url, Math.min(RUNS, 3), 'devtools') : []
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'] })
     console.log('  returning visits...')
-    const back = await returningVisits(browser, url)
+    const back = wants('returning') ? await returningVisits(browser, url) : { firstVisit: {}, banner: NaN, card: NaN, bannerRuns: [], cardRuns: [] }
     console.log('  memory...')
-    const mem = await memory(browser, url, await logIn(base))
+    const mem = wants('memory') ? await memory(browser, url, await logIn(base)) : { screen: '', cycles: CYCLES, samplesMb: {} as Record<number, number>, afterFirstMb: NaN, afterAllMb: NaN, growth: NaN, lateGrowth: NaN, domNodes: NaN, console: [] as string[] }
     console.log('  scrolling...')
-    const scroll = await scrolling(browser, url)
+    const scroll = wants('scrolling') ? await scrolling(browser, url) : { cards: 0, seconds: NaN, longestTaskMs: NaN, tasksOver50: NaN, domNodes: NaN }
 
     const m = (k: keyof ColdRun) => median(cold.map((r) => r[k]))
+    const d = (k: keyof ColdRun) => median(applied.map((r) => r[k]))
     const rows: Array<[string, string, string]> = [
       ['performance score (cold, median)', String(m('score')), '≥ 98'],
       ['first contentful paint', `${Math.round(m('fcp'))} ms`, '≤ 1200 ms'],
@@ -300,9 +326,11 @@ async function main() {
       ['bytes loaded (transfer)', `${(m('bytes') / 1024).toFixed(1)} KB`, ''],
       ['JS loaded by the home route (transfer)', `${(m('jsBytes') / 1024).toFixed(1)} KB`, '≤ 70 KB'],
       ['accessibility score', String(m('accessibility')), '100'],
+      ['applied slowdown: score / FCP / LCP', `${d('score')} / ${Math.round(d('fcp'))} / ${Math.round(d('lcp'))} ms`, ''],
       ['returning visit: first banner picture', `${Math.round(back.banner)} ms`, ''],
       ['returning visit: first goods card', `${Math.round(back.card)} ms`, ''],
       [`JS heap after 1 / ${mem.cycles} web page screens`, `${mem.afterFirstMb.toFixed(2)} / ${mem.afterAllMb.toFixed(2)} MB (${(mem.growth * 100).toFixed(1)} %)`, '≤ +10 %'],
+      [`JS heap after ${Math.round(mem.cycles / 2)} / ${mem.cycles} web page screens`, `${(mem.samplesMb[Math.round(mem.cycles / 2)] ?? NaN).toFixed(2)} / ${mem.afterAllMb.toFixed(2)} MB (${(mem.lateGrowth * 100).toFixed(1)} %)`, ''],
       [`scrolling ${scroll.cards} cards: longest task`, `${Math.round(scroll.longestTaskMs)} ms (${scroll.tasksOver50} over 50 ms)`, '≤ 50 ms'],
       [`scrolling ${scroll.cards} cards: DOM nodes`, String(scroll.domNodes), ''],
     ]
@@ -315,11 +343,13 @@ async function main() {
       machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model, node: process.version, chromium: chromiumPath() },
       settings: { runs: RUNS, cycles: CYCLES, cards: CARDS, seedScale: SCALE, network: SLOW_4G, cpuSlowdown: CPU_SLOWDOWN },
       cold: { median: { score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls'), bytes: m('bytes'), jsBytes: m('jsBytes'), accessibility: m('accessibility') }, runs: cold },
+      coldApplied: { median: { score: d('score'), fcp: d('fcp'), lcp: d('lcp'), tbt: d('tbt'), cls: d('cls') }, runs: applied },
       returning: back,
       memory: mem,
       scrolling: scroll,
       table: rows,
     }
+    if (ONLY) return void console.log(JSON.stringify({ memory: mem }, null, 1).slice(0, 1500))
     mkdirSync('bench/results', { recursive: true })
     const file = `bench/results/home-${result.at.replace(/[:.]/g, '-')}.json`
     writeFileSync(file, JSON.stringify(result, null, 2) + '\n')

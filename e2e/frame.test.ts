@@ -9,7 +9,8 @@ noConsoleErrors()
 
 const NETWORK = '网络不给力，请稍后重试'
 const footer = (page: Page) => screen(page).locator('.c-ptShopList__footer')
-const cardTitles = (page: Page) => screen(page).locator('.c-ptShopList__title').allInnerTexts()
+// text content, not innerText: cards far from the screen are not laid out, and innerText reads the layout
+const cardTitles = (page: Page) => screen(page).locator('.c-ptShopList__title').allTextContents()
 
 /** Cuts the API off (requests fail as with no connection, or get a proxy's error page); returns the restore. */
 async function cutApi(page: Page, how: 'offline' | 'proxy502'): Promise<() => Promise<void>> {

@@ -47,7 +47,7 @@ describe('the Taobao road', () => {
     const field = screen(page).getByPlaceholder('请输入商品名称')
     await field.fill('连衣裙')
     await screen(page).getByRole('button', { name: '搜索' }).click()
-    await expect.poll(() => screen(page).locator('.c-ptShopList__title').allInnerTexts()).toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('连衣裙')))
+    await expect.poll(() => screen(page).locator('.c-ptShopList__title').allTextContents()).toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('连衣裙')))
     await screen(page).locator('.c-ptShopList__card img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('goods-search')
 
@@ -125,7 +125,7 @@ describe('the Pinduoduo road', () => {
     await screen(page).getByRole('button', { name: '搜索' }).click()
     await waitRoute(page, '/pages/shopFalls/pdd/pddShopSearch')
     await expect(screen(page).getByPlaceholder('请输入商品名称').inputValue()).resolves.toBe('耳机')
-    await expect.poll(() => screen(page).locator('.c-ptShopList__title').allInnerTexts()).toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('耳机')))
+    await expect.poll(() => screen(page).locator('.c-ptShopList__title').allTextContents()).toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('耳机')))
     await page.waitForTimeout(500)
     await shot('pdd-search')
 

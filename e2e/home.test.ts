@@ -15,8 +15,9 @@ function recordApi(page: Page, path: string): Record<string, unknown>[] {
 }
 
 const footer = (page: Page) => screen(page).locator('.c-ptShopList__footer')
-const cardTitles = (page: Page) => screen(page).locator('.c-ptShopList__title').allInnerTexts()
-const prices = async (page: Page) => (await screen(page).locator('.c-ptShopList__price strong').allInnerTexts()).map(Number)
+// text content, not innerText: cards far from the screen are not laid out, and innerText reads the layout
+const cardTitles = (page: Page) => screen(page).locator('.c-ptShopList__title').allTextContents()
+const prices = async (page: Page) => (await screen(page).locator('.c-ptShopList__price strong').allTextContents()).map(Number)
 
 async function untilNoMore(page: Page) {
   for (let i = 0; i < 20; i++) {
