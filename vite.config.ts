@@ -2,17 +2,16 @@ import { defineConfig, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 
-const FIRST_SCREEN = '/src/pages/index/index.vue'
-// the browser storage the launch reads before any screen: its code is a chunk of its own
+// The browser storage that the launch reads before the first screen's requests: its code is a chunk of
+// its own, and without a preload it would be a round trip of its own between the start chunk and them.
+// The first screen's chunk is not preloaded here: the start chunk asks for it as its first act, and a
+// preload from the page made it share the slow link with the start chunk, which came out later (measured
+// with Lighthouse's mobile profile: first paint 1.80 s against 1.35 s, largest paint 2.45 s against 2.41 s).
 const LAUNCH_MODULES = ['/@capacitor/preferences/dist/esm/web.js']
 
-/**
- * The home screen's chunk, the chunks it imports and its styles start loading with the start chunk
- * instead of after it has run: the launch's most common first screen is not a chain of round trips.
- */
-function preloadFirstScreen(): Plugin {
+function preloadLaunchChunks(): Plugin {
   return {
-    name: 'tavrin-preload-first-screen',
+    name: 'tavrin-preload-launch',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -20,27 +19,22 @@ function preloadFirstScreen(): Plugin {
         const bundle = ctx.bundle as OutputBundle | undefined
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_SCREEN))
-        if (!screen) throw new Error('the first screen has no chunk of its own')
         const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
         const files = new Set<string>()
-        const css = new Set<string>()
         const walk = (c: OutputChunk) => {
           if (files.has(c.fileName) || entry.has(c.fileName)) return
           files.add(c.fileName)
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
           for (const i of c.imports) {
             const dep = bundle[i]
             if (dep?.type === 'chunk') walk(dep)
           }
         }
-        walk(screen)
-        for (const c of chunks) if (LAUNCH_MODULES.some((m) => c.facadeModuleId?.endsWith(m))) walk(c)
-        const base = ctx.server ? '/' : './'
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
+        for (const m of LAUNCH_MODULES) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(m))
+          if (!chunk) throw new Error(`no chunk of its own for ${m}`)
+          walk(chunk)
+        }
+        return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const }))
       },
     },
   }
@@ -48,7 +42,7 @@ function preloadFirstScreen(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadFirstScreen()],
+  plugins: [vue(), preloadLaunchChunks()],
   define: {
     // every component is written with setup(): the options API and the devtools hooks are dead weight
     __VUE_OPTIONS_API__: 'false',
