@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNT, demoPassword } from './seed.ts'
+import { SEED_INVITEES } from './seeds/share.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel
@@ -383,7 +384,8 @@ describe('getAppUserInfo', () => {
       isTb: 1,
       isPdd: 1,
       agentLevelName: '普通用户',
-      SonNumE: 3,
+      // three of the demo team, the rest seeded with the invitation rewards
+      SonNumE: 3 + SEED_INVITEES,
       DMoney: '12.30',
       totalMoney: '359.80',
       balance: '128.50',

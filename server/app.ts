@@ -11,6 +11,7 @@ import { fileRoutes } from './routes/files.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { homeRoutes } from './routes/home.ts'
 import { partnerRoutes } from './routes/partner.ts'
+import { shareRoutes } from './routes/share.ts'
 import { webRoutes } from './routes/web.ts'
 import { seed } from './seed.ts'
 import { printSms, smsService, type SmsSink } from './sms.ts'
@@ -106,6 +107,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   accountRoutes(api, repos, sms)
   homeRoutes(api, repos)
   goodsRoutes(api, repos)
+  shareRoutes(app, api, repos)
 
   // the rest of the catalogue exists but is not built yet
   for (const path of new Set(allPaths)) {

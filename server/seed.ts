@@ -5,6 +5,7 @@ import { privacyPolicy, userAgreement } from './agreements.ts'
 import { FILMS } from './pictures/index.ts'
 import { hashPassword } from './lib/secrets.ts'
 import { nowSec } from './lib/time.ts'
+import { seedShare } from './seeds/share.ts'
 
 export const ORGAN_ID = 1
 export const DEFAULT_INVITE_CODE = 'HISDDYPUXE'
@@ -527,4 +528,5 @@ export async function seed(db: DB): Promise<void> {
     const app = db.prepare('INSERT INTO applications (organ_id, img, title, url, type_id, sort) VALUES (?, ?, ?, ?, ?, ?)')
     APPLICATIONS.forEach(([img, title, url, typeId], i) => app.run(ORGAN_ID, img, title, url, typeId, i))
   })()
+  seedShare(db, ORGAN_ID, DEMO_ACCOUNT.tel)
 }

@@ -2,6 +2,7 @@
 import { BRAND, BRAND_2, CREAM, GOLD, linear, seeded, svg, text } from './draw.ts'
 import { drawShape, type Ink } from './shapes.ts'
 import { LONG_PAGES, longPage } from './long.ts'
+import { servicePicture } from './service.ts'
 
 interface Palette extends Ink {
   bg1: string
@@ -316,6 +317,8 @@ export function picture(name: string): string | undefined {
   if (fixed) return fixed()
   const page = Object.hasOwn(LONG_PAGES, stem) ? LONG_PAGES[stem] : undefined
   if (page) return longPage(page)
+  const own = servicePicture(stem)
+  if (own) return own
   let m = /^goods\/([a-z]+)-(\d+)$/.exec(stem)
   if (m) return goodsPicture(m[1], Number(m[2]))
   m = /^class\/([a-z]+)-(\d+)$/.exec(stem)

@@ -6,6 +6,7 @@ import { organsRepo } from './organs.ts'
 import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
 import { usersRepo } from './users.ts'
+import { shareRepo } from './share.ts'
 
 export function makeRepos(db: DB) {
   return {
@@ -15,6 +16,7 @@ export function makeRepos(db: DB) {
     sms: smsRepo(db),
     goods: goodsRepo(db),
     home: homeRepo(db),
+    share: shareRepo(db),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>
