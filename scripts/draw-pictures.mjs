@@ -11,6 +11,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { sharePictures } from './pictures/share.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(ROOT, 'public');
@@ -410,6 +411,7 @@ const pictures = [
     ),
   },
   { out: 'static/index/header-strip.png', svg: headerStripPicture() },
+  ...sharePictures,
 ];
 
 const sizeOf = (svgText) => {
