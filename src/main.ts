@@ -4,14 +4,13 @@ import App from './App.vue'
 import './styles/base.css'
 import { usePlatform, platform } from './platform'
 import { createCapacitorPlatform } from './platform/capacitor'
-import { createSessionStore, $uStore } from './core/store'
-import { installFrame } from './core/frame'
+import { createSessionStore } from './core/store'
 import { installHashHistory } from './core/history'
 import { reLaunch, backKey, setAppActive } from './core/stack'
 import { KEY } from './core/keys'
 import { screenLoader } from './core/routes'
 import { parseUrl } from './core/codec'
-import { TransportError } from './core/client'
+import { isToldFailure } from './core/client'
 
 async function start() {
   usePlatform(createCapacitorPlatform())
@@ -20,10 +19,9 @@ async function start() {
   void screenLoader(parseUrl(initial).route)?.().catch(() => {})
   // storage is read synchronously from here on
   await platform().storage.hydrate()
-  const store = createSessionStore(platform().storage)
+  createSessionStore(platform().storage)
 
   const app = createApp(App)
-  installFrame(app, store, $uStore)
   installHashHistory()
 
   reLaunch(initial)
@@ -34,9 +32,9 @@ async function start() {
   })
   platform().app.onStateChange(setAppActive)
 
-  // A failed request has already ended its loading indicator; nothing more to tell.
+  // A failed request has told the user already (or the app is on its way to log-in); nothing more to report.
   window.addEventListener('unhandledrejection', (e) => {
-    if (e.reason instanceof TransportError) e.preventDefault()
+    if (isToldFailure(e.reason)) e.preventDefault()
   })
 
   // Launch hook: the update check runs while `update` is empty.

@@ -41,9 +41,19 @@ describe('c-ptShopList', () => {
     ['loading', '加载中...'],
     ['loadmore', '上拉加载更多'],
     ['nomore', '没有更多了'],
-  ])('shows the footer state %s as "%s"', (loadStatus, text) => {
+    ['error', '加载失败，点击重试'],
+  ] as const)('shows the footer state %s as "%s"', (loadStatus, text) => {
     const w = mount(cPtShopList, { props: { list: [card()], loadStatus } })
     expect(w.find('.c-ptShopList__footer').text()).toBe(text)
+  })
+
+  it('asks for the page again from the error footer only', async () => {
+    const w = mount(cPtShopList, { props: { list: [card()], loadStatus: 'loadmore' } })
+    await w.find('.c-ptShopList__footer').trigger('click')
+    expect(w.emitted('retry')).toBeUndefined()
+    await w.setProps({ loadStatus: 'error' })
+    await w.find('button.c-ptShopList__footer').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
   })
 
   it('keeps drawn cards when a page is appended', async () => {

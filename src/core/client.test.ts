@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { usePlatform, platform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
-import { buildBody, request, call, useTransport, TransportError } from './client'
+import { buildBody, request, call, useTransport, TransportError, SessionEndedError, resetNetworkNotice, NETWORK_TEXT } from './client'
+import { createSessionStore, useStore } from './store'
 import * as feedback from './feedback'
 import * as stack from './stack'
 
@@ -69,38 +70,32 @@ describe('answers', () => {
     expect(sent[0].body).toEqual({ UserName: 'a', PassWord: 'b', smsCode: '', organId: 1, token: 'T' })
   })
 
-  it.each(['token错误', '请上传token'])('ends the session on "%s" and never completes', async (msg) => {
+  it.each(['token错误', '请上传token'])('ends the session on "%s": store and storage cleared, log-in after 1500 ms, the call rejects quietly', async (msg) => {
     const relaunch = vi.spyOn(stack, 'reLaunch').mockImplementation(() => {})
+    createSessionStore(p.storage)
     answer = { code: -1, msg }
-    let settled = false
-    void request({ url: 'api/x' }).then(() => (settled = true), () => (settled = true))
-    await vi.advanceTimersByTimeAsync(0)
+    let finallyRan = false
+    const r = request({ url: 'api/x' }).finally(() => (finallyRan = true))
+    await expect(r).rejects.toBeInstanceOf(SessionEndedError)
+    expect(finallyRan).toBe(true)
     expect(toasts).toEqual(['你好，请先登录'])
     expect(p.data.has('app_token')).toBe(false)
     expect(p.data.has('data')).toBe(false)
     expect(p.storage.get('showLog')).toBe(false)
+    expect(useStore().v_my).toEqual({})
     expect(relaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1500)
     expect(relaunch).toHaveBeenCalledWith('/pages/log/log')
-    expect(settled).toBe(false)
   })
 
   it('two rejected answers toast twice and end on the log-in screen', async () => {
     const relaunch = vi.spyOn(stack, 'reLaunch').mockImplementation(() => {})
     answer = { code: -1, msg: 'token错误' }
-    void request({ url: 'a' })
-    void request({ url: 'b' })
+    void request({ url: 'a' }).catch(() => {})
+    void request({ url: 'b' }).catch(() => {})
     await vi.advanceTimersByTimeAsync(1600)
     expect(toasts).toEqual(['你好，请先登录', '你好，请先登录'])
     expect(relaunch.mock.calls.every((c) => c[0] === '/pages/log/log')).toBe(true)
-  })
-
-  it('rejects on a transport failure and hides the loading indicator', async () => {
-    answer = new TypeError('Failed to fetch')
-    await expect(request({ url: 'api/x', tipName: '登录中...' })).rejects.toBeInstanceOf(TransportError)
-    expect(feedback.showLoading).toHaveBeenCalledWith('登录中...')
-    expect(feedback.hideLoading).toHaveBeenCalled()
-    expect(toasts).toEqual([])
   })
 
   it('hides the loading indicator also when it was not shown', async () => {
@@ -110,11 +105,6 @@ describe('answers', () => {
     expect(feedback.hideLoading).toHaveBeenCalled()
   })
 
-  it('hands a body that is not an object to the caller unchanged', async () => {
-    answer = 'Bad Gateway'
-    await expect(request({ url: 'api/x' })).resolves.toBe('Bad Gateway')
-  })
-
   it('gives up after 60 seconds', async () => {
     useTransport((_u, init) => new Promise((_r, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted')))))
     const r = request({ url: 'api/slow' })
@@ -122,5 +112,54 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(60000)
     await check
     expect(platform()).toBe(p)
+  })
+})
+
+describe('answers that are no envelope', () => {
+  let toasts: string[]
+  let reply: () => Promise<Response>
+
+  beforeEach(() => {
+    usePlatform(createMemoryPlatform({ data: user, app_token: 'T', showLog: true }))
+    resetNetworkNotice()
+    toasts = []
+    vi.spyOn(feedback, 'toast').mockImplementation(async (m: string) => void toasts.push(m))
+    vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
+    vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
+    // the real wire, over a scripted fetch
+    useTransport(undefined)
+    vi.stubGlobal('fetch', vi.fn(() => reply()))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  const page502 = () => Promise.resolve(new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }))
+  it.each([
+    ['a proxy\'s HTML error page', page502],
+    ['an error status carrying an envelope', () => Promise.resolve(new Response('{"code":0,"msg":"","data":1}', { status: 500 }))],
+    ['HTML with status 200', () => Promise.resolve(new Response('<!doctype html><p>portal</p>', { status: 200 }))],
+    ['JSON that is not an envelope', () => Promise.resolve(new Response('["x"]', { status: 200 }))],
+    ['an empty body', () => Promise.resolve(new Response('', { status: 200 }))],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s: one toast "网络不给力，请稍后重试", the loading indicator hidden, a TransportError', async (_n, r) => {
+    reply = r
+    await expect(request({ url: 'api/x', tipName: '登录中...' })).rejects.toBeInstanceOf(TransportError)
+    expect(toasts).toEqual([NETWORK_TEXT])
+    expect(feedback.hideLoading).toHaveBeenCalled()
+  })
+
+  it('a burst of failures tells the user once', async () => {
+    reply = page502
+    const calls = ['getImageList', 'applicationList', 'opGoodsList', 'getGoodsClass'].map((n) => call(n as never).catch((e) => e))
+    expect((await Promise.all(calls)).every((e) => e instanceof TransportError)).toBe(true)
+    expect(toasts).toEqual([NETWORK_TEXT])
+  })
+
+  it('an envelope still arrives as one', async () => {
+    reply = () => Promise.resolve(new Response('{"code":-1,"msg":"账号或密码错误"}', { status: 200 }))
+    await expect(request({ url: 'api/x' })).resolves.toMatchObject({ code: -1 })
+    expect(toasts).toEqual(['账号或密码错误'])
   })
 })

@@ -1,5 +1,6 @@
 // Loaded on first use: the dialog is not needed on the start path.
-import { showDialog as vantDialog } from 'vant'
+import { showDialog as vantDialog, closeDialog } from 'vant'
+import { closableByBack } from './overlays'
 import 'vant/es/dialog/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
@@ -9,18 +10,18 @@ export async function showDialog(
   message: string,
   opts: { title?: string; confirmText?: string; cancelText?: string; showCancel?: boolean },
 ): Promise<boolean> {
-  try {
-    await vantDialog({
-      title: opts.title ?? '提示',
-      message,
-      showCancelButton: opts.showCancel ?? true,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: '#00684D',
-      closeOnPopstate: false,
-    })
-    return true
-  } catch {
-    return false
-  }
+  const shown = vantDialog({
+    title: opts.title ?? '提示',
+    message,
+    showCancelButton: opts.showCancel ?? true,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: '#00684D',
+    closeOnPopstate: false,
+  }).then(
+    () => true,
+    () => false,
+  )
+  // back closes the dialog as its cancel button would
+  return closableByBack(shown, closeDialog, false)
 }

@@ -29,18 +29,27 @@ export interface ToastOptions {
   duration?: number
 }
 
-/** Shows a message; resolves when it has closed. */
-export function toast(message: string, opts: ToastOptions = {}): Promise<void> {
+let message: ToastWrapperInstance | undefined
+
+/** Shows a message in place of the one showing; resolves when it has closed (or was replaced). */
+export function toast(text: string, opts: ToastOptions = {}): Promise<void> {
   const icon = opts.icon ?? 'none'
+  const old = message
+  message = undefined
+  old?.close()
   return new Promise((resolve) => {
-    showToast({
-      message,
+    const t: ToastWrapperInstance = showToast({
+      message: text,
       duration: opts.duration ?? 1500,
       className: 'tv-toast',
       wordBreak: 'break-word',
       ...(icon === 'none' ? { type: 'text' as const } : { icon: ICONS[icon] }),
-      onClose: () => resolve(),
+      onClose: () => {
+        if (message === t) message = undefined
+        resolve()
+      },
     })
+    message = t
   })
 }
 

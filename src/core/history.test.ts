@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
 import { stack, top, topHash, navigateTo, navigateBack, reLaunch, switchTab, resetStack } from './stack'
 import { installHashHistory } from './history'
+import { overlayOpened, openOverlays, resetOverlays } from './overlays'
+import { backKey } from './stack'
 
 // A browser's session history, as far as the hash history uses it: pushState drops the entries ahead,
 // back/forward move the cursor and fire popstate with the entry's state after the call returns.
@@ -135,5 +137,76 @@ describe('the browser history follows the screen stack', () => {
     expect(top()!.route).toBe('/pages/index/freeArea')
     expect(top()!.query).toEqual({ title: 'a' })
     expect(browser.index).toBe(1)
+  })
+
+  describe('open dialogs', () => {
+    beforeEach(() => resetOverlays())
+    const dialog = () => {
+      const d = { open: true, release: () => {} }
+      d.release = overlayOpened(() => (d.open = false))
+      return d
+    }
+
+    it.each([
+      ['on a tab screen, where back would leave the app', ['/pages/index/index']],
+      ['on a pushed screen', ['/pages/index/index', '/pages/index/freeArea?title=a']],
+    ])('browser back closes the dialog %s and keeps the screen', async (_name, screens) => {
+      reLaunch(screens[0])
+      for (const s of screens.slice(1)) navigateTo(s)
+      await settle()
+      const shown = topHash()
+      const d = dialog()
+      await settle()
+      await userBack()
+      expect(d.open).toBe(false)
+      expect(stack.entries).toHaveLength(screens.length)
+      expect(browser.current.url).toBe(shown)
+      // the next back pops as usual
+      if (screens.length > 1) {
+        await userBack()
+        expect(top()!.route).toBe('/pages/index/index')
+      }
+    })
+
+    it('a dialog that closes by itself takes its browser entry with it', async () => {
+      reLaunch('/pages/index/index')
+      navigateTo('/pages/index/freeArea?title=a')
+      await settle()
+      const before = browser.index
+      const d = dialog()
+      await settle()
+      expect(browser.index).toBe(before + 1)
+      d.release()
+      await settle()
+      expect(browser.index).toBe(before)
+      await userBack()
+      expect(top()!.route).toBe('/pages/index/index')
+    })
+
+    it('the back key closes the dialog first, then pops', async () => {
+      reLaunch('/pages/index/index')
+      navigateTo('/pages/index/freeArea?title=a')
+      const d = dialog()
+      await settle()
+      expect(backKey()).toBe('handled')
+      expect([d.open, stack.entries.length]).toEqual([false, 2])
+      await settle()
+      expect(backKey()).toBe('handled')
+      await settle()
+      expect(stack.entries).toHaveLength(1)
+      expect(browser.index).toBe(0)
+    })
+
+    it('opening a screen from a dialog closes the dialog and leaves no entry of it behind', async () => {
+      reLaunch('/pages/index/index')
+      const d = dialog()
+      await settle()
+      navigateTo('/pages/index/freeArea?title=a')
+      await settle()
+      expect([d.open, openOverlays()]).toEqual([false, 0])
+      expect(browser.entries.map((e) => e.url)).toEqual(['#/pages/index/index', topHash()])
+      await userBack()
+      expect(top()!.route).toBe('/pages/index/index')
+    })
   })
 })

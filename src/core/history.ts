@@ -5,11 +5,14 @@
 import { stack, navigateBack, reLaunch, reopenFromBrowser, useHistory, topHash } from './stack'
 import { findRoute } from './routes'
 import { parseUrl } from './codec'
+import { closeOverlays, openOverlays, useOverlayHistory } from './overlays'
 
 interface TvState {
   tv: number
   depth: number
   hash: string
+  /** overlays open on this screen when the entry was made; back to a lower count closes them */
+  ov?: number
 }
 
 /** Installs the hash history; returns its removal (tests install one per case). */
@@ -19,7 +22,7 @@ export function installHashHistory(): () => void {
   let gen = newGen()
   let started = false
   let fromBrowser = false
-  const state = (depth: number, hash: string): TvState => ({ tv: gen, depth, hash })
+  const state = (depth: number, hash: string, ov = 0): TvState => ({ tv: gen, depth, hash, ...(ov ? { ov } : {}) })
   const ours = (s: unknown): s is TvState => !!s && typeof s === 'object' && (s as TvState).tv === gen
 
   // Traversals (history.go) finish later, with a popstate; what the app asks meanwhile waits for them.
@@ -61,6 +64,19 @@ export function installHashHistory(): () => void {
       }),
   })
 
+  useOverlayHistory({
+    opened: (count) =>
+      run(() => {
+        const hash = topHash()
+        if (hash !== undefined) window.history.pushState(state(stack.entries.length - 1, hash, count), '', hash)
+      }),
+    closed: () =>
+      run(() => {
+        const st = window.history.state as unknown
+        if (ours(st) && (st.ov ?? 0) > 0) go(-1)
+      }),
+  })
+
   const onPop = (ev: PopStateEvent) => {
     if (traversals > 0) {
       traversals--
@@ -69,6 +85,19 @@ export function installHashHistory(): () => void {
     }
     const st = ev.state as unknown
     const depth = stack.entries.length - 1
+    if (ours(st) && st.depth === depth) {
+      const ov = st.ov ?? 0
+      // back with a dialog open closes the dialog and keeps the screen
+      if (openOverlays() > ov) {
+        closeOverlays(ov, true)
+        return
+      }
+      // forward onto the entry of a dialog that is closed: step back to where the screen is
+      if (ov > openOverlays()) {
+        go(openOverlays() - ov)
+        return
+      }
+    }
     if (ours(st)) {
       if (st.depth < depth) navigateBack(depth - st.depth, true)
       else if (st.depth > depth) {
@@ -94,5 +123,6 @@ export function installHashHistory(): () => void {
   return () => {
     window.removeEventListener('popstate', onPop)
     useHistory(undefined)
+    useOverlayHistory(undefined)
   }
 }

@@ -2,6 +2,7 @@
 import { shallowReactive, ref, type Ref } from 'vue'
 import { findRoute, HOME, type RouteRecord } from './routes'
 import { buildUrl, parseUrl, type Query } from './codec'
+import { closeOverlays, closeTopOverlay } from './overlays'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'backPress'
 
@@ -160,6 +161,8 @@ function dropTop(): void {
 }
 
 export function navigateTo(url: string): void {
+  // what was open on the old screen closes with it, and its browser entries go first
+  closeOverlays()
   const { route, query } = parseUrl(url)
   if (isTab(route)) return switchTab(url)
   hide(top())
@@ -190,12 +193,15 @@ export function topHash(): string | undefined {
 export function navigateBack(delta = 1, fromBrowser = false): void {
   const n = Math.min(delta, stack.entries.length - 1)
   if (n <= 0) return
+  closeOverlays(0, fromBrowser)
   for (let i = 0; i < n; i++) dropTop()
   if (!fromBrowser) history?.back(n)
   show(top())
 }
 
 export function redirectTo(url: string): void {
+  // what was open on the old screen closes with it, and its browser entries go first
+  closeOverlays()
   const { route, query } = parseUrl(url)
   if (isTab(route)) return switchTab(url)
   const old = top()
@@ -209,6 +215,8 @@ export function redirectTo(url: string): void {
 }
 
 export function reLaunch(url: string): void {
+  // what was open on the old screen closes with it, and its browser entries go first
+  closeOverlays()
   const { route, query } = parseUrl(url)
   for (const e of new Set([...stack.entries, ...stack.tabs.values()])) unload(e)
   stack.entries.splice(0, stack.entries.length)
@@ -221,6 +229,8 @@ export function reLaunch(url: string): void {
 }
 
 export function switchTab(url: string): void {
+  // what was open on the old screen closes with it, and its browser entries go first
+  closeOverlays()
   const { route } = parseUrl(url)
   const rec = findRoute(route)
   if (!rec?.isTabBar) return
@@ -240,6 +250,7 @@ export function switchTab(url: string): void {
 
 /** The phone's back key: a screen may take it; tab screens leave the app. Returns "exit" when the app should close. */
 export function backKey(): 'handled' | 'exit' {
+  if (closeTopOverlay()) return 'handled'
   const t = top()
   if (!t) return 'exit'
   if (fire(t, 'backPress').some((r) => r === true)) return 'handled'

@@ -7,21 +7,20 @@ describe('the session store', () => {
   it('starts empty without stored keys', () => {
     const s = createSessionStore(createMemoryPlatform().storage)
     expect(s.v_my).toEqual({})
-    expect(s.v_token).toBe('')
     expect(s.v_tabbar.map((t) => t.text)).toEqual(['首页', '团队', '分享', '订单', '我的'])
     expect(s.v_navBar).toEqual({ background: { backgroundColor: '#00684d' }, color: '#ffffff' })
   })
 
-  it('restores the record and token stored by an earlier run', () => {
+  it('restores the record stored by an earlier run, and keeps the token out of the store', () => {
     const s = createSessionStore(createMemoryPlatform({ data: { id: 3, tel: '13800000000' }, app_token: 'abc' }).storage)
     expect(s.v_my.id).toBe(3)
-    expect(s.v_token).toBe('abc')
+    expect(JSON.stringify(s)).not.toContain('abc')
   })
 
   it('starts empty when storage cannot be read', () => {
     const broken = { get: () => { throw new Error('io') } } as unknown as KeyValueStorage
     const s = createSessionStore(broken)
-    expect([s.v_my, s.v_token]).toEqual([{}, ''])
+    expect(s.v_my).toEqual({})
   })
 
   it('sets one member down a dotted path without persisting it', () => {

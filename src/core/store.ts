@@ -34,7 +34,6 @@ export interface TabBarItem {
 
 export interface SessionState {
   v_my: UserProfile
-  v_token: string
   v_tabbar: TabBarItem[]
   v_navBar: { background: { backgroundColor: string }; color: string }
   v_version: string
@@ -71,18 +70,13 @@ function asRecord(v: unknown): UserProfile {
 export function createSessionStore(s: KeyValueStorage): SessionState {
   storage = s
   let my: UserProfile = {}
-  let token = ''
   try {
     my = asRecord(s.get(KEY.data))
-    const t = s.get(KEY.app_token)
-    token = typeof t === 'string' ? t : ''
   } catch {
     my = {}
-    token = ''
   }
   state = reactive<SessionState>({
     v_my: my,
-    v_token: token,
     v_tabbar: TABBAR.map((t) => ({ ...t })),
     v_navBar: { background: { backgroundColor: '#00684d' }, color: '#ffffff' },
     v_version: '1.0.0',

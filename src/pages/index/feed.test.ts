@@ -198,29 +198,50 @@ describe('the goods feed busy flag', () => {
   it.each([
     ['a transport failure', () => new TransportError(new Error('offline'))],
     ['a failure answer', () => ({ code: -1, msg: '服务繁忙' }) as ApiEnvelope],
-  ])('after %s on a page leaves "loading", clears busy and asks the same page again', async (_, failure) => {
+  ])('after %s on a page shows the error footer, clears busy, and its retry asks the same page again', async (_, failure) => {
     let fail = false
     const { feed, goodsRequests, ids } = await started((name, data) => (fail && name === 'getHighGoodsList' ? failure() : backend(name, data)))
     fail = true
     await feed.reachBottom()
-    expect(feed.state.loadStatus).toBe('loading')
+    expect(feed.state.loadStatus).toBe('error')
     expect(feed.state.filtrate).toBe(false)
-    fail = false
+    // reaching the bottom again does not hammer a failing backend: the footer's tap does the asking
     await feed.reachBottom()
+    expect(goodsRequests()).toHaveLength(2)
+    fail = false
+    await feed.retry()
     expect(goodsRequests().map((r) => r.data?.page)).toEqual([1, 2, 2])
     expect(ids()).toEqual(goods(1, 20).map((g) => g.goodsId))
+    expect(feed.state.loadStatus).toBe('loadmore')
   })
 
-  it('stays busy after a failed first category request, so every bar tap is refused and no goods load', async () => {
-    const { feed, sent, toasts } = await started((name, data) =>
-      name === 'getGoodsClass' && data?.cid === 0 ? new TransportError(new Error('offline')) : backend(name, data),
+  it('a failed first page of a category can be retried, and the category chosen again', async () => {
+    let fail = true
+    const { feed, goodsRequests, ids } = await started((name, data) => (fail && name === 'getGoodsList' ? new TransportError(new Error('offline')) : backend(name, data)))
+    await feed.tapCategory(1)
+    expect([feed.state.loadStatus, feed.state.filtrate]).toEqual(['error', false])
+    await feed.tapSelection()
+    expect(feed.state.loadStatus).toBe('loadmore')
+    await feed.tapCategory(1)
+    fail = false
+    await feed.retry()
+    expect(goodsRequests().filter((r) => r.name === 'getGoodsList').map((r) => r.data?.page)).toEqual([1, 1, 1])
+    expect(ids()).toEqual(goods(100, 10).map((g) => g.goodsId))
+  })
+
+  it('after a failed category request the bar is free again, and the retry runs the whole start', async () => {
+    let offline = true
+    const { feed, sent, toasts, ids } = await started((name, data) =>
+      offline && name === 'getGoodsClass' && data?.cid === 0 ? new TransportError(new Error('offline')) : backend(name, data),
     )
-    expect(feed.state.filtrate).toBe(true)
-    expect(feed.state.listBar).toEqual([])
+    expect([feed.state.filtrate, feed.state.loadStatus, feed.needsStart()]).toEqual([false, 'error', true])
     feed.tapSelection()
-    feed.tapSort(3)
-    feed.reachBottom()
-    expect(toasts).toEqual([BUSY_TEXT, BUSY_TEXT])
-    expect(sent).toEqual([{ name: 'getGoodsClass', data: { cid: 0 } }])
+    expect(toasts).toEqual([])
+    offline = false
+    await feed.retry()
+    expect(sent.map((r) => r.name)).toEqual(['getGoodsClass', 'getGoodsClass', 'getGoodsClass', 'getHighGoodsList'])
+    expect(feed.state.listBar).toEqual(CATS)
+    expect(ids()).toHaveLength(10)
+    expect(feed.needsStart()).toBe(false)
   })
 })

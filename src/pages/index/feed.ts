@@ -27,7 +27,8 @@ export interface SortEntry {
   title: 'asc' | 'desc' | string
 }
 
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+export type { LoadStatus } from '../../core/paging'
+import type { LoadStatus } from '../../core/paging'
 
 export const PAGE_SIZE = 10
 export const BUSY_TEXT = '慢些点哟。。'
@@ -116,11 +117,14 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
         }
       }
     } catch {
-      // transport failure: the footer stays on "loading"; the next reach-bottom or tap tries again
+      // the user has been told; the footer offers the same page again
     } finally {
       if (seq === pageSeq) {
-        // a page that did not arrive is asked for again next time, so no page is skipped
-        if (!arrived) state.shopPage = page - 1
+        // a page that did not arrive is asked for again, so no page is skipped
+        if (!arrived) {
+          state.shopPage = page - 1
+          state.loadStatus = 'error'
+        }
         state.filtrate = false
       }
     }
@@ -147,6 +151,30 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
     return loadCurrent()
   }
 
+  // the categories did not arrive: the whole start is what a retry runs again
+  let started = false
+
+  async function start(): Promise<void> {
+    state.filtrate = true
+    state.loadStatus = 'loading'
+    let res: ApiEnvelope | undefined
+    try {
+      res = await deps.call('getGoodsClass', { cid: 0 })
+    } catch {
+      res = undefined
+    }
+    if (res?.code !== 0) {
+      // the bar keeps "Tavrin精选" alone; taps and the footer's retry work again
+      state.filtrate = false
+      state.loadStatus = 'error'
+      return
+    }
+    started = true
+    state.listBar = Array.isArray(res.data) ? res.data : []
+    if (state.listBar.length) loadSubClasses(state.listBar[0].cid)
+    await loadSelection()
+  }
+
   function refused(): boolean {
     if (!state.filtrate) return false
     void deps.busyToast(BUSY_TEXT)
@@ -157,18 +185,18 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
     state,
 
     /** First load: the top categories, the first one's sub-categories, then the selection's first page. */
-    async start(): Promise<void> {
-      let res: ApiEnvelope
-      try {
-        res = await deps.call('getGoodsClass', { cid: 0 })
-      } catch {
-        // no categories: the bar keeps "Tavrin精选" alone and stays busy
-        return
-      }
-      if (res?.code !== 0) return
-      state.listBar = Array.isArray(res.data) ? res.data : []
-      if (state.listBar.length) loadSubClasses(state.listBar[0].cid)
-      await loadSelection()
+    start,
+
+    /** Whether the first load has to run again (the categories never arrived). */
+    needsStart: () => !started,
+
+    /** The error footer's tap: the page that failed, asked for again. */
+    retry(): Promise<void> | void {
+      if (state.filtrate) return
+      if (!started) return start()
+      if (state.loadStatus !== 'error') return
+      state.shopPage += 1
+      return loadCurrent()
     },
 
     tapSelection(): Promise<void> | void {
@@ -202,8 +230,8 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
 
     reachBottom(): Promise<void> | void {
       if (state.filtrate) return
-      // an empty page already ended this source
-      if (state.loadStatus === 'nomore') return
+      // an empty page already ended this source; a failed one waits for the footer's retry
+      if (state.loadStatus === 'nomore' || state.loadStatus === 'error') return
       if (state.shopCount !== undefined && Math.ceil(state.shopCount / PAGE_SIZE) <= state.shopPage) {
         state.loadStatus = 'nomore'
         return
