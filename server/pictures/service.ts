@@ -1,19 +1,19 @@
 // Pictures of the customer-service centre (category icons) and the senior membership's benefits page.
-import { linear, svg } from './draw.ts'
+import { svg } from './draw.ts'
 import { icon, type IconName } from './icons.ts'
 import { longPage, type LongPage } from './long.ts'
 
 /** Category icons: file name → icon and colours. */
-export const SERVICE_ICONS: Record<string, { icon: IconName; from: string; to: string }> = {
-  start: { icon: 'star', from: '#3FD1A0', to: '#0F9774' },
-  coupon: { icon: 'coupon', from: '#FF9A62', to: '#F2543D' },
-  rebate: { icon: 'coin', from: '#FFD25C', to: '#F5A623' },
-  order: { icon: 'parcel', from: '#6FA8FF', to: '#3D7BFF' },
-  cash: { icon: 'wallet', from: '#4FC3D0', to: '#1FA5B3' },
-  team: { icon: 'friends', from: '#A58BFF', to: '#7B5CE0' },
-  account: { icon: 'lock', from: '#7C8B94', to: '#37474F' },
-  auth: { icon: 'shield', from: '#FF86A6', to: '#E8507A' },
-  other: { icon: 'chat', from: '#5FD08C', to: '#1FA34A' },
+export const SERVICE_ICONS: Record<string, { icon: IconName; bg: string }> = {
+  start: { icon: 'star', bg: '#E3F6EE' },
+  coupon: { icon: 'coupon', bg: '#FFEDE6' },
+  rebate: { icon: 'coin', bg: '#FFF5D9' },
+  order: { icon: 'parcel', bg: '#E6EFFF' },
+  cash: { icon: 'wallet', bg: '#E0F5F7' },
+  team: { icon: 'friends', bg: '#EEE8FF' },
+  account: { icon: 'lock', bg: '#ECEFF1' },
+  auth: { icon: 'shield', bg: '#FFE8EF' },
+  other: { icon: 'chat', bg: '#E3F6E9' },
 }
 
 function serviceIcon(name: string): string | undefined {
@@ -22,12 +22,9 @@ function serviceIcon(name: string): string | undefined {
   return svg(
     96,
     96,
-    `<rect width="96" height="96" rx="28" fill="url(#bg)"/>` +
-      `<circle cx="74" cy="20" r="22" fill="#fff" opacity=".14"/>` +
-      `<g filter="url(#w)">${icon(i.icon, 20, 20, 56)}</g>`,
-    linear('bg', i.from, i.to) +
-      // icons are drawn in brand colours; on a coloured tile they show in white
-      `<filter id="w"><feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  0 0 0 1 0"/></filter>`,
+    `<rect width="96" height="96" rx="28" fill="${i.bg}"/>` +
+      `<circle cx="48" cy="48" r="34" fill="#fff" opacity=".7"/>` +
+      icon(i.icon, 18, 18, 60),
   )
 }
 

@@ -1,5 +1,6 @@
 // The effective invitees: the first ones for the invitation screen, and the detail list page by page.
 import { reactive } from 'vue'
+import type { LoadStatus } from '../../core/paging'
 
 /** A row of the list as the backend answers it. */
 export interface Invitee {
@@ -12,8 +13,6 @@ export interface Invitee {
 export const FIRST_INVITEES = 15
 /** The backend's page size; the app sends none. */
 export const INVITEE_PAGE = 10
-
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore' | 'error'
 
 interface Answer {
   code: number
