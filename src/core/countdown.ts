@@ -65,31 +65,52 @@ export function useCountdown(opts: CountdownOptions = {}): Countdown {
   return { left, running, label, start, stop }
 }
 
+export type SmsType = 'CodeLogin' | 'Register' | 'Reset' | 'UpdatePhone' | 'CashOut' | 'AddAlPay' | 'UpdateAlPay'
+
+export interface CodeButtonOptions {
+  countdown?: CountdownOptions
+  /** the number's checks: the message to show, or '' to send; the forms' number rules unless said otherwise */
+  check?: (tel: string) => string
+  /** text of the loading indicator while the code is asked for */
+  tipName?: string
+  /** tells the user the code went out */
+  sent?: () => void
+  /** a tap while counting: this toast, or nothing at all when null (the button is disabled then) */
+  busyText?: string | null
+  /** fields sent beside `tel` and `type` */
+  extra?: () => Record<string, unknown>
+}
+
+const numberFailure = (tel: string) => firstFailure({ tel }, smsNumberRules) ?? ''
+
 /**
- * The get-code button of the log-in and registration forms: number checks, the `SmsCode`
- * request and the 60-second countdown. A failed request leaves the button ready again.
+ * A get-code button: number checks, the `SmsCode` request and the countdown. A failed request leaves the
+ * button ready again; a second tap while a request runs sends nothing.
  */
-export function useCodeButton(type: 'CodeLogin' | 'Register') {
-  const countdown = useCountdown()
+export function useCodeButton(type: SmsType, opts: CodeButtonOptions = {}) {
+  const countdown = useCountdown(opts.countdown)
   const sending = ref(false)
+  const busyText = opts.busyText === undefined ? '倒计时结束后再发送' : opts.busyText
 
   async function send(tel: string): Promise<void> {
-    const failed = firstFailure({ tel }, smsNumberRules)
+    if (countdown.running.value && busyText === null) return
+    const failed = (opts.check ?? numberFailure)(tel)
     if (failed) return void toast(failed)
-    if (countdown.running.value) return void toast('倒计时结束后再发送')
+    if (countdown.running.value) return void toast(busyText ?? '')
     if (sending.value) return
     sending.value = true
     try {
-      const res = await call('SmsCode', { tel, type }, { tipName: '正在获取验证码' })
+      const res = await call('SmsCode', { tel, type, ...(opts.extra?.() ?? {}) }, { tipName: opts.tipName ?? '正在获取验证码' })
       if (res?.code === 0) {
-        void toast('验证码已发送')
+        if (opts.sent) opts.sent()
+        else void toast('验证码已发送')
         countdown.start()
       } else if (res && res.code !== -1 && res.msg) {
         // the client has shown the message of a -1 already
         void toast(String(res.msg))
       }
     } catch {
-      // transport failure: the loading indicator has closed; the button stays ready
+      // the user has been told; the button stays ready
     } finally {
       sending.value = false
     }

@@ -1,40 +1,33 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { arrived } from '../core/screenTesting'
-import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('../core/feedback', () => ({
   toast: vi.fn(async () => {}), successToast: vi.fn(async () => {}), warningToast: vi.fn(async () => {}), busyToast: vi.fn(async () => {}),
   showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, confirm: vi.fn(async () => true),
 }))
 
-const { default: StackView } = await import('../core/StackView.vue')
-const { reLaunch, switchTab, resetStack, top } = await import('../core/stack')
+const { freshFrame, mountScreen, arrived } = await import('../core/screenTesting')
+const { switchTab, top } = await import('../core/stack')
 const { useTransport } = await import('../core/client')
-const { createSessionStore } = await import('../core/store')
-const { usePlatform } = await import('../platform')
-const { createMemoryPlatform } = await import('../platform/memory')
 
 enableAutoUnmount(afterEach)
 
 const user = { id: 7, tel: '13800000000', telY: '138****0000', nickName: '小林', inviteCode: 'TAV7X2', isTb: 1, isPdd: 1 }
 const TEXT = '【淘宝】316不锈钢保温杯 复制￥AbCd1234￥打开'
-let p: ReturnType<typeof createMemoryPlatform>
+let p: ReturnType<typeof freshFrame>['p']
 let parsed: string[]
 
 function start(loggedIn: boolean) {
-  resetStack()
-  p = createMemoryPlatform(loggedIn ? { showLog: true, app_token: 'T', data: user } : {})
-  usePlatform(p)
-  createSessionStore(p.storage)
   parsed = []
-  useTransport(async (url, init) => {
-    if (url.endsWith('api/dtk/contentParse')) {
-      parsed.push(JSON.parse(init.body).content)
+  const frame = freshFrame(loggedIn ? { showLog: true, app_token: 'T', data: user } : {}, {
+    'api/dtk/contentParse': (body: Record<string, any>) => {
+      parsed.push(body.content)
       return { code: 0, msg: '', data: { platType: 0, originContent: TEXT } }
-    }
-    return { code: 0, msg: '', data: {} }
+    },
   })
+  p = frame.p
+  // every other endpoint answers an empty success
+  frame.answers = new Proxy(frame.answers, { get: (t, k: string) => t[k] ?? { code: 0, msg: '', data: {} } })
 }
 afterEach(() => useTransport(undefined))
 
@@ -51,9 +44,7 @@ describe('the tab screens', () => {
   beforeEach(() => start(false))
 
   it.each(TABS.slice(0, 3))('%s shows its header, the not-logged-in panel and its tab selected while logged out', async (route, title, tab) => {
-    reLaunch(route)
-    const w = mount(StackView)
-    await arrived()
+    const w = await mountScreen(route)
     const s = screen(w, route)
     expect(s.find('.tab-head__title').text()).toBe(title)
     expect(s.text()).toContain('当前还未登录，暂无消息')
@@ -62,9 +53,7 @@ describe('the tab screens', () => {
   })
 
   it('the mine screen offers 注册/登录 while logged out, which restarts at log-in', async () => {
-    reLaunch('/pages/my/my')
-    const w = mount(StackView)
-    await arrived()
+    const w = await mountScreen('/pages/my/my')
     const s = screen(w, '/pages/my/my')
     expect(s.find('.tab-head__title').text()).toBe('我的')
     await s.findAll('button').find((b) => b.text() === '注册/登录')!.trigger('click')
@@ -73,9 +62,7 @@ describe('the tab screens', () => {
 
   it.each(TABS)('%s shows the logged-in user instead of the panel', async (route) => {
     start(true)
-    reLaunch(route)
-    const w = mount(StackView)
-    await arrived()
+    const w = await mountScreen(route)
     const s = screen(w, route)
     expect(s.text()).not.toContain('当前还未登录')
     expect(s.text()).toContain('小林')
@@ -86,9 +73,7 @@ describe('the clipboard check on the tab screens', () => {
   it('opens the dialog of the screen shown, and switching tabs with the same text sends one request', async () => {
     start(true)
     p.clipboardText.value = TEXT
-    reLaunch('/pages/group/group')
-    const w = mount(StackView)
-    await arrived()
+    const w = await mountScreen('/pages/group/group')
     await flushPromises()
     expect(parsed).toEqual([TEXT])
     expect(screen(w, '/pages/group/group').find('[data-mode="seek"]').text()).toContain(TEXT)
@@ -104,9 +89,7 @@ describe('the clipboard check on the tab screens', () => {
   it('sends nothing from a logged-out tab', async () => {
     start(false)
     p.clipboardText.value = TEXT
-    reLaunch('/pages/indent/indent')
-    mount(StackView)
-    await arrived()
+    await mountScreen('/pages/indent/indent')
     expect(parsed).toEqual([])
   })
 })

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('../../core/feedback', () => {
@@ -17,66 +16,33 @@ vi.mock('../../core/feedback', () => {
   }
 })
 
-const { default: StackView } = await import('../../core/StackView.vue')
-const { reLaunch, resetStack, top } = await import('../../core/stack')
+const { freshFrame, mountScreen, arrived, settle } = await import('../../core/screenTesting')
+const { top } = await import('../../core/stack')
 const { useTransport } = await import('../../core/client')
-const { createSessionStore, useStore } = await import('../../core/store')
-const { usePlatform } = await import('../../platform')
-const { createMemoryPlatform } = await import('../../platform/memory')
+const { useStore } = await import('../../core/store')
 const { settings } = await import('../../settings')
-type MemoryPlatform = ReturnType<typeof createMemoryPlatform>
+type Frame = ReturnType<typeof freshFrame>
 
 enableAutoUnmount(afterEach)
 
-type Answer = unknown | ((body: Record<string, any>) => unknown)
-let answers: Record<string, Answer>
-let sent: { path: string; body: Record<string, any> }[]
-let p: MemoryPlatform
+let frame: Frame
+let answers: Frame['answers']
+let sent: Frame['sent']
+let p: Frame['p']
 let app: VueWrapper
 
 beforeEach(() => {
-  resetStack()
   shown.toasts.length = 0
-  sent = []
-  answers = {}
-  p = createMemoryPlatform()
-  usePlatform(p)
-  createSessionStore(p.storage)
-  useTransport(async (url, init) => {
-    const path = url.replace(/^.*?(api\/)/, '$1')
-    const body = JSON.parse(init.body)
-    sent.push({ path, body })
-    const a = answers[path]
-    const answer = typeof a === 'function' ? (a as (b: Record<string, any>) => unknown)(body) : a
-    if (answer === undefined || answer instanceof Error) throw answer ?? new TypeError('Failed to fetch')
-    return answer
-  })
+  frame = freshFrame()
+  ;({ answers, sent, p } = frame)
 })
 afterEach(() => {
   useTransport(undefined)
   vi.useRealTimers()
 })
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-/** Waits until the top screen's chunk has arrived and the screen has mounted. */
-async function arrived() {
-  for (let i = 0; i < 200 && !top()?.mounted; i++) {
-    await vi.dynamicImportSettled()
-    await settle()
-  }
-  await settle()
-}
-
 async function open(url: string) {
-  reLaunch(url)
-  app = mount(StackView, { attachTo: document.body })
-  await arrived()
+  app = await mountScreen(url)
 }
 
 const screen = () => {
@@ -96,8 +62,8 @@ async function tap(text: string) {
 async function fill(values: Record<string, string>) {
   for (const [placeholder, v] of Object.entries(values)) await field(placeholder).setValue(v)
 }
-const paths = () => sent.map((s) => s.path)
-const bodyOf = (path: string) => sent.find((s) => s.path === path)?.body
+const paths = () => frame.paths()
+const bodyOf = (path: string) => frame.bodyOf(path)
 
 const user = { id: 7, tel: '13800000000', nickName: '阿明', isTb: 1, isPdd: 1 }
 const loggedIn = { code: 0, msg: '登录成功', data: { id: 7, tel: '13800000000', token: 'TOKEN-1' } }
@@ -125,6 +91,46 @@ describe('the log-in form', () => {
     expect(useStore().v_my).toEqual(user)
     expect(shown.toasts).toEqual(['登录成功'])
     expect(top()?.route).toBe('/pages/index/index')
+  })
+
+  async function submitPassword() {
+    await open('/pages/log/log')
+    await fill({ 请输入手机号: '13800000000', 请输入密码: 'tavrin123' })
+    await screen().find('[role="checkbox"]').trigger('click')
+    await tap('确定')
+  }
+
+  it.each([
+    ['the record lookup fails', { code: -1, msg: '用户不存在' }, ['用户不存在']],
+    ['the record lookup gets no answer', new TypeError('Failed to fetch'), ['网络不给力，请稍后重试']],
+  ])('leaves no token and stays on log-in when %s', async (_n, info, toasts) => {
+    answers['api/user/Login'] = loggedIn
+    answers['api/user/getAppUserInfo'] = info
+    await submitPassword()
+    expect(['app_token', 'data', 'showLog'].map((k) => p.data.has(k))).toEqual([false, false, false])
+    expect(shown.toasts).toEqual(toasts)
+    expect(top()?.route).toBe('/pages/log/log')
+  })
+
+  it('tells the user when the backend cannot be reached, and takes the next tap', async () => {
+    await submitPassword()
+    expect(shown.toasts).toEqual(['网络不给力，请稍后重试'])
+    answers['api/user/Login'] = loggedIn
+    answers['api/user/getAppUserInfo'] = { code: 0, msg: '', data: user }
+    await tap('确定')
+    expect(top()?.route).toBe('/pages/index/index')
+  })
+
+  it('sends nothing for a second tap while the first log-in runs', async () => {
+    let release!: () => void
+    answers['api/user/Login'] = () => new Promise((r) => (release = () => r(loggedIn)))
+    answers['api/user/getAppUserInfo'] = { code: 0, msg: '', data: user }
+    await submitPassword()
+    await tap('确定')
+    expect(paths()).toEqual(['api/user/Login'])
+    release()
+    await arrived()
+    expect(paths().filter((x) => /Login|getAppUserInfo/.test(x))).toEqual(['api/user/Login', 'api/user/getAppUserInfo'])
   })
 
   it('in code mode sends CodeLogin with an empty code, tick off', async () => {
@@ -166,12 +172,13 @@ describe('the get-code button', () => {
     expect(sent).toEqual([])
   })
 
-  it('is ready again after a transport failure', async () => {
+  it('tells the user of a transport failure and is ready again', async () => {
     await open('/pages/log/log')
     await tap('验证码登陆')
     await fill({ 请输入手机号: '13800000000' })
     await tap('获取验证码')
-    expect(shown.toasts).toEqual([])
+    expect(shown.toasts).toEqual(['网络不给力，请稍后重试'])
+    shown.toasts.length = 0
     answers['api/user/SmsCode'] = { code: 0, msg: '' }
     await tap('获取验证码')
     expect(sent.map((s) => s.body)).toEqual([
