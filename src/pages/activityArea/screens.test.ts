@@ -1,18 +1,14 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
-import { arrived } from '../../core/screenTesting'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { arrived, freshFrame, mountScreen } from '../../core/screenTesting'
 
 vi.mock('../../core/feedback', () => ({
   toast: vi.fn(async () => {}), successToast: vi.fn(async () => {}), warningToast: vi.fn(async () => {}), busyToast: vi.fn(async () => {}),
   showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, confirm: vi.fn(async () => true),
 }))
 
-const { default: StackView } = await import('../../core/StackView.vue')
-const { reLaunch, resetStack, top, stack } = await import('../../core/stack')
+const { top, stack } = await import('../../core/stack')
 const { useTransport } = await import('../../core/client')
-const { createSessionStore } = await import('../../core/store')
-const { usePlatform } = await import('../../platform')
-const { createMemoryPlatform } = await import('../../platform/memory')
 
 enableAutoUnmount(afterEach)
 afterEach(() => useTransport(undefined))
@@ -21,23 +17,15 @@ const user = { id: 7, tel: '13800000000', telY: '138****0000', nickName: '小林
 const row = (i: number) => ({ telY: `137****${String(i).padStart(4, '0')}`, money: '15.00', created_at: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 10:00:00` })
 
 async function open(route: string, num: number) {
-  resetStack()
-  const p = createMemoryPlatform({ showLog: true, app_token: 'T', data: user })
-  usePlatform(p)
-  createSessionStore(p.storage)
-  const sent: Record<string, unknown>[] = []
-  useTransport(async (url, init) => {
-    if (!url.endsWith('api/user/MyEffectiveList')) return { code: 0, msg: '', data: {} }
-    const b = JSON.parse(init.body)
-    sent.push(b)
-    const from = b.limt ? 0 : (b.page - 1) * 10
-    const n = b.limt ? Math.min(b.limt, num) : Math.max(0, Math.min(10, num - from))
-    return { code: 0, msg: '', data: Array.from({ length: n }, (_, k) => row(from + k + 1)), num }
+  const f = freshFrame({ showLog: true, app_token: 'T', data: user }, {
+    'api/user/MyEffectiveList': (b: Record<string, any>) => {
+      const from = b.limt ? 0 : (b.page - 1) * 10
+      const n = b.limt ? Math.min(b.limt, num) : Math.max(0, Math.min(10, num - from))
+      return { code: 0, msg: '', data: Array.from({ length: n }, (_, k) => row(from + k + 1)), num }
+    },
   })
-  reLaunch(route)
-  const w = mount(StackView)
-  await arrived()
-  await flushPromises()
+  const w = await mountScreen(route)
+  const sent = f.sent.filter((x) => x.path === 'api/user/MyEffectiveList').map((x) => x.body)
   return { sent, s: () => w.find(`section[data-route="${route}"]`) }
 }
 

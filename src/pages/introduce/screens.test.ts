@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
-import { arrived } from '../../core/screenTesting'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { arrived, freshFrame, mountScreen, settle } from '../../core/screenTesting'
 
 vi.mock('../../core/feedback', () => ({
   toast: vi.fn(async () => {}), successToast: vi.fn(async () => {}), warningToast: vi.fn(async () => {}), busyToast: vi.fn(async () => {}),
@@ -8,13 +8,9 @@ vi.mock('../../core/feedback', () => ({
 }))
 
 const feedback = await import('../../core/feedback')
-const { default: StackView } = await import('../../core/StackView.vue')
-const { reLaunch, resetStack, top } = await import('../../core/stack')
+const { top } = await import('../../core/stack')
 const { useTransport } = await import('../../core/client')
-const { createSessionStore } = await import('../../core/store')
 const { encodeParam } = await import('../../core/codec')
-const { usePlatform } = await import('../../platform')
-const { createMemoryPlatform } = await import('../../platform/memory')
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -28,26 +24,15 @@ const TYPES = [
 ]
 
 async function open(route: string, answers: Record<string, unknown>) {
-  resetStack()
-  const p = createMemoryPlatform({ showLog: true, app_token: 'T', data: { id: 7, tel: '13800000000' } })
-  usePlatform(p)
-  createSessionStore(p.storage)
-  const sent: Array<[string, Record<string, unknown>]> = []
-  useTransport(async (url, init) => {
-    const name = url.split('/').pop()!
-    sent.push([name, JSON.parse(init.body)])
-    return answers[name] ?? { code: 0, msg: '', data: {} }
-  })
-  reLaunch(route)
-  const w = mount(StackView)
-  await arrived()
-  await flushPromises()
-  return { p, sent, w, s: () => w.find(`section[data-route="${top()!.route}"]`) }
+  const f = freshFrame({ showLog: true, app_token: 'T', data: { id: 7, tel: '13800000000' } }, answers)
+  const w = await mountScreen(route)
+  const sent = f.sent.map((x) => [x.path.split('/').pop()!, x.body] as const)
+  return { p: f.p, sent, w, s: () => w.find(`section[data-route="${top()!.route}"]`) }
 }
 
 describe('the help centre', () => {
   it('chooses the first category at start and shows its topics; another category shows its own', async () => {
-    const { s } = await open('/pages/introduce/introduce', { getServiceTypeList: { code: 0, msg: '', data: TYPES } })
+    const { s } = await open('/pages/introduce/introduce', { 'api/organ/getServiceTypeList': { code: 0, msg: '', data: TYPES } })
     expect(s().findAll('.job-select__name').map((n) => n.text())).toEqual(['新手入门', '返利规则'])
     expect(s().find('.job-select__cat.is-active').text()).toBe('新手入门')
     expect(s().findAll('.job-select__text').map((n) => n.text())).toEqual(['Tavrin是什么？', '如何下单？'])
@@ -58,14 +43,14 @@ describe('the help centre', () => {
   })
 
   it('takes the list whatever the code, and stays empty without one', async () => {
-    const taken = await open('/pages/introduce/introduce', { getServiceTypeList: { code: -1, msg: '维护中', data: TYPES } })
+    const taken = await open('/pages/introduce/introduce', { 'api/organ/getServiceTypeList': { code: -1, msg: '维护中', data: TYPES } })
     expect(taken.s().findAll('.job-select__cat')).toHaveLength(2)
-    const none = await open('/pages/introduce/introduce', { getServiceTypeList: { code: -1, msg: '维护中', data: null } })
+    const none = await open('/pages/introduce/introduce', { 'api/organ/getServiceTypeList': { code: -1, msg: '维护中', data: null } })
     expect(none.s().findAll('.job-select__cat')).toHaveLength(0)
   })
 
   it('opens a tapped topic with its whole record, and 咨询客服 opens the accounts', async () => {
-    const { s } = await open('/pages/introduce/introduce', { getServiceTypeList: { code: 0, msg: '', data: TYPES } })
+    const { s } = await open('/pages/introduce/introduce', { 'api/organ/getServiceTypeList': { code: 0, msg: '', data: TYPES } })
     await s().findAll('.job-select__cat')[1].trigger('click')
     await s().find('.job-select__topic').trigger('click')
     await arrived()
@@ -81,7 +66,7 @@ describe('a help topic', () => {
   it('shows the title at once and the text in the rich-text view', async () => {
     const item = encodeParam({ id: 21, title: '返利怎么算？' })
     const { sent, s } = await open(`/pages/introduce/introduceInfo?item=${item}`, {
-      getServiceDetail: { code: -1, msg: '', data: { content: '<p>按比例<b>返还</b></p>' } },
+      'api/organ/getServiceDetail': { code: -1, msg: '', data: { content: '<p>按比例<b>返还</b></p>' } },
     })
     expect(sent.filter(([n]) => n === 'getServiceDetail').map(([, b]) => b.id)).toEqual([21])
     expect(s().find('.introduce-info__title').text()).toBe('返利怎么算？')
@@ -102,17 +87,17 @@ describe('the service accounts', () => {
   const ACCOUNTS = [{ wechat_name: '客服小美', wechat: 'tv_kf01', cover: 'https://f.example/qr1.png' }]
 
   it('copies the WeChat id with 复制成功', async () => {
-    const { p, s } = await open('/pages/introduce/service', { getServiceWechat: { code: 0, msg: '', data: ACCOUNTS } })
+    const { p, s } = await open('/pages/introduce/service', { 'api/organ/getServiceWechat': { code: 0, msg: '', data: ACCOUNTS } })
     expect(s().find('.service__name').text()).toBe('客服小美')
     expect(s().find('.service__id').text()).toBe('微信号：tv_kf01')
     await s().findAll('button').find((b) => b.text() === '复制微信号')!.trigger('click')
-    await flushPromises()
+    await settle()
     expect(p.clipboardText.value).toBe('tv_kf01')
     expect(feedback.successToast).toHaveBeenCalledWith('复制成功')
   })
 
   it('shows no account when the answer is a refusal', async () => {
-    const { s } = await open('/pages/introduce/service', { getServiceWechat: { code: -1, msg: '暂无客服', data: ACCOUNTS } })
+    const { s } = await open('/pages/introduce/service', { 'api/organ/getServiceWechat': { code: -1, msg: '暂无客服', data: ACCOUNTS } })
     expect(s().find('.service__name').exists()).toBe(false)
     expect(s().find('.service__intro').exists()).toBe(true)
   })

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { arrived } from '../../core/screenTesting'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { arrived, freshFrame, mountScreen, settle } from '../../core/screenTesting'
 
 vi.mock('../../core/feedback', () => ({
   toast: vi.fn(async () => {}), successToast: vi.fn(async () => {}), warningToast: vi.fn(async () => {}), busyToast: vi.fn(async () => {}),
@@ -8,12 +8,8 @@ vi.mock('../../core/feedback', () => ({
 }))
 
 const feedback = await import('../../core/feedback')
-const { default: StackView } = await import('../../core/StackView.vue')
-const { reLaunch, switchTab, resetStack } = await import('../../core/stack')
+const { switchTab } = await import('../../core/stack')
 const { useTransport } = await import('../../core/client')
-const { createSessionStore } = await import('../../core/store')
-const { usePlatform } = await import('../../platform')
-const { createMemoryPlatform } = await import('../../platform/memory')
 const { settings } = await import('../../settings')
 
 enableAutoUnmount(afterEach)
@@ -27,23 +23,12 @@ const user = { id: 7, tel: '13800000000', telY: '138****0000', nickName: '小林
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
 async function open(opts: { loggedIn: boolean; answer?: unknown }) {
-  resetStack()
-  const p = createMemoryPlatform(opts.loggedIn ? { showLog: true, app_token: 'T', data: user } : {})
-  usePlatform(p)
-  createSessionStore(p.storage)
-  const asked: Record<string, unknown>[] = []
-  useTransport(async (url, init) => {
-    if (url.endsWith('api/QrCode/createQrCode')) {
-      asked.push(JSON.parse(init.body))
-      return opts.answer ?? { code: 0, msg: '', data: PNG }
-    }
-    return { code: 0, msg: '', data: {} }
+  const f = freshFrame(opts.loggedIn ? { showLog: true, app_token: 'T', data: user } : {}, {
+    'api/QrCode/createQrCode': opts.answer ?? { code: 0, msg: '', data: PNG },
   })
-  reLaunch(ROUTE)
-  const w = mount(StackView)
-  await arrived()
-  await flushPromises()
-  return { p, asked, w, s: () => w.find(`section[data-route="${ROUTE}"]`) }
+  const w = await mountScreen(ROUTE)
+  const asked = () => f.sent.filter((x) => x.path === 'api/QrCode/createQrCode').map((x) => x.body)
+  return { p: f.p, asked, w, s: () => w.find(`section[data-route="${ROUTE}"]`) }
 }
 
 const saveButton = (s: ReturnType<VueWrapper['find']>) => s.findAll('button').find((b) => b.text() === '保存图片')!
@@ -51,7 +36,7 @@ const saveButton = (s: ReturnType<VueWrapper['find']>) => s.findAll('button').fi
 describe('the share tab', () => {
   it('asks once, on creation, for the QR code of the invitation link, and shows it under the code', async () => {
     const { asked, s } = await open({ loggedIn: true })
-    expect(asked).toEqual([expect.objectContaining({ size: '600', Url: `${settings.backendUrl}web/H5/#/pages/log/log?inviteCode=TAV7X2&organId=1` })])
+    expect(asked()).toEqual([expect.objectContaining({ size: '600', Url: `${settings.backendUrl}web/H5/#/pages/log/log?inviteCode=TAV7X2&organId=1` })])
     expect(s().text()).toContain('我的邀请码')
     expect(s().find('.share__invite').text()).toBe('TAV7X2')
     expect(s().find('.c-shareCard__name').text()).toBe('小林')
@@ -61,13 +46,13 @@ describe('the share tab', () => {
     switchTab('/pages/index/index')
     await arrived()
     switchTab(ROUTE)
-    await flushPromises()
-    expect(asked).toHaveLength(1)
+    await settle()
+    expect(asked()).toHaveLength(1)
   })
 
   it('shows a visitor the pictures, empty card lines and the not-logged-in panel, and asks for no QR code', async () => {
     const { asked, s } = await open({ loggedIn: false })
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     expect(s().find('.c-shareCard__title').exists()).toBe(true)
     expect(s().find('.c-shareCard__banner').exists()).toBe(true)
     expect(s().find('.c-shareCard__name').text()).toBe('')
@@ -83,7 +68,7 @@ describe('the share tab', () => {
   ])('保存图片 after %s says %s', async (_n, answer, message, saved) => {
     const { p, s } = await open({ loggedIn: true, answer })
     await saveButton(s()).trigger('click')
-    await flushPromises()
+    await settle()
     expect(p.saved).toEqual(saved)
     expect(feedback.toast).toHaveBeenCalledWith(message)
   })
@@ -92,7 +77,7 @@ describe('the share tab', () => {
     const { p, s } = await open({ loggedIn: true })
     p.album.savePicture = async () => Promise.reject(new Error('denied'))
     await saveButton(s()).trigger('click')
-    await flushPromises()
+    await settle()
     expect(feedback.toast).toHaveBeenCalledWith('图片保存失败')
     expect(feedback.toast).not.toHaveBeenCalledWith('图片保存成功')
   })
