@@ -79,6 +79,8 @@ export interface CodeButtonOptions {
   busyText?: string | null
   /** fields sent beside `tel` and `type` */
   extra?: () => Record<string, unknown>
+  /** the tenant to ask under, when not the build's (a registration through an invitation link) */
+  organId?: () => number | undefined
 }
 
 const numberFailure = (tel: string) => firstFailure({ tel }, smsNumberRules) ?? ''
@@ -100,7 +102,8 @@ export function useCodeButton(type: SmsType, opts: CodeButtonOptions = {}) {
     if (sending.value) return
     sending.value = true
     try {
-      const res = await call('SmsCode', { tel, type, ...(opts.extra?.() ?? {}) }, { tipName: opts.tipName ?? '正在获取验证码' })
+      const organId = opts.organId?.()
+      const res = await call('SmsCode', { tel, type, ...(opts.extra?.() ?? {}) }, { tipName: opts.tipName ?? '正在获取验证码', ...(organId ? { organId } : {}) })
       if (res?.code === 0) {
         if (opts.sent) opts.sent()
         else void toast('验证码已发送')
