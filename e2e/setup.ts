@@ -22,7 +22,16 @@ export default async function setup(project: TestProject) {
   if (!existsSync('dist/index.html')) throw new Error('build the web edition first: npm run build')
   const port = await freePort()
   child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    env: { ...process.env, PORT: String(port), DEMO_DB: ':memory:', DEMO_SMS_CODE: SMS_CODE },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DEMO_DB: ':memory:',
+      DEMO_SMS_CODE: SMS_CODE,
+      // every browser test comes from this one address: per-client caps would stop the suite
+      SMS_PER_CLIENT_HOUR: '100000',
+      LOGIN_FAILS_PER_CLIENT: '100000',
+      SMS_PER_NUMBER_DAY: '1000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''

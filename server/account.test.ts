@@ -10,7 +10,8 @@ let nextTel = 13700000000
 const freshTel = () => String(nextTel++)
 
 beforeAll(async () => {
-  t = await testApp()
+  // demo.example stands for a name the operator lets the Host header carry
+  t = await testApp({ settings: { allowedHosts: ['demo.example'] } })
 })
 afterAll(async () => {
   await t.app.close()
@@ -223,11 +224,21 @@ describe('Register', () => {
     expect(t.app.repos.users.byTel(1, tel)).toBeUndefined()
   })
 
-  it('refuses a registered number', async () => {
+  it('answers a wrong code for a registered number as for any number, so numbers cannot be listed', async () => {
     const tel = freshTel()
     await register(tel)
-    const r = await t.post('api/user/Register', { type: 'Register', tel, smsCode: '123456', password: 'secret1', inviteCode: '' })
-    expect(r).toMatchObject({ code: -1, msg: '该手机号已注册' })
+    const r = await t.post('api/user/Register', { type: 'Register', tel, smsCode: '000000', password: 'secret1', inviteCode: '' })
+    expect(r).toMatchObject({ code: -1, msg: '验证码错误' })
+  })
+
+  it('refuses a registered number once the code is right, and keeps the code', async () => {
+    const tel = freshTel()
+    await t.post('api/user/SmsCode', { tel, type: 'Register' })
+    // the number gets registered between the code and the form
+    t.app.repos.users.create({ organ_id: 1, tel, password_hash: null, nick_name: 'x', invite_code: 'ZZ' + tel.slice(-4), parent_id: null, created_at: 0 })
+    expect(await t.post('api/user/Register', { type: 'Register', tel, smsCode: t.lastCode(tel, 'Register'), password: 'secret1', inviteCode: '' }))
+      .toMatchObject({ code: -1, msg: '该手机号已注册' })
+    expect(t.app.repos.sms.latest(1, tel, 'Register')).toMatchObject({ used: 0 })
   })
 
   it('lets the new user log in with the password chosen', async () => {

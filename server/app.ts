@@ -1,9 +1,14 @@
 // Builds the demo backend: JSON API, file server, partner pages and the web edition, on one instance.
+import type { Ajv } from 'ajv'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { allPaths } from '../src/core/catalogue.ts'
+import rateLimit from '@fastify/rate-limit'
 import { apiRouter } from './lib/api.ts'
+import { makeAddresses } from './lib/base.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
+import { securityHeaders } from './lib/headers.ts'
+import { settingsFromEnv, type Limits, type Settings } from './lib/settings.ts'
 import { openDb } from './repo/db.ts'
 import { makeRepos, type Repos } from './repo/index.ts'
 import { accountRoutes } from './routes/account.ts'
@@ -35,27 +40,67 @@ export interface AppOptions {
   webRoot?: string
   /** where SMS codes go instead of the log (tests read them here) */
   onSms?: SmsSink
+  /** settings that replace the environment's (tests); limits may be given one by one */
+  settings?: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> }
 }
 
 const FIELD_WORDS: Record<string, string> = {
   required: '缺少参数',
   type: '参数类型不正确',
+  maxLength: '参数过长',
+}
+
+interface SchemaError {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+  parentSchema?: { refusal?: unknown }
 }
 
 /** One clear Chinese sentence for a body that fails its schema. */
-function schemaMessage(errors: Array<{ keyword: string; instancePath: string; params: Record<string, unknown> }>): string {
+function schemaMessage(errors: SchemaError[]): string {
   const e = errors[0]
   if (!e) return '请求参数不正确'
+  // a shared piece names its own refusal (a malformed number: 手机号不正确)
+  if (e.keyword !== 'required' && e.keyword !== 'type' && typeof e.parentSchema?.refusal === 'string') return e.parentSchema.refusal
   const field = e.keyword === 'required' ? String(e.params.missingProperty ?? '') : e.instancePath.replace(/^\//, '')
   if (!field) return e.keyword === 'type' ? '请求内容应为JSON对象' : '请求参数不正确'
   return `${FIELD_WORDS[e.keyword] ?? '参数不正确'}：${field}`
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
+  const env = settingsFromEnv()
+  const settings: Settings = { ...env, ...opts.settings, limits: { ...env.limits, ...opts.settings?.limits } }
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 256 * 1024,
-    schemaErrorFormatter: (errors) => Object.assign(new Error(schemaMessage(errors)), { statusCode: 400 }),
+    // a client that trickles its request or falls silent does not hold a socket for long
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      // Node checks both time-outs only while the one for headers is not the longer one
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      // how often open requests are checked against them
+      connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
+    // the client address comes from the socket, unless this runs behind a proxy of one's own
+    trustProxy: settings.trustProxy,
+    schemaErrorFormatter: (errors) => Object.assign(new Error(schemaMessage(errors as SchemaError[])), { statusCode: 400 }),
+    ajv: {
+      customOptions: {
+        // scalars may change type ("2" for 2: some screens send numbers as texts), but a list or a
+        // record never becomes a text
+        coerceTypes: true,
+        // fields no schema declares are dropped, not refused (the app adds uid and tel everywhere)
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+        // errors carry their schema, so a piece's own refusal can be shown
+        verbose: true,
+      },
+      plugins: [(ajv: Ajv) => ajv.addKeyword('refusal')],
+    },
   })
 
   const db = openDb(opts.db ?? process.env.DEMO_DB ?? `${REPO_ROOT}data/demo.sqlite`)
@@ -63,8 +108,18 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const repos = makeRepos(db)
   if (repos.organs.isEmpty()) await seed(db)
   app.decorate('repos', repos)
+  app.decorate('publicAddresses', makeAddresses(settings))
 
-  const sms = smsService(repos, { fixedCode: opts.smsCode, sink: opts.onSms ?? printSms })
+  const sms = smsService(repos, { fixedCode: opts.smsCode, sink: opts.onSms ?? printSms, limits: settings.limits })
+
+  await securityHeaders(app, settings)
+  // per-client request caps of single endpoints (RouteDef.cap); its memory is a bounded LRU
+  await app.register(rateLimit, {
+    global: false,
+    cache: 10000,
+    keyGenerator: (req) => req.ip,
+    errorResponseBuilder: () => new ApiError('请求过于频繁，请稍后再试'),
+  })
 
   // Any origin may call: the web edition can be served from elsewhere. No cookies are used.
   app.addHook('onRequest', async (req, reply) => {
@@ -104,7 +159,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   })
 
   const api = apiRouter(app, repos)
-  accountRoutes(api, repos, sms)
+  accountRoutes(api, repos, sms, settings.limits)
   homeRoutes(api, repos)
   goodsRoutes(api, repos)
   shareRoutes(app, api, repos)

@@ -18,7 +18,8 @@ let t: TestApp
 let token: string
 
 beforeAll(async () => {
-  t = await testApp()
+  // shop.test stands for a name the operator lets the Host header carry
+  t = await testApp({ settings: { allowedHosts: ['shop.test'] } })
   token = await t.login(DEMO_ACCOUNT.tel, demoPassword())
 })
 afterAll(async () => {

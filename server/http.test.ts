@@ -21,7 +21,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'assets', 'big-abc123.js'), 'console.log("a long line of code");\n'.repeat(200))
   writeFileSync(join(dir, 'secret.txt'), 'do not serve')
   symlinkSync(join(dir, 'secret.txt'), join(webRoot, 'link.txt'))
-  t = await testApp({ webRoot })
+  t = await testApp({ webRoot, settings: { allowedHosts: ['demo.example'] } })
 })
 afterAll(async () => {
   await t.app.close()

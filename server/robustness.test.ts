@@ -50,3 +50,23 @@ describe('overlong input', () => {
     expect(r.msg).not.toBe('服务器繁忙，请稍后再试')
   })
 })
+
+describe('body schemas', () => {
+  it.each([
+    ['a token sent as a list', 'api/user/getAppUserInfo', { token: ['f'.repeat(64)] }, '参数类型不正确：token'],
+    ['a text sent as a record', 'api/dtk/contentParse', { content: { a: 1 } }, '参数类型不正确：content'],
+    ['a text sent as a list', 'api/goods/getGoodsList', { page: 1, cid: 1, order: ['monthSales'], sort: 'desc' }, '参数类型不正确：order'],
+    ['a 60,000-character address', 'api/user/Register', { tel: '13712340000', smsCode: '123456', password: 'secret1', address: 'x'.repeat(60000) }, '参数过长：address'],
+    ['an overlong clipboard text', 'api/dtk/contentParse', { content: 'x'.repeat(20001) }, '参数过长：content'],
+    ['an overlong password', 'api/user/Register', { tel: '13712340000', smsCode: '123456', password: 'p'.repeat(65) }, '密码不能超过64位'],
+    ['a malformed number', 'api/user/CodeLogin', { tel: '1380000', code: '123456' }, '手机号不正确'],
+    ['an unknown code purpose', 'api/user/SmsCode', { tel: '13712340000', type: 'Hello' }, '验证码类型不正确'],
+  ])('refuses %s', async (_name, path, body, msg) => {
+    expect(await t.post(path, { token, ...body })).toMatchObject({ code: -1, msg })
+  })
+
+  it('drops fields that no schema declares instead of refusing them', async () => {
+    const r = await t.post('api/goods/getHighGoodsList', { page: 1, uid: 5, tel: '13800000000', extra: { deep: [1] } })
+    expect(r.code).toBe(0)
+  })
+})

@@ -160,6 +160,15 @@ CREATE TABLE IF NOT EXISTS applications (
   sort     INTEGER NOT NULL DEFAULT 0
 );
 
+-- Hardening: counters of attempts (wrong passwords, codes sent, wrong codes), keyed by a valid mobile
+-- number or a client address. A counter ends at reset_at; ended ones are purged.
+CREATE TABLE IF NOT EXISTS limit_counters (
+  key      TEXT    PRIMARY KEY,
+  count    INTEGER NOT NULL,
+  reset_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_counters_reset ON limit_counters (reset_at);
+
 -- sharing and customer service
 -- The reward an inviter earned for an invitee who became effective.
 CREATE TABLE IF NOT EXISTS invite_rewards (

@@ -6,6 +6,7 @@ import { FILMS } from './pictures/index.ts'
 import { hashPassword } from './lib/secrets.ts'
 import { nowSec } from './lib/time.ts'
 import { seedShare } from './seeds/share.ts'
+import { usersRepo, type NewUser } from './repo/users.ts'
 
 export const ORGAN_ID = 1
 export const DEFAULT_INVITE_CODE = 'HISDDYPUXE'
@@ -434,31 +435,21 @@ export async function seed(db: DB): Promise<void> {
     agreement.run(ORGAN_ID, 2, privacyPolicy('Tavrin'))
     agreement.run(ORGAN_ID, 6, userAgreement('Tavrin'))
 
-    const user = db.prepare(
-      `INSERT INTO users (organ_id, tel, password_hash, nick_name, invite_code, parent_id, is_root, agent_level_name,
-                          is_tb, is_pdd, is_effective, balance_cents, province, city, county, address, created_at)
-       VALUES (@organ_id, @tel, @password_hash, @nick_name, @invite_code, @parent_id, @is_root, @agent_level_name,
-               @is_tb, @is_pdd, @is_effective, @balance_cents, @province, @city, @county, @address, @created_at)`,
-    )
+    const users = usersRepo(db)
     const ids = new Map<string, number>()
-    const add = (u: Record<string, unknown> & { tel: string }) => {
-      const row = {
+    type SeedRow = Omit<NewUser, 'organ_id' | 'password_hash' | 'parent_id'> & Partial<Pick<NewUser, 'password_hash' | 'parent_id'>>
+    const add = (u: SeedRow) => {
+      const row: NewUser = {
         organ_id: ORGAN_ID,
         password_hash: null,
         parent_id: null,
-        is_root: 0,
-        agent_level_name: '普通用户',
-        is_tb: 0,
-        is_pdd: 0,
-        is_effective: 0,
-        balance_cents: 0,
         province: '440000',
         city: '440300',
         county: '440305',
         address: '广东省-深圳市-南山区',
         ...u,
       }
-      ids.set(u.tel, Number(user.run(row).lastInsertRowid))
+      ids.set(u.tel, users.create(row))
     }
     // the tenant's own root account holds the default invitation code; nobody logs in with it
     add({ tel: '13900000000', nick_name: 'Tavrin官方', invite_code: DEFAULT_INVITE_CODE, is_root: 1, agent_level_name: '运营商', created_at: now - 400 * day })

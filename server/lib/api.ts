@@ -1,21 +1,45 @@
 // Registers JSON endpoints: body schema, tenant, session, envelope.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Kind, OptionalKind, type Static, type TObject, type TProperties } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { OrganRow } from '../repo/organs.ts'
 import type { Repos } from '../repo/index.ts'
 import type { UserRow } from '../repo/users.ts'
 import { baseOf } from './base.ts'
 import { fail, type Envelope } from './envelope.ts'
+import { commonFields } from './schemas.ts'
 import { sha256 } from './secrets.ts'
 import { nowSec } from './time.ts'
 
 export type JsonSchema = Record<string, unknown>
 
-export interface RouteDef {
-  /** the endpoint's own fields; organId, token, uid and tel are always accepted */
-  body?: Record<string, JsonSchema>
-  required?: string[]
+/** A per-client request cap on one endpoint (@fastify/rate-limit, keyed by the client's address). */
+export interface RequestCap {
+  max: number
+  /** milliseconds */
+  timeWindow: number
+}
+
+interface DefBase {
   /** 'required': a valid token is needed; 'optional': a valid token is used when present */
   session?: 'required' | 'optional' | 'none'
+  cap?: RequestCap
+}
+
+/**
+ * The endpoint's own fields as TypeBox schemas (server/lib/schemas.ts); a field is required unless
+ * wrapped in Type.Optional, and the handler's body type follows from them.
+ */
+export interface RouteDef<P extends TProperties = TProperties> extends DefBase {
+  body?: P
+  /** further required fields (the untyped form's way of naming them) */
+  required?: string[]
+}
+
+/** The untyped form: plain JSON Schema fields, all optional unless named in `required`. */
+export interface PlainRouteDef extends DefBase {
+  body?: Record<string, JsonSchema>
+  required?: string[]
 }
 
 export interface Ctx {
@@ -31,6 +55,9 @@ export interface Ctx {
 
 export type Handler<B> = (body: B, ctx: Ctx) => Envelope | Promise<Envelope>
 
+/** The body a typed route's handler gets: its own fields and the common ones. */
+export type BodyOf<P extends TProperties> = Static<TObject<P & typeof commonFields>>
+
 /** The session user, or the refusal the app turns into a return to log-in. */
 export function requireUser(ctx: Ctx): UserRow {
   if (ctx.token === 'none') fail('请上传token')
@@ -38,26 +65,33 @@ export function requireUser(ctx: Ctx): UserRow {
   return ctx.user
 }
 
-const common: Record<string, JsonSchema> = {
-  organId: { type: 'integer' },
-  token: { type: 'string' },
+const isOptional = (s: unknown) => typeof s === 'object' && s !== null && OptionalKind in s
+const isTypeBox = (s: unknown) => typeof s === 'object' && s !== null && Kind in s
+
+/**
+ * The body schema of a route. Unknown fields are dropped (the validator's removeAdditional): the app
+ * adds `uid` and `tel` to most requests, and nothing downstream may read a field nobody declared.
+ */
+export function bodySchema(fields: Record<string, unknown>, required: string[] = []): JsonSchema {
+  const properties = { ...commonFields, ...fields }
+  const req = new Set(required)
+  for (const [name, s] of Object.entries(fields)) if (isTypeBox(s) && !isOptional(s)) req.add(name)
+  return { type: 'object', properties, required: [...req], additionalProperties: false }
 }
 
 export function apiRouter(app: FastifyInstance, repos: Repos) {
   const built = new Set<string>()
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  function route<B = Record<string, unknown>>(path: string, def: RouteDef, handler: Handler<B>) {
+  function route<P extends TProperties = {}>(path: string, def: RouteDef<P>, handler: Handler<BodyOf<P>>): void
+  function route<B = Record<string, unknown>>(path: string, def: PlainRouteDef, handler: Handler<B>): void
+  function route(path: string, def: RouteDef | PlainRouteDef, handler: Handler<any>): void {
     built.add(path)
-    app.post(
+    typed.post(
       '/' + path,
       {
-        schema: {
-          body: {
-            type: 'object',
-            properties: { ...common, ...(def.body ?? {}) },
-            required: def.required ?? [],
-          },
-        },
+        schema: { body: bodySchema(def.body ?? {}, def.required) },
+        ...(def.cap ? { config: { rateLimit: { max: def.cap.max, timeWindow: def.cap.timeWindow } } } : {}),
         // a request without a body counts as an empty record, so its missing fields are named
         preValidation: async (req) => {
           if (req.body === undefined || req.body === null) req.body = {}
@@ -77,7 +111,7 @@ export function apiRouter(app: FastifyInstance, repos: Repos) {
           else ctx.token = 'invalid'
         }
         if (def.session === 'required') requireUser(ctx)
-        return handler(body as B, ctx)
+        return handler(body, ctx)
       },
     )
   }

@@ -2,6 +2,7 @@
 import type { DB } from './db.ts'
 import { goodsRepo } from './goods.ts'
 import { homeRepo } from './home.ts'
+import { limitsRepo } from './limits.ts'
 import { organsRepo } from './organs.ts'
 import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
@@ -17,6 +18,9 @@ export function makeRepos(db: DB) {
     goods: goodsRepo(db),
     home: homeRepo(db),
     share: shareRepo(db),
+    limits: limitsRepo(db),
+    /** runs `fn` in one transaction: all of its writes land, or none */
+    inTransaction: <T>(fn: () => T): T => db.transaction(fn)(),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>

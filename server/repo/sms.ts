@@ -20,8 +20,12 @@ export function smsRepo(db: DB) {
     `INSERT INTO sms_codes (organ_id, tel, type, salt, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const voidOld = db.prepare<[number, string, string]>(
-    'UPDATE sms_codes SET used = 1 WHERE organ_id = ? AND tel = ? AND type = ? AND used = 0',
+  const dropOld = db.prepare<[number, string, string]>('DELETE FROM sms_codes WHERE organ_id = ? AND tel = ? AND type = ?')
+  // an ended code stays a while, so its check can still say it has expired
+  const purgeCodes = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?')
+  const purgeVerified = db.prepare<[number]>('DELETE FROM sms_verified WHERE expires_at <= ?')
+  const takeFresh = db.prepare<[number, number, number]>(
+    'DELETE FROM sms_codes WHERE id = ? AND used = 0 AND tries < ? AND expires_at > ?',
   )
   const addTry = db.prepare<[number, number]>('UPDATE sms_codes SET tries = tries + 1, used = (tries + 1 >= ?) WHERE id = ?')
   const consume = db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ?')
@@ -37,13 +41,20 @@ export function smsRepo(db: DB) {
   )
   return {
     latest: (organId: number, tel: string, type: string) => latest.get(organId, tel, type),
-    /** a new code replaces any earlier one of the same number and purpose */
+    /** a new code replaces any earlier one of the same number and purpose; codes ended long ago go */
     insert(organId: number, tel: string, type: string, salt: string, hash: string, now: number, ttl: number) {
       db.transaction(() => {
-        voidOld.run(organId, tel, type)
+        dropOld.run(organId, tel, type)
+        purgeCodes.run(now - 86400)
+        purgeVerified.run(now)
         insert.run(organId, tel, type, salt, hash, now, now + ttl)
       })()
     },
+    /**
+     * Uses a code up by removing it, unless it was used, voided or ended meanwhile; true when this
+     * call used it. No trace stays, so a later wrong code reads like any wrong code.
+     */
+    takeFresh: (id: number, maxTries: number, now: number) => takeFresh.run(id, maxTries, now).changes > 0,
     /** counts a wrong try; the code is voided at `maxTries` */
     wrongTry: (id: number, maxTries: number) => void addTry.run(maxTries, id),
     consume: (id: number) => void consume.run(id),

@@ -38,6 +38,26 @@ export interface NewUser {
   city?: string
   county?: string
   created_at: number
+  // set by the seed and the operator, not by a registration
+  is_root?: number
+  agent_level_name?: string
+  is_tb?: number
+  is_pdd?: number
+  is_effective?: number
+  balance_cents?: number
+}
+
+const NEW_USER_DEFAULTS = {
+  address: '',
+  province: '',
+  city: '',
+  county: '',
+  is_root: 0,
+  agent_level_name: '普通用户',
+  is_tb: 0,
+  is_pdd: 0,
+  is_effective: 0,
+  balance_cents: 0,
 }
 
 export function usersRepo(db: DB) {
@@ -46,9 +66,11 @@ export function usersRepo(db: DB) {
   const byCode = db.prepare<[number, string], UserRow>('SELECT * FROM users WHERE organ_id = ? AND invite_code = ?')
   const insert = db.prepare(
     `INSERT INTO users (organ_id, tel, password_hash, nick_name, invite_code, parent_id,
-                        address, province, city, county, created_at)
+                        address, province, city, county, created_at,
+                        is_root, agent_level_name, is_tb, is_pdd, is_effective, balance_cents)
      VALUES (@organ_id, @tel, @password_hash, @nick_name, @invite_code, @parent_id,
-             @address, @province, @city, @county, @created_at)`,
+             @address, @province, @city, @county, @created_at,
+             @is_root, @agent_level_name, @is_tb, @is_pdd, @is_effective, @balance_cents)`,
   )
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
   const touchLogin = db.prepare<[number, number]>('UPDATE users SET last_login_at = ? WHERE id = ?')
@@ -64,7 +86,7 @@ export function usersRepo(db: DB) {
     byTel: (organId: number, tel: string) => byTel.get(organId, tel),
     byInviteCode: (organId: number, code: string) => byCode.get(organId, code),
     create(u: NewUser): number {
-      const r = insert.run({ address: '', province: '', city: '', county: '', ...u })
+      const r = insert.run({ ...NEW_USER_DEFAULTS, ...u })
       return Number(r.lastInsertRowid)
     },
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),

@@ -8,11 +8,10 @@ import { yuan } from '../lib/money.ts'
 import { hashPassword, newInviteCode, newToken, sha256, verifyPassword } from '../lib/secrets.ts'
 import { nowSec } from '../lib/time.ts'
 import { userProfile } from '../profile.ts'
-import { isSmsType, MOBILE, VERIFIED_TTL, type SmsService, type SmsType } from '../sms.ts'
-
-// Password guessing: after this many wrong passwords for a number, password log-in pauses for a while.
-const MAX_FAILED_LOGINS = 10
-const LOCK_SECONDS = 15 * 60
+import { MOBILE, VERIFIED_TTL, type SmsService, type SmsType } from '../sms.ts'
+import { DEFAULT_LIMITS, type Limits } from '../lib/settings.ts'
+import type { UserRow } from '../repo/users.ts'
+import { Choice, Mobile, NewPassword, Password, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 
 /** The client that proved a number (address and browser): only it may take the follow-up step. */
 const clientOf = (ctx: Ctx) => sha256(`${ctx.req.ip}|${String(ctx.req.headers['user-agent'] ?? '')}`)
@@ -24,8 +23,6 @@ const PASSWORD_MAX = 64
 /** Purposes that belong to a logged-in user: the code always goes to that user's own number. */
 const OWN_NUMBER: readonly SmsType[] = ['CashOut', 'AddAlPay', 'UpdateAlPay']
 
-const str = { type: 'string' }
-
 function checkPassword(p: string) {
   if (p.length < PASSWORD_MIN) fail('密码至少6位')
   if (p.length > PASSWORD_MAX) fail('密码不能超过64位')
@@ -35,9 +32,12 @@ function checkMobile(tel: string) {
   if (!MOBILE.test(tel)) fail('手机号不正确')
 }
 
-export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService) {
-  const failedLogins = new Map<string, { count: number; since: number }>()
+/** The tenant's root account holds the default invitation code; nobody logs in with it. */
+const loginable = (u: UserRow | undefined) => (u && !u.is_root ? u : undefined)
+
+export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService, limits: Limits = DEFAULT_LIMITS) {
   const { route } = api
+  const { limits: counters } = repos
 
   function startSession(organId: number, userId: number) {
     const token = newToken()
@@ -57,25 +57,29 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     return tel
   }
 
-  route<{ tel?: string; type: string }>(
+  route(
     'api/user/SmsCode',
-    { body: { tel: str, type: str }, required: ['type'], session: 'optional' },
+    {
+      body: { tel: Type.Optional(Text(20)), type: SmsTypeField() },
+      session: 'optional',
+      // every request counts, refused ones too: this answer tells whether a number is registered
+      cap: { max: limits.smsPerClientHour, timeWindow: 3600_000 },
+    },
     (b, ctx) => {
-      if (!isSmsType(b.type)) fail('验证码类型不正确')
       const tel = numberFor(b.type, b.tel, ctx)
-      const exists = !!repos.users.byTel(ctx.organ.id, tel)
-      if ((b.type === 'Register' || b.type === 'UpdatePhone') && exists) fail('该手机号已注册')
-      if ((b.type === 'CodeLogin' || b.type === 'Reset') && !exists) fail('该手机号未注册')
+      const user = repos.users.byTel(ctx.organ.id, tel)
+      if ((b.type === 'Register' || b.type === 'UpdatePhone') && user) fail('该手机号已注册')
+      if ((b.type === 'CodeLogin' || b.type === 'Reset') && !user) fail('该手机号未注册')
+      if ((b.type === 'CodeLogin' || b.type === 'Reset') && !loginable(user)) fail('该账号不能登录')
       sms.send(ctx.organ.id, tel, b.type)
       return ok(null, { msg: '发送成功' })
     },
   )
 
-  route<{ tel?: string; smsCode: string; type: string }>(
+  route(
     'api/user/checkCode',
-    { body: { tel: str, smsCode: str, type: str }, required: ['smsCode', 'type'], session: 'optional' },
+    { body: { tel: Type.Optional(Text(20)), smsCode: SmsCode(), type: SmsTypeField() }, session: 'optional' },
     (b, ctx) => {
-      if (!isSmsType(b.type)) fail('验证码类型不正确')
       const tel = numberFor(b.type, b.tel, ctx)
       sms.check(ctx.organ.id, tel, b.type, b.smsCode)
       repos.sms.markVerified(ctx.organ.id, tel, b.type, nowSec() + VERIFIED_TTL, clientOf(ctx))
@@ -83,105 +87,109 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     },
   )
 
-  route<{
-    type: string
-    tel: string
-    smsCode: string
-    password: string
-    inviteCode?: string
-    address?: string
-    province?: string
-    city?: string
-    county?: string
-  }>(
+  const optional = (n: number) => Type.Optional(Text(n))
+  route(
     'api/user/Register',
     {
-      body: { type: str, tel: str, smsCode: str, password: str, inviteCode: str, address: str, province: str, city: str, county: str },
-      required: ['tel', 'smsCode', 'password'],
+      body: {
+        type: optional(16),
+        tel: Mobile(),
+        smsCode: SmsCode(),
+        password: NewPassword(),
+        inviteCode: optional(16),
+        // the region's display text ("省-市-区") and its three codes
+        address: optional(100),
+        province: optional(12),
+        city: optional(12),
+        county: optional(12),
+      },
     },
     async (b, ctx) => {
       const organId = ctx.organ.id
       if (b.type !== undefined && b.type !== 'Register') fail('验证码类型不正确')
       const tel = b.tel.trim()
-      checkMobile(tel)
-      if (repos.users.byTel(organId, tel)) fail('该手机号已注册')
       checkPassword(b.password)
       const code = (b.inviteCode ?? '').trim().toUpperCase() || ctx.organ.default_invite_code
       const parent = repos.users.byInviteCode(organId, code)
       if (!parent) fail('邀请码不存在')
-      sms.check(organId, tel, 'Register', b.smsCode)
+      // the code first: without it, the answer says nothing about the number
+      const codeId = sms.verify(organId, tel, 'Register', b.smsCode)
       const passwordHash = await hashPassword(b.password)
-      for (let attempt = 0; ; attempt++) {
-        const inviteCode = newInviteCode()
-        if (repos.users.byInviteCode(organId, inviteCode)) continue
-        try {
-          repos.users.create({
-            organ_id: organId,
-            tel,
-            password_hash: passwordHash,
-            nick_name: '用户' + tel.slice(-4),
-            invite_code: inviteCode,
-            parent_id: parent.id,
-            address: b.address ?? '',
-            province: b.province ?? '',
-            city: b.city ?? '',
-            county: b.county ?? '',
-            created_at: nowSec(),
-          })
-          break
-        } catch (err) {
-          // two registrations of one number at once: the second loses
-          if (repos.users.byTel(organId, tel)) fail('该手机号已注册')
-          if (attempt >= 10) throw err
+      // the code is used up by the same transaction that writes the account
+      repos.inTransaction(() => {
+        if (repos.users.byTel(organId, tel)) fail('该手机号已注册')
+        sms.consume(codeId)
+        let inviteCode = newInviteCode()
+        for (let attempt = 0; repos.users.byInviteCode(organId, inviteCode); attempt++) {
+          if (attempt >= 20) fail('服务器繁忙，请稍后再试')
+          inviteCode = newInviteCode()
         }
-      }
+        repos.users.create({
+          organ_id: organId,
+          tel,
+          password_hash: passwordHash,
+          nick_name: '用户' + tel.slice(-4),
+          invite_code: inviteCode,
+          parent_id: parent.id,
+          address: b.address ?? '',
+          province: b.province ?? '',
+          city: b.city ?? '',
+          county: b.county ?? '',
+          created_at: nowSec(),
+        })
+      })
       return ok(null, { msg: '注册成功' })
     },
   )
 
-  route<{ UserName: string; PassWord: string; smsCode?: string }>(
+  route(
     'api/user/Login',
-    { body: { UserName: str, PassWord: str, smsCode: str }, required: ['UserName', 'PassWord'] },
+    { body: { UserName: Text(32), PassWord: Password(), smsCode: Type.Optional(Text(16)) } },
     async (b, ctx) => {
-      const key = `${ctx.organ.id}|${b.UserName.trim()}`
+      const organId = ctx.organ.id
+      const tel = b.UserName.trim()
       const now = nowSec()
-      const seen = failedLogins.get(key)
-      if (seen && seen.count >= MAX_FAILED_LOGINS && now - seen.since < LOCK_SECONDS) fail('密码错误次数过多，请稍后再试或使用验证码登录')
-      const user = repos.users.byTel(ctx.organ.id, b.UserName.trim())
+      const window = limits.loginLockSeconds
+      // attempts are counted before the password is hashed, so attempts sent together are counted together
+      const clientKey = `login-client:${ctx.req.ip}`
+      if (!counters.take(clientKey, limits.loginFailsPerClient, window, now)) fail('登录尝试过于频繁，请稍后再试')
+      // a name that is no mobile number names no account: nothing to hash, nothing to count it under
+      if (!MOBILE.test(tel)) fail('账号或密码错误')
+      const numberKey = `login-number:${organId}:${tel}`
+      if (!counters.take(numberKey, limits.loginFailsPerNumber, window, now)) fail('密码错误次数过多，请稍后再试或使用验证码登录')
+      const user = loginable(repos.users.byTel(organId, tel))
       const good = await verifyPassword(b.PassWord, user?.password_hash)
-      if (!user || !good) {
-        const fresh = !seen || now - seen.since >= LOCK_SECONDS
-        failedLogins.set(key, { count: fresh ? 1 : seen.count + 1, since: fresh ? now : seen.since })
-        fail('账号或密码错误')
-      }
-      failedLogins.delete(key)
-      return ok(startSession(ctx.organ.id, user.id), { msg: '登录成功' })
+      if (!user || !good) fail('账号或密码错误')
+      counters.clear(numberKey)
+      counters.refund(clientKey)
+      return ok(startSession(organId, user.id), { msg: '登录成功' })
     },
   )
 
-  route<{ tel: string; code: string }>(
+  route(
     'api/user/CodeLogin',
-    { body: { tel: str, code: str }, required: ['tel', 'code'] },
+    { body: { tel: Mobile(), code: SmsCode() } },
     (b, ctx) => {
       const tel = b.tel.trim()
-      checkMobile(tel)
-      const user = repos.users.byTel(ctx.organ.id, tel)
-      if (!user) fail('该手机号未注册')
+      const found = repos.users.byTel(ctx.organ.id, tel)
+      if (!found) fail('该手机号未注册')
+      const user = loginable(found)
+      if (!user) fail('该账号不能登录')
       sms.check(ctx.organ.id, tel, 'CodeLogin', b.code)
       return ok(startSession(ctx.organ.id, user.id), { msg: '登录成功' })
     },
   )
 
-  route<{ new_passWord_1: string; new_passWord_2: string; tel?: string }>(
+  route(
     'api/user/ResetPass',
-    { body: { new_passWord_1: str, new_passWord_2: str, tel: str }, required: ['new_passWord_1', 'new_passWord_2'], session: 'optional' },
+    { body: { new_passWord_1: NewPassword(), new_passWord_2: NewPassword(), tel: Type.Optional(Text(20)) }, session: 'optional' },
     async (b, ctx) => {
       if (b.new_passWord_1 !== b.new_passWord_2) fail('两次输入的密码不相等')
       checkPassword(b.new_passWord_1)
       // logged in (password change): the session's own number; else the recovered number
       const tel = ctx.user ? ctx.user.tel : (b.tel ?? '').trim()
       const organId = ctx.organ.id
-      const user = repos.users.byTel(organId, tel)
+      const user = loginable(repos.users.byTel(organId, tel))
       if (!user || !repos.sms.isVerified(organId, tel, 'Reset', nowSec(), clientOf(ctx))) fail('请先验证手机号')
       const hash = await hashPassword(b.new_passWord_1)
       if (!repos.sms.takeVerified(organId, tel, 'Reset', nowSec(), clientOf(ctx))) fail('请先验证手机号')
@@ -207,7 +215,7 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     })
   })
 
-  route<{ type: number }>('api/organ/getOrganAgreement', { body: { type: { type: 'integer' } }, required: ['type'] }, (b, ctx) => {
+  route('api/organ/getOrganAgreement', { body: { type: Choice() } }, (b, ctx) => {
     const content = b.type === 2 || b.type === 6 ? repos.organs.agreement(ctx.organ.id, b.type) : undefined
     if (content === undefined) fail('协议不存在')
     return ok({ content })

@@ -6,9 +6,8 @@ import type { apiRouter } from '../lib/api.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
+import { Choice, Id, LongText, Page, Text } from '../lib/schemas.ts'
 
-const int = { type: 'integer' }
-const page = { type: 'integer', minimum: 1, maximum: 100000 }
 
 /** A goods card as every goods list sends it. */
 export function goodsCard(g: GoodsRow, base: string) {
@@ -61,7 +60,7 @@ export function recognise(repos: Repos, organId: number, text: string): GoodsRow
 export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
   const { route } = api
 
-  route<{ cid: number }>('api/goods/getGoodsClass', { body: { cid: int }, required: ['cid'] }, (b, ctx) => {
+  route('api/goods/getGoodsClass', { body: { cid: Id() } }, (b, ctx) => {
     const organId = ctx.organ.id
     if (b.cid === 0) {
       return ok(repos.goods.topClasses(organId).map((c) => ({ cid: c.cid, name: c.name, desc: c.description })))
@@ -73,7 +72,7 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     )
   })
 
-  route<{ page: number }>('api/goods/getHighGoodsList', { body: { page }, required: ['page'] }, (b, ctx) => {
+  route('api/goods/getHighGoodsList', { body: { page: Page() } }, (b, ctx) => {
     const { rows, count } = repos.goods.highPage(ctx.organ.id, b.page)
     return ok(
       rows.map((g) => goodsCard(g, ctx.base)),
@@ -81,9 +80,9 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     )
   })
 
-  route<{ page: number; cid: number; order: string; sort: string }>(
+  route(
     'api/goods/getGoodsList',
-    { body: { page, cid: int, order: { type: 'string' }, sort: { type: 'string' } }, required: ['page', 'cid', 'order', 'sort'] },
+    { body: { page: Page(), cid: Id(), order: Text(32), sort: Text(8) } },
     (b, ctx) => {
       if (!Object.hasOwn(ORDER_COLUMNS, b.order)) fail('排序字段不正确')
       if (b.sort !== 'asc' && b.sort !== 'desc') fail('排序方向不正确')
@@ -97,15 +96,15 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     },
   )
 
-  route<{ pageId: number }>('api/goods/opGoodsList', { body: { pageId: int }, required: ['pageId'] }, (b, ctx) => {
+  route('api/goods/opGoodsList', { body: { pageId: Choice() } }, (b, ctx) => {
     // the free strip has one page of goods
     const rows = b.pageId === 1 ? repos.goods.opList(ctx.organ.id) : []
     return ok(rows.map((g) => goodsCard(g, ctx.base)))
   })
 
-  route<{ content: string }>(
+  route(
     'api/dtk/contentParse',
-    { body: { content: { type: 'string' } }, required: ['content'], session: 'required' },
+    { body: { content: LongText() }, session: 'required' },
     (b, ctx) => {
       const text = b.content
       // a share text stands at the start of what was copied; the patterns need not scan a whole article

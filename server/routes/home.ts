@@ -3,14 +3,13 @@ import type { Repos } from '../repo/index.ts'
 import type { apiRouter } from '../lib/api.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { Choice, Text, Type } from '../lib/schemas.ts'
 
-const int = { type: 'integer' }
-const str = { type: 'string' }
 
 export function homeRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
   const { route } = api
 
-  route<{ type: number }>('api/organ/getImageList', { body: { type: int }, required: ['type'] }, (b, ctx) => {
+  route('api/organ/getImageList', { body: { type: Choice() } }, (b, ctx) => {
     if (b.type !== 1 && b.type !== 2) fail('图片类型不正确')
     const rows = repos.home.images(ctx.organ.id, b.type)
     if (b.type === 1) return ok(rows.map((r) => ({ path: fileOf(ctx.base, r.path) })))
@@ -29,14 +28,14 @@ export function homeRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
   )
 
   // Partner entries answer the address of the partner's offer page; the demo backend serves those pages itself.
-  const partner = { body: { mobile: str, type: int }, required: ['mobile'] }
-  route<{ mobile: string; type?: number }>('api/qz/Meituan', partner, (b, ctx) =>
+  const partner = { body: { mobile: Text(20), type: Type.Optional(Choice()) } }
+  route('api/qz/Meituan', partner, (b, ctx) =>
     ok({ h5_url: `${ctx.base}partner/meituan?type=${b.type ?? 1}` }),
   )
-  route<{ mobile: string; type?: number }>('api/qz/Ele', partner, (b, ctx) =>
+  route('api/qz/Ele', partner, (b, ctx) =>
     ok({ h5_url: `${ctx.base}partner/ele${b.type === undefined ? '' : `?type=${b.type}`}` }),
   )
-  route<{ mobile: string }>('api/qz/movieTicket', { body: { mobile: str }, required: ['mobile'] }, (_b, ctx) =>
+  route('api/qz/movieTicket', { body: { mobile: Text(20) } }, (_b, ctx) =>
     ok({ h5_url: `${ctx.base}partner/movie` }),
   )
 }

@@ -1,6 +1,5 @@
 // Sharing: the invitation card's QR code and the effective invitees. Customer service: help topics and accounts.
 import type { FastifyInstance } from 'fastify'
-import { Type } from '@sinclair/typebox'
 import QRCode from 'qrcode'
 import type { Repos } from '../repo/index.ts'
 import type { apiRouter } from '../lib/api.ts'
@@ -10,6 +9,7 @@ import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { formatTime } from '../lib/time.ts'
 import { maskTel } from '../profile.ts'
+import { Id, Page, Text, Type } from '../lib/schemas.ts'
 
 /** Side of a QR picture in pixels: large enough to scan, small enough to draw quickly. */
 export const QR_MIN = 100
@@ -17,7 +17,6 @@ export const QR_MAX = 1200
 /** The invitee list's page size, which the app relies on. */
 export const INVITEE_PAGE = 10
 const LIMIT_MAX = 50
-const PAGE_MAX = 100000
 
 /** PNG of a QR code as a data URL; `size` is the picture's side in pixels. */
 export function qrDataUrl(text: string, size: number): Promise<string> {
@@ -30,13 +29,9 @@ export const wechatQrName = (id: number) => `service-qr/wechat-${id}.png`
 export function shareRoutes(app: FastifyInstance, api: ReturnType<typeof apiRouter>, repos: Repos) {
   const { route } = api
 
-  route<{ size?: string; Url: string }>(
+  route(
     'api/QrCode/createQrCode',
-    {
-      body: { size: Type.String({ maxLength: 8 }), Url: Type.String({ maxLength: 1024 }) },
-      required: ['Url'],
-      session: 'required',
-    },
+    { body: { size: Type.Optional(Text(8)), Url: Text(1024) }, session: 'required' },
     async (b) => {
       const text = b.size === undefined ? '600' : b.size.trim()
       const size = /^\d{1,5}$/.test(text) ? Number(text) : NaN
@@ -46,9 +41,9 @@ export function shareRoutes(app: FastifyInstance, api: ReturnType<typeof apiRout
     },
   )
 
-  route<{ limt?: number; page?: number }>(
+  route(
     'api/user/MyEffectiveList',
-    { body: { limt: Type.Integer(), page: Type.Integer() }, session: 'required' },
+    { body: { limt: Type.Optional(Type.Integer()), page: Type.Optional(Page()) }, session: 'required' },
     (b, ctx) => {
       const me = requireUser(ctx)
       let limit: number
@@ -59,7 +54,6 @@ export function shareRoutes(app: FastifyInstance, api: ReturnType<typeof apiRout
         offset = 0
       } else {
         const page = b.page ?? 1
-        if (page < 1 || page > PAGE_MAX) fail('页码不正确')
         limit = INVITEE_PAGE
         offset = (page - 1) * INVITEE_PAGE
       }
@@ -84,9 +78,9 @@ export function shareRoutes(app: FastifyInstance, api: ReturnType<typeof apiRout
     ),
   )
 
-  route<{ id: number }>(
+  route(
     'api/organ/getServiceDetail',
-    { body: { id: Type.Integer() }, required: ['id'], session: 'optional' },
+    { body: { id: Id() }, session: 'optional' },
     (b, ctx) => {
       const d = repos.share.serviceDetail(ctx.organ.id, b.id)
       if (!d) fail('该问题不存在')

@@ -112,7 +112,7 @@ export function seedShare(db: DB, organId: number, inviterTel: string): void {
   db.transaction(() => {
     for (let i = 1; i <= SEED_INVITEES; i++) {
       const n = String(i).padStart(2, '0')
-      const id = users.create({
+      users.create({
         organ_id: organId,
         tel: `177660000${n}`,
         password_hash: null,
@@ -125,8 +125,8 @@ export function seedShare(db: DB, organId: number, inviterTel: string): void {
         address: '广东省-深圳市-南山区',
         // about three days apart, the newest a day ago
         created_at: now - (i * 3 - 2) * day - i * 611,
+        is_effective: 1,
       })
-      users.setEffective(id, true)
     }
     share.bookMissingRewards(organId, INVITE_REWARD_CENTS, 0)
 
