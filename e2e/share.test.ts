@@ -250,3 +250,23 @@ describe('the customer-service centre', () => {
     errors.splice(0)
   })
 })
+
+describe('access', () => {
+  it.each([
+    ['pages/share/share', '.share__qr img'],
+    ['pages/activityArea/inviteFriend', '.c-invitees__row'],
+    ['pages/activityArea/inviteInfo', '.c-invitees__row'],
+    ['pages/activityArea/equity', '.equity__pic.is-shown'],
+    ['pages/introduce/introduce', '.job-select__topic'],
+    [`pages/introduce/introduceInfo?item=${encodeURIComponent(JSON.stringify({ id: 1, title: SERVICE_TYPES[0].topics[0][0] }))}`, '.c-rich p'],
+    ['pages/introduce/service', '.service__name'],
+  ])('%s has no serious or critical violations (the shared tab bar aside)', async (route, ready) => {
+    const { page } = await loggedInPhone()
+    await page.goto(app(route))
+    await screen(page).locator(ready).first().waitFor()
+    const { default: AxeBuilder } = await import('@axe-core/playwright')
+    const result = await new AxeBuilder({ page: page as never }).include('section.tv-page:not(.tv-page--hidden)').exclude('.c-tabbar').analyze()
+    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  })
+})
