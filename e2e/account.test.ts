@@ -44,8 +44,9 @@ describe('account roads', () => {
     await page.goto(app())
     await waitRoute(page, '/pages/index/index')
     await page.locator('.c-tabbar__item', { hasText: '订单' }).click()
-    await screen(page).getByText('当前还未登录，暂无消息').waitFor()
-    await screen(page).getByText('现在登录').click()
+    // one panel on each status page; the first page is shown
+    await screen(page).getByText('当前还未登录，暂无消息').first().waitFor()
+    await screen(page).getByText('现在登录').first().click()
     await waitRoute(page, '/pages/log/log')
     await shot('log-in')
     await screen(page).getByText('注册账号').click()

@@ -5,6 +5,8 @@
 //
 // Every picture is drawn in its 1x box and rasterised at SCALE (2x) so it stays crisp on phone screens;
 // the favicon copy is rasterised at 1x. Pictures are transparent wherever the source leaves the canvas empty.
+// The phone projects' launcher icons and splash screens (android/…, ios/…) are drawn at their own pixel sizes;
+// the opaque ones (iOS icon, splashes) are written without an alpha channel, as the stores want them.
 // Chromium: CHROMIUM_PATH, default /usr/bin/chromium.
 
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -14,7 +16,6 @@ import { chromium } from 'playwright-core';
 import { sharePictures } from './pictures/share.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT_DIR = join(ROOT, 'public');
 const SCALE = 2;
 
 // palette
@@ -89,18 +90,25 @@ const tabIcons = {
 // ---------------------------------------------------------------------------------------------------------------
 // Logo: a rounded green square with a white "T" whose bar runs out into a gold coin and whose stem hooks forward.
 
+const LOGO_GRADIENT =
+  '<defs><linearGradient id="logoBg" x1="0" y1="0" x2="1" y2="1">' +
+  `<stop offset="0" stop-color="#14A67F"/><stop offset="1" stop-color="${G}"/></linearGradient></defs>`;
+
+// the white "T" and the gold coin, in the mark's 100-unit box
+const LOGO_GLYPH =
+  '<g fill="none" stroke="#fff" stroke-width="13" stroke-linecap="round" stroke-linejoin="round">' +
+  '<path d="M25.5 31 H56"/><path d="M41.5 31 V61 q0 11 11 11 h4"/></g>' +
+  `<circle cx="73.5" cy="31" r="9.5" fill="${GOLD}"/>` +
+  `<circle cx="73.5" cy="31" r="5" fill="none" stroke="${GOLD_DARK}" stroke-width="2"/>`;
+
 const logoMark = (x, y, size) => {
   const k = size / 100;
   return (
     `<g transform="translate(${x} ${y}) scale(${k})">` +
-    '<defs><linearGradient id="logoBg" x1="0" y1="0" x2="1" y2="1">' +
-    `<stop offset="0" stop-color="#14A67F"/><stop offset="1" stop-color="${G}"/></linearGradient></defs>` +
+    LOGO_GRADIENT +
     '<rect x="4" y="4" width="92" height="92" rx="24" fill="url(#logoBg)"/>' +
     '<path d="M4 60 V28 a24 24 0 0 1 24 -24 H84 C62 14 34 30 4 60 Z" fill="#fff" opacity="0.08"/>' +
-    '<g fill="none" stroke="#fff" stroke-width="13" stroke-linecap="round" stroke-linejoin="round">' +
-    '<path d="M25.5 31 H56"/><path d="M41.5 31 V61 q0 11 11 11 h4"/></g>' +
-    `<circle cx="73.5" cy="31" r="9.5" fill="${GOLD}"/>` +
-    `<circle cx="73.5" cy="31" r="5" fill="none" stroke="${GOLD_DARK}" stroke-width="2"/>` +
+    LOGO_GLYPH +
     '</g>'
   );
 };
@@ -369,6 +377,78 @@ function headerStripPicture() {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
+// Phone projects: launcher icons and splash screens, from the same mark.
+
+// iOS masks the icon itself: the mark's face fills the whole square, opaque
+const iosIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<g transform="scale(${round(size / 92)}) translate(-4 -4)">` +
+      LOGO_GRADIENT +
+      '<rect x="4" y="4" width="92" height="92" fill="url(#logoBg)"/>' +
+      '<path d="M4 60 V4 H84 C62 14 34 30 4 60 Z" fill="#fff" opacity="0.08"/>' +
+      LOGO_GLYPH +
+      '</g>',
+  );
+
+// Android before 8: the rounded mark, and a round one for launchers that ask for it
+const legacyIcon = (size) => svg(size, size, logoMark(0, 0, size));
+const roundIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<g transform="scale(${round(size / 100)})">` +
+      LOGO_GRADIENT +
+      '<circle cx="50" cy="50" r="46" fill="url(#logoBg)"/>' +
+      `<g transform="translate(50 50) scale(0.9) translate(-50 -50)">${LOGO_GLYPH}</g>` +
+      '</g>',
+  );
+
+// Android 8+: the glyph on a transparent 108-unit layer, inside the 66-unit circle every mask keeps;
+// the gradient background is a drawable of its own (res/drawable/ic_launcher_background.xml)
+const adaptiveForeground = (size) =>
+  svg(size, size, `<g transform="scale(${round(size / 108)}) translate(54 54) scale(0.8) translate(-50 -50.5)">${LOGO_GLYPH}</g>`);
+
+// white, with the mark and the wordmark in the middle: the middle third survives any crop to the screen's shape
+const splash = (w, h) => {
+  const m = Math.min(w, h);
+  const mark = Math.round(m * 0.26);
+  const word = Math.round(m * 0.085);
+  const top = Math.round(h / 2 - (mark + word * 1.3) / 2);
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="#fff"/>` + logoMark(Math.round((w - mark) / 2), top, mark) + wordmark(w / 2, top + mark + word * 1.15, word),
+  );
+};
+
+const RES = 'android/app/src/main/res';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const SPLASH_PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+
+const nativePictures = [
+  ...Object.entries(DENSITIES).flatMap(([d, k]) => [
+    { file: `${RES}/mipmap-${d}/ic_launcher.png`, svg: legacyIcon(48 * k), scale: 1 },
+    { file: `${RES}/mipmap-${d}/ic_launcher_round.png`, svg: roundIcon(48 * k), scale: 1 },
+    { file: `${RES}/mipmap-${d}/ic_launcher_foreground.png`, svg: adaptiveForeground(108 * k), scale: 1 },
+  ]),
+  ...Object.entries(SPLASH_PORTRAIT).flatMap(([d, [w, h]]) => [
+    { file: `${RES}/drawable-port-${d}/splash.png`, svg: splash(w, h), scale: 1, opaque: true },
+    { file: `${RES}/drawable-land-${d}/splash.png`, svg: splash(h, w), scale: 1, opaque: true },
+  ]),
+  { file: `${RES}/drawable/splash.png`, svg: splash(480, 320), scale: 1, opaque: true },
+  { file: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, svg: iosIcon(1024), scale: 1, opaque: true },
+  ...['', '-1', '-2'].map((n) => ({
+    file: `${IOS_ASSETS}/Splash.imageset/splash-2732x2732${n}.png`,
+    svg: splash(2732, 2732),
+    scale: 1,
+    opaque: true,
+  })),
+];
+
+// ---------------------------------------------------------------------------------------------------------------
 
 const pictures = [
   ...Object.entries(tabIcons).flatMap(([name, icon]) => [
@@ -411,6 +491,7 @@ const pictures = [
     ),
   },
   { out: 'static/index/header-strip.png', svg: headerStripPicture() },
+  ...nativePictures,
   ...sharePictures,
 ];
 
@@ -423,9 +504,13 @@ const sizeOf = (svgText) => {
 // PNG header: width and height are the big-endian words at bytes 16 and 20
 const pngSize = (buf) => [buf.readUInt32BE(16), buf.readUInt32BE(20)];
 
+// Chromium writes an opaque shot as 8-bit RGB: no alpha channel, which the stores want of icons and splashes
+const hasAlpha = (png) => png[25] === 4 || png[25] === 6;
+
 async function main() {
   const filters = process.argv.slice(2);
-  const chosen = filters.length ? pictures.filter((p) => filters.some((f) => p.out.includes(f))) : pictures;
+  const target = (p) => p.file ?? `public/${p.out}`;
+  const chosen = filters.length ? pictures.filter((p) => filters.some((f) => target(p).includes(f))) : pictures;
   if (!chosen.length) throw new Error(`no picture matches ${filters.join(' ')}`);
 
   const browser = await chromium.launch({
@@ -446,19 +531,23 @@ async function main() {
       const scale = pic.scale ?? SCALE;
       const [w, h] = sizeOf(pic.svg);
       const page = await pageFor(scale);
+      // a picture larger than the window is drawn in a window of its size
+      await page.setViewportSize({ width: Math.max(800, w), height: Math.max(600, h) });
       await page.setContent(
         `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}` +
           `svg{display:block}</style></head><body>${pic.svg}</body></html>`,
       );
       await page.evaluate(() => document.fonts.ready);
-      const png = await page.locator('svg').screenshot({ omitBackground: true, type: 'png' });
+      const shot = await page.locator('svg').screenshot({ omitBackground: !pic.opaque, type: 'png' });
+      if (pic.opaque && hasAlpha(shot)) throw new Error(`${target(pic)}: an opaque picture came with an alpha channel`);
+      const png = shot;
       const [pw, ph] = pngSize(png);
       if (pw !== w * scale || ph !== h * scale)
-        throw new Error(`${pic.out}: drew ${pw}x${ph}, expected ${w * scale}x${h * scale}`);
-      const file = join(OUT_DIR, pic.out);
+        throw new Error(`${target(pic)}: drew ${pw}x${ph}, expected ${w * scale}x${h * scale}`);
+      const file = join(ROOT, target(pic));
       await mkdir(dirname(file), { recursive: true });
       await writeFile(file, png);
-      console.log(`${pic.out}  ${pw}x${ph}`);
+      console.log(`${target(pic)}  ${pw}x${ph}`);
     }
   } finally {
     await browser.close();

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNT, demoPassword } from './seed.ts'
-import { SEED_INVITEES } from './seeds/share.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel
@@ -395,14 +394,17 @@ describe('getAppUserInfo', () => {
       isTb: 1,
       isPdd: 1,
       agentLevelName: '普通用户',
-      // three of the demo team, the rest seeded with the invitation rewards
-      SonNumE: 3 + SEED_INVITEES,
+      SonNumE: expect.any(Number),
       DMoney: '12.30',
       totalMoney: '359.80',
       balance: '128.50',
       alPayInfo: '',
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     })
+    // valid invitees are the valid members of the user's A组
+    const team = await t.post('api/user/myTeamList', { token, type: 1, effective: 1, page: 1 })
+    expect((r.data as { SonNumE: number }).SonNumE).toBe(team.count)
+    expect(team.count).toBeGreaterThan(0)
   })
 })
 

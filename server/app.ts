@@ -16,8 +16,10 @@ import { fileRoutes } from './routes/files.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { homeRoutes } from './routes/home.ts'
 import { partnerRoutes } from './routes/partner.ts'
+import { teamRoutes } from './routes/team.ts'
 import { shareRoutes } from './routes/share.ts'
 import { webRoutes } from './routes/web.ts'
+import { wellKnownRoutes } from './routes/wellKnown.ts'
 import { seed } from './seed.ts'
 import { printSms, smsService, type SmsSink } from './sms.ts'
 
@@ -162,6 +164,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   accountRoutes(api, repos, sms, settings.limits)
   homeRoutes(api, repos)
   goodsRoutes(api, repos)
+  teamRoutes(api, repos)
   shareRoutes(app, api, repos)
 
   // the rest of the catalogue exists but is not built yet
@@ -172,6 +175,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   fileRoutes(app)
   partnerRoutes(app)
+  wellKnownRoutes(app)
   webRoutes(app, opts.webRoot ?? `${REPO_ROOT}dist`)
   return app
 }

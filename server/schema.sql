@@ -169,6 +169,28 @@ CREATE TABLE IF NOT EXISTS limit_counters (
 );
 CREATE INDEX IF NOT EXISTS limit_counters_reset ON limit_counters (reset_at);
 
+-- team and orders
+-- Rebate orders of a buyer; each carries the shares of the buyer and of the two members above.
+CREATE TABLE IF NOT EXISTS rebate_orders (
+  id             INTEGER PRIMARY KEY,
+  organ_id       INTEGER NOT NULL REFERENCES organs(id),
+  user_id        INTEGER NOT NULL REFERENCES users(id),  -- the buyer
+  order_no       TEXT    NOT NULL,
+  icon           TEXT    NOT NULL,                       -- file-server name of the platform icon
+  cinema_name    TEXT    NOT NULL,                       -- goods title, or the cinema / partner name
+  shop_name      TEXT    NOT NULL,
+  img            TEXT    NOT NULL DEFAULT '',            -- file-server name of the goods picture; '' none
+  amount_cents   INTEGER NOT NULL,
+  status         INTEGER NOT NULL CHECK (status IN (5, 15, -5)),  -- 5 paid, 15 settled, -5 invalid
+  self_cents     INTEGER NOT NULL,                       -- the buyer's rebate
+  direct_cents   INTEGER NOT NULL,                       -- the share of the buyer's inviter
+  indirect_cents INTEGER NOT NULL,                       -- the share of the inviter's inviter
+  created_at     INTEGER NOT NULL,
+  end_at         INTEGER,                                -- settlement time; NULL: not settled
+  UNIQUE (organ_id, order_no)
+);
+CREATE INDEX IF NOT EXISTS rebate_orders_user ON rebate_orders (user_id, created_at);
+
 -- sharing and customer service
 -- The reward an inviter earned for an invitee who became effective.
 CREATE TABLE IF NOT EXISTS invite_rewards (

@@ -7,6 +7,7 @@ import { hashPassword } from './lib/secrets.ts'
 import { nowSec } from './lib/time.ts'
 import { seedShare } from './seeds/share.ts'
 import { usersRepo, type NewUser } from './repo/users.ts'
+import { seedTeam } from './seeds/team.ts'
 
 export const ORGAN_ID = 1
 export const DEFAULT_INVITE_CODE = 'HISDDYPUXE'
@@ -519,5 +520,6 @@ export async function seed(db: DB): Promise<void> {
     const app = db.prepare('INSERT INTO applications (organ_id, img, title, url, type_id, sort) VALUES (?, ?, ?, ?, ?, ?)')
     APPLICATIONS.forEach(([img, title, url, typeId], i) => app.run(ORGAN_ID, img, title, url, typeId, i))
   })()
+  seedTeam(db, now)
   seedShare(db, ORGAN_ID, DEMO_ACCOUNT.tel)
 }

@@ -11,6 +11,7 @@ import { KEY } from './core/keys'
 import { screenLoader } from './core/routes'
 import { parseUrl } from './core/codec'
 import { isToldFailure } from './core/client'
+import { followStatusBar, hideSplashOnFirstScreen } from './core/shell'
 
 async function start() {
   usePlatform(createCapacitorPlatform())
@@ -25,7 +26,11 @@ async function start() {
   installHashHistory()
 
   reLaunch(initial)
+  hideSplashOnFirstScreen()
+  followStatusBar()
   app.mount('#app')
+  // links the phone hands to the app open their screens (code of its own: the first screen does not wait for it)
+  void import('./core/appLinks').then((m) => m.followAppLinks())
 
   platform().app.onBack(() => {
     if (backKey() === 'exit') platform().app.exit()

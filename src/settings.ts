@@ -1,4 +1,6 @@
 // Build-time settings (VITE_* variables), read once.
+import { version } from '../package.json'
+import { versionNumber } from './core/version'
 
 const env = import.meta.env
 
@@ -38,9 +40,9 @@ export const settings = {
   iosProfileFollow: env.VITE_IOS_PROFILE_FOLLOW || backendUrl + 'files/profiles/tavrin-follow.mobileconfig',
   /** development server address kept in the store; nothing reads it */
   devServerUrl: env.VITE_DEV_SERVER_URL || '',
-  /** version of this build */
-  versionName: '1.2.04',
-  versionCode: 1204,
+  /** version of this build: package.json's, which the native projects also carry */
+  versionName: version,
+  versionCode: versionNumber(version) ?? 0,
 } as const
 
 /** Address of a picture on the operator's file server. */

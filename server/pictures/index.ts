@@ -306,6 +306,7 @@ const FIXED: Record<string, Maker> = {
   logo: () => logo(240),
   tmall: () => shopIcon('天猫', '#FF4A3A', '#D8001B'),
   taobao: () => shopIcon('淘', '#FF8A00', '#FF5000'),
+  pdd: () => shopIcon('拼', '#FF5A3C', '#E02E24'),
   'avatar/default': avatar,
 }
 

@@ -6,6 +6,7 @@ import { limitsRepo } from './limits.ts'
 import { organsRepo } from './organs.ts'
 import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
+import { teamRepo } from './team.ts'
 import { usersRepo } from './users.ts'
 import { shareRepo } from './share.ts'
 
@@ -21,6 +22,7 @@ export function makeRepos(db: DB) {
     limits: limitsRepo(db),
     /** runs `fn` in one transaction: all of its writes land, or none */
     inTransaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    team: teamRepo(db),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>

@@ -3,6 +3,9 @@ import { platform } from '../platform'
 import { KEY } from './keys'
 import { call } from './client'
 import { toast } from './feedback'
+import { versionNumber } from './version'
+
+export { versionNumber }
 
 export type UpdateType = 'forcibly' | 'solicit' | 'silent'
 
@@ -24,14 +27,6 @@ export interface OrganConfig {
   isupdate?: unknown
   apkUrl?: unknown
   apkUrlR?: unknown
-}
-
-/** "1.2.05" gives 1205; text that is not digits and dots gives no number. */
-export function versionNumber(v: unknown): number | undefined {
-  if (typeof v !== 'string' && typeof v !== 'number') return undefined
-  const s = String(v)
-  if (!/^\d+(\.\d+)*$/.test(s)) return undefined
-  return Number(s.replace(/\./g, ''))
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))

@@ -33,11 +33,11 @@ afterEach(() => useTransport(undefined))
 
 const screen = (w: VueWrapper, route: string) => w.find(`section[data-route="${route}"]`)
 
-const TABS: [route: string, title: string, tab: string][] = [
-  ['/pages/group/group', '我的团队', '团队'],
-  ['/pages/share/share', '我的名片', '分享'],
-  ['/pages/indent/indent', '订单', '订单'],
-  ['/pages/my/my', '我的', '我的'],
+const TABS: [route: string, title: string, tab: string, content: string][] = [
+  ['/pages/group/group', '我的团队', '团队', '全部成员'],
+  ['/pages/share/share', '我的名片', '分享', '小林'],
+  ['/pages/indent/indent', '订单', '订单', '团队订单'],
+  ['/pages/my/my', '我的', '我的', '小林'],
 ]
 
 describe('the tab screens', () => {
@@ -60,12 +60,12 @@ describe('the tab screens', () => {
     expect(top()!.route).toBe('/pages/log/log')
   })
 
-  it.each(TABS)('%s shows the logged-in user instead of the panel', async (route) => {
+  it.each(TABS)('%s shows its content for the logged-in user instead of the panel', async (route, _t, _tab, content) => {
     start(true)
     const w = await mountScreen(route)
     const s = screen(w, route)
     expect(s.text()).not.toContain('当前还未登录')
-    expect(s.text()).toContain('小林')
+    expect(s.text()).toContain(content)
   })
 })
 

@@ -5,7 +5,7 @@ import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
-import type { Platform } from './types'
+import type { Platform, StatusBarLook } from './types'
 import { UnavailableError, plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
 import { settings } from '../settings'
@@ -160,26 +160,50 @@ export function createCapacitorPlatform(): Platform {
         if (native) void App.addListener('appStateChange', (s) => handler(s.isActive))
         else document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
       },
+      onLinkOpen(handler) {
+        if (native) void App.addListener('appUrlOpen', (ev) => handler(ev.url))
+      },
+      async launchLink() {
+        if (!native) return undefined
+        return (await App.getLaunchUrl())?.url || undefined
+      },
+      hideSplash() {
+        if (native) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => {})
+      },
+      statusBar(look) {
+        if (native) void applyStatusBar(look).catch(() => {})
+      },
     },
 
     album: {
       async savePicture(src, fileName) {
-        if (native) {
-          const { Filesystem, Directory } = await import('@capacitor/filesystem')
-          const base64 = src.startsWith('data:') ? src.slice(src.indexOf(',') + 1) : await toBase64(src)
-          await Filesystem.writeFile({ path: fileName, data: base64, directory: Directory.Documents })
-          return
-        }
-        const a = document.createElement('a')
-        a.href = src
-        a.download = fileName
-        document.body.appendChild(a)
-        a.click()
-        a.remove()
+        const { downloadPicture, saveToAlbum } = await import('./album')
+        if (!native) return downloadPicture(src, fileName)
+        if (!Capacitor.isPluginAvailable('Media')) throw new UnavailableError('the photo album')
+        const { Media } = await import('@capacitor-community/media')
+        await saveToAlbum(Media, Capacitor.getPlatform(), src, fileName)
       },
     },
   }
   return platform
+}
+
+let statusBarReady: Promise<void> | undefined
+
+/**
+ * iOS draws the status bar over the web view, and the screens' bars reach under it, so only the text changes.
+ * Android keeps the bar above the web view (its web view does not report the inset the screens pad by) and
+ * paints it in the top screen's colour.
+ */
+async function applyStatusBar(look: StatusBarLook): Promise<void> {
+  const { StatusBar, Style } = await import('@capacitor/status-bar')
+  const android = Capacitor.getPlatform() === 'android'
+  if (android) {
+    statusBarReady ??= StatusBar.setOverlaysWebView({ overlay: false })
+    await statusBarReady
+    await StatusBar.setBackgroundColor({ color: look.background })
+  }
+  await StatusBar.setStyle({ style: look.text === 'light' ? Style.Dark : Style.Light })
 }
 
 function parse(text: string): unknown {
@@ -188,14 +212,4 @@ function parse(text: string): unknown {
   } catch {
     return text
   }
-}
-
-async function toBase64(url: string): Promise<string> {
-  const blob = await (await fetch(url)).blob()
-  return await new Promise((resolve, reject) => {
-    const r = new FileReader()
-    r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''))
-    r.onerror = () => reject(r.error)
-    r.readAsDataURL(blob)
-  })
 }

@@ -1,7 +1,8 @@
 // In-memory platform for tests: every facility records what it was asked.
-import type { Platform, SystemInfo } from './types'
+import type { Platform, StatusBarLook, SystemInfo } from './types'
 import { plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
+import { pictureSource } from './album'
 
 export interface MemoryPlatform extends Platform {
   data: Map<string, unknown>
@@ -9,6 +10,15 @@ export interface MemoryPlatform extends Platform {
   opened: string[]
   located: string[]
   saved: string[]
+  /** file names of the saved pictures, in the same order */
+  savedNames: string[]
+  /** when set, the album refuses pictures with this error */
+  albumFailure: { value: Error | undefined }
+  linkHandlers: ((url: string) => void)[]
+  /** the address the app "was started with" */
+  launch: { value: string | undefined }
+  splashHidden: number
+  statusBars: StatusBarLook[]
   installed: Set<string>
   /** links the opener refuses, as if no app takes them */
   failingLinks: Set<string>
@@ -25,6 +35,12 @@ export function createMemoryPlatform(init: Record<string, unknown> = {}): Memory
     opened: [],
     located: [],
     saved: [],
+    savedNames: [],
+    albumFailure: { value: undefined },
+    linkHandlers: [],
+    launch: { value: undefined },
+    splashHidden: 0,
+    statusBars: [],
     installed: new Set(),
     failingLinks: new Set(),
     backHandlers: [],
@@ -63,9 +79,19 @@ export function createMemoryPlatform(init: Record<string, unknown> = {}): Memory
       onBack: (h) => void p.backHandlers.push(h),
       exit: () => void p.exited++,
       onStateChange: () => {},
+      onLinkOpen: (h) => void p.linkHandlers.push(h),
+      launchLink: async () => p.launch.value,
+      hideSplash: () => void p.splashHidden++,
+      statusBar: (look) => void p.statusBars.push({ ...look }),
     },
     album: {
-      savePicture: async (src) => void p.saved.push(src),
+      // the same refusal of what is no picture as on a phone
+      savePicture: async (src, fileName) => {
+        pictureSource(src)
+        if (p.albumFailure.value) throw p.albumFailure.value
+        p.saved.push(src)
+        p.savedNames.push(fileName)
+      },
     },
   }
   return p

@@ -55,6 +55,12 @@ export interface LinkFacility {
   locate(url: string): void
 }
 
+/** The colours of the status bar: its background (where the phone draws one) and its text. */
+export interface StatusBarLook {
+  background: string
+  text: 'light' | 'dark'
+}
+
 export interface AppFacility {
   /** the phone's back key; the handler runs instead of the default */
   onBack(handler: () => void): void
@@ -62,10 +68,41 @@ export interface AppFacility {
   exit(): void
   /** the app came to the front or went to the back */
   onStateChange(handler: (active: boolean) => void): void
+  /** an address the phone handed to the app while it runs (App Links, Universal Links; phones) */
+  onLinkOpen(handler: (url: string) => void): void
+  /** the address the app was started with, if any (phones) */
+  launchLink(): Promise<string | undefined>
+  /** the launch splash screen leaves (phones; nothing in a browser) */
+  hideSplash(): void
+  /** the status bar takes these colours (phones; nothing in a browser) */
+  statusBar(look: StatusBarLook): void
+}
+
+/** The picture could not be had: not a picture's data URL or address, or its download failed or did not answer 200. */
+export class PictureSourceError extends Error {
+  constructor(why: string) {
+    super(why)
+    this.name = 'PictureSourceError'
+  }
+}
+
+/** The photo album refused the picture: access denied by the user, or the phone could not write it. */
+export class AlbumError extends Error {
+  constructor(
+    why: string,
+    readonly denied = false,
+  ) {
+    super(why)
+    this.name = 'AlbumError'
+  }
 }
 
 export interface AlbumFacility {
-  /** save a picture given as a data URL or address to the photo album (a download in the browser) */
+  /**
+   * Save a picture, given as a base64 data URL or an http(s) address, to the photo album; in a browser it is
+   * downloaded as a file named `fileName`. Rejects with PictureSourceError when the picture cannot be had,
+   * AlbumError when the album refuses it, UnavailableError where there is no album.
+   */
   savePicture(src: string, fileName: string): Promise<void>
 }
 
