@@ -94,6 +94,15 @@ describe('the invitation road', () => {
     await waitRoute(page, '/pages/log/downloadApp')
     expect(codes).toMatchObject([{ tel, type: 'Register', organId: 1 }])
     expect(registered).toMatchObject([{ tel, inviteCode: DEMO_ACCOUNT.inviteCode, organId: 1 }])
+
+    // the inviter finds the new member among the newest of A组
+    await inviter.page.goto(app('pages/group/group'))
+    const a = screen(inviter.page).locator('.team-page[data-group="A组"]')
+    const masked = `${tel.slice(0, 3)}****${tel.slice(7)}`
+    const card = a.locator('.c-memberCard', { has: inviter.page.locator('.c-memberCard__telY', { hasText: masked }) })
+    await card.waitFor()
+    await expect(card.locator('.c-memberCard__name').innerText()).resolves.toBe('用户' + tel.slice(-4))
+    await inviter.shot('invitee-in-team')
   })
 })
 
