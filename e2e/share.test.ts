@@ -65,11 +65,31 @@ describe('the share card', () => {
   })
 })
 
+/** Registers a member through the backend, as the app would; answers their invitation code. */
+async function newMember(tel: string, password: string): Promise<string> {
+  const post = async (path: string, body: Record<string, unknown>) => {
+    const r = await fetch(baseURL() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ organId: 1, ...body }) })
+    return (await r.json()) as { code: number; msg: string; data: any }
+  }
+  expect((await post('api/user/SmsCode', { tel, type: 'Register' })).code).toBe(0)
+  const reg = await post('api/user/Register', {
+    type: 'Register', tel, smsCode: smsCode(), password, inviteCode: '', address: '广东省-深圳市-南山区', province: '440000', city: '440300', county: '440305',
+  })
+  expect(reg.code).toBe(0)
+  const login = await post('api/user/Login', { UserName: tel, PassWord: password, smsCode: '' })
+  const info = await post('api/user/getAppUserInfo', { tel, uid: login.data.id, token: login.data.token })
+  return info.data.inviteCode
+}
+
 describe('the invitation road', () => {
   it('the scanned link opens registration in a fresh browser, which signs the new member up under the inviter', async () => {
-    const inviter = await loggedInPhone()
+    // an inviter of this test's own, so other tests' lists of the demo team stay as they are
+    const inviterTel = newNumber()
+    const code = await newMember(inviterTel, 'secret77')
+    const inviter = await loggedInPhone({ tel: inviterTel, password: 'secret77' })
     await inviter.page.goto(app('pages/share/share'))
     const link = await qrText(inviter.page)
+    expect(link).toBe(`${baseURL()}web/H5/#/pages/log/log?inviteCode=${code}&organId=1`)
 
     const { page, shot } = await phone()
     const registered = recordApi(page, 'api/user/Register')
@@ -78,7 +98,7 @@ describe('the invitation road', () => {
     const s = screen(page)
     const invite = s.getByPlaceholder('请输入邀请码')
     await invite.waitFor()
-    expect(await invite.inputValue()).toBe(DEMO_ACCOUNT.inviteCode)
+    expect(await invite.inputValue()).toBe(code)
     expect(await invite.isEditable()).toBe(false)
     const tel = newNumber()
     await s.getByPlaceholder('请输入手机号').fill(tel)
@@ -93,15 +113,16 @@ describe('the invitation road', () => {
     await expectToast(page, '注册成功,正在为你跳转下载地址')
     await waitRoute(page, '/pages/log/downloadApp')
     expect(codes).toMatchObject([{ tel, type: 'Register', organId: 1 }])
-    expect(registered).toMatchObject([{ tel, inviteCode: DEMO_ACCOUNT.inviteCode, organId: 1 }])
+    expect(registered).toMatchObject([{ tel, inviteCode: code, organId: 1 }])
 
-    // the inviter finds the new member among the newest of A组
+    // the inviter finds the new member in A组, their only one
     await inviter.page.goto(app('pages/group/group'))
     const a = screen(inviter.page).locator('.team-page[data-group="A组"]')
     const masked = `${tel.slice(0, 3)}****${tel.slice(7)}`
     const card = a.locator('.c-memberCard', { has: inviter.page.locator('.c-memberCard__telY', { hasText: masked }) })
     await card.waitFor()
     await expect(card.locator('.c-memberCard__name').innerText()).resolves.toBe('用户' + tel.slice(-4))
+    expect(await a.locator('.c-memberCard').count()).toBe(1)
     await inviter.shot('invitee-in-team')
   })
 })
