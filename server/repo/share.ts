@@ -44,9 +44,6 @@ export function shareRepo(db: DB) {
   const effectiveCount = db.prepare<[number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM users WHERE organ_id = ? AND parent_id = ? AND is_effective = 1',
   )
-  const addReward = db.prepare(
-    'INSERT INTO invite_rewards (organ_id, inviter_id, invitee_id, money_cents, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
   // every effective member whose inviter is an ordinary account and who has no reward yet
   const bookMissing = db.prepare<[number, number, number]>(
     `INSERT INTO invite_rewards (organ_id, inviter_id, invitee_id, money_cents, created_at)
@@ -76,9 +73,6 @@ export function shareRepo(db: DB) {
     effectiveInvitees: (organId: number, inviterId: number, limit: number, offset: number) =>
       effective.all(organId, inviterId, limit, offset),
     effectiveCount: (organId: number, inviterId: number) => effectiveCount.get(organId, inviterId)?.n ?? 0,
-    addReward(organId: number, inviterId: number, inviteeId: number, cents: number, at: number): void {
-      addReward.run(organId, inviterId, inviteeId, cents, at)
-    },
     /** books `cents` for each effective invitee that has no reward yet; answers how many */
     bookMissingRewards: (organId: number, cents: number, notBefore: number) => bookMissing.run(cents, notBefore, organId).changes,
     /** categories with their topics, in order */
