@@ -119,6 +119,8 @@ export async function loggedInPhone(opts: { clipboard?: boolean; tel?: string; p
   const p = await phone(opts)
   await p.context.addInitScript(
     ([token, data]) => {
+      // frames of partner pages are no app windows (a sandboxed one may not even read its storage)
+      if (window !== window.top) return
       if (sessionStorage.getItem('tv-e2e-seeded')) return
       sessionStorage.setItem('tv-e2e-seeded', '1')
       localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(token))

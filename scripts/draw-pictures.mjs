@@ -376,6 +376,117 @@ function headerStripPicture() {
   return svg(750, 40, body);
 }
 
+// Goods screens: platform icons of the search, the Pinduoduo banner and badge.
+
+const platformIcon = (from, to, glyph) =>
+  svg(
+    36,
+    36,
+    `<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect x="1" y="1" width="34" height="34" rx="9" fill="url(#p)"/>` +
+      `<text x="18" y="25" text-anchor="middle" font-family="${CN}" font-size="19" font-weight="700" fill="#fff">${glyph}</text>`,
+  );
+
+function pddBannerPicture() {
+  const coins = [
+    [590, 60, 26],
+    [650, 130, 18],
+    [540, 170, 14],
+  ]
+    .map(([cx, cy, r]) => coin(cx, cy, r))
+    .join('');
+  return svg(
+    710,
+    240,
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF6A3D"/><stop offset="1" stop-color="#E02E24"/></linearGradient></defs>` +
+      `<rect width="710" height="240" rx="22" fill="url(#b)"/>` +
+      `<circle cx="640" cy="20" r="150" fill="#fff" fill-opacity="0.08"/><circle cx="40" cy="240" r="110" fill="#fff" fill-opacity="0.06"/>` +
+      `<text x="44" y="96" font-family="${CN}" font-size="50" font-weight="700" fill="#fff">百亿补贴 拼着买更省</text>` +
+      `<text x="46" y="146" font-family="${CN}" font-size="26" fill="#fff" fill-opacity="0.92">拼多多好物 · 下单还能拿返利</text>` +
+      `<rect x="44" y="172" width="170" height="46" rx="23" fill="#FFE14D"/>` +
+      `<text x="129" y="204" text-anchor="middle" font-family="${CN}" font-size="24" font-weight="700" fill="#B0160F">立即抢购</text>` +
+      coins,
+  );
+}
+
+const pddBadgePicture = () =>
+  svg(
+    96,
+    34,
+    `<rect x="1" y="1" width="94" height="32" rx="8" fill="#E02E24"/>` +
+      `<text x="48" y="24" text-anchor="middle" font-family="${CN}" font-size="19" font-weight="700" fill="#fff">拼多多</text>`,
+  );
+
+// The free-order badge: a small animated GIF, its shine sweeping across "免单".
+const freeBadgeFrames = [0, 1, 2, 3].map((f) =>
+  svg(
+    60,
+    30,
+    `<defs><linearGradient id="f" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF7A59"/><stop offset="1" stop-color="#E8342E"/></linearGradient>` +
+      `<clipPath id="c"><rect x="1" y="2" width="58" height="26" rx="8"/></clipPath></defs>` +
+      `<rect x="1" y="2" width="58" height="26" rx="8" fill="url(#f)"/>` +
+      `<g clip-path="url(#c)"><path d="M${-16 + f * 22} 2 h10 l-12 26 h-10 z" fill="#fff" fill-opacity="${f === 3 ? 0 : 0.45}"/></g>` +
+      `<text x="30" y="21" text-anchor="middle" font-family="${CN}" font-size="15" font-weight="700" fill="#fff">免单</text>`,
+  ),
+);
+
+// GIF89a of RGBA frames. Codes stay at 9 bits: a clear code every 254 pixels keeps the table from growing.
+function gif(width, height, frames, delayCs) {
+  const colours = new Map([[-1, 0]]);
+  const indexed = frames.map((rgba) => {
+    const out = new Uint8Array(width * height);
+    for (let i = 0; i < out.length; i++) {
+      const a = rgba[i * 4 + 3];
+      if (a < 128) continue;
+      const key = ((rgba[i * 4] >> 3) << 10) | ((rgba[i * 4 + 1] >> 3) << 5) | (rgba[i * 4 + 2] >> 3);
+      if (!colours.has(key)) {
+        if (colours.size >= 256) throw new Error('too many colours for the GIF');
+        colours.set(key, colours.size);
+      }
+      out[i] = colours.get(key);
+    }
+    return out;
+  });
+  const table = new Uint8Array(256 * 3);
+  for (const [key, i] of colours) {
+    if (key < 0) continue;
+    table[i * 3] = ((key >> 10) & 31) << 3;
+    table[i * 3 + 1] = ((key >> 5) & 31) << 3;
+    table[i * 3 + 2] = (key & 31) << 3;
+  }
+  const bytes = [...Buffer.from('GIF89a'), width & 255, width >> 8, height & 255, height >> 8, 0xf7, 0, 0, ...table];
+  bytes.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0); // loop forever
+  for (const px of indexed) {
+    bytes.push(0x21, 0xf9, 4, 0x09, delayCs & 255, delayCs >> 8, 0, 0); // transparent index 0, restore to background
+    bytes.push(0x2c, 0, 0, 0, 0, width & 255, width >> 8, height & 255, height >> 8, 0, 8);
+    const data = [];
+    let acc = 0;
+    let nbits = 0;
+    const put = (code) => {
+      acc |= code << nbits;
+      nbits += 9;
+      while (nbits >= 8) {
+        data.push(acc & 255);
+        acc >>>= 8;
+        nbits -= 8;
+      }
+    };
+    for (let i = 0; i < px.length; i++) {
+      if (i % 254 === 0) put(256);
+      put(px[i]);
+    }
+    put(257);
+    if (nbits > 0) data.push(acc & 255);
+    for (let i = 0; i < data.length; i += 255) {
+      const chunk = data.slice(i, i + 255);
+      bytes.push(chunk.length, ...chunk);
+    }
+    bytes.push(0);
+  }
+  bytes.push(0x3b);
+  return Buffer.from(bytes);
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Phone projects: launcher icons and splash screens, from the same mark.
 
@@ -491,6 +602,11 @@ const pictures = [
     ),
   },
   { out: 'static/index/header-strip.png', svg: headerStripPicture() },
+  { out: 'static/shopFalls/tb.png', svg: platformIcon('#FF8A00', '#FF5000', '淘') },
+  { out: 'static/shopFalls/pdd.png', svg: platformIcon('#FF5A3C', '#E02E24', '拼') },
+  { out: 'static/shopFalls/pdd/pdd_0.png', svg: pddBannerPicture() },
+  { out: 'static/shopFalls/pdd/pdd_1.png', svg: pddBadgePicture() },
+  { out: 'static/m_5.gif', frames: freeBadgeFrames, delayCs: 25 },
   ...nativePictures,
   ...sharePictures,
 ];
@@ -528,6 +644,33 @@ async function main() {
 
   try {
     for (const pic of chosen) {
+      if (pic.frames) {
+        const [w, h] = sizeOf(pic.frames[0]);
+        const page = await pageFor(1);
+        const frames = [];
+        for (const f of pic.frames) {
+          const rgba = await page.evaluate(
+            async ({ text, w, h, scale }) => {
+              const img = new Image();
+              img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text);
+              await img.decode();
+              const c = document.createElement('canvas');
+              c.width = w * scale;
+              c.height = h * scale;
+              const g = c.getContext('2d');
+              g.drawImage(img, 0, 0, c.width, c.height);
+              return Array.from(g.getImageData(0, 0, c.width, c.height).data);
+            },
+            { text: f, w, h, scale: 1 },
+          );
+          frames.push(rgba);
+        }
+        const file = join(OUT_DIR, pic.out);
+        await mkdir(dirname(file), { recursive: true });
+        await writeFile(file, gif(w, h, frames, pic.delayCs));
+        console.log(`${pic.out}  ${w}x${h}, ${frames.length} frames`);
+        continue;
+      }
       const scale = pic.scale ?? SCALE;
       const [w, h] = sizeOf(pic.svg);
       const page = await pageFor(scale);

@@ -37,7 +37,7 @@ describe('catalogue coverage', () => {
     }
   })
 
-  it.each(['api/goods/listSuperGoods', 'api/goods/compositeSearch', 'api/qz/Didi'])('answers 该功能暂未开放 for %s, which is not built yet', async (path) => {
+  it.each(['api/goods/listSuperGoods', 'api/goods/getGoodsDetailed', 'api/pdd/goodsSearch'])('answers 该功能暂未开放 for %s, which is not built yet', async (path) => {
     expect(await t.post(path, { page: 1 })).toEqual({ code: -1, msg: '该功能暂未开放', data: null })
   })
 

@@ -191,6 +191,85 @@ CREATE TABLE IF NOT EXISTS rebate_orders (
 );
 CREATE INDEX IF NOT EXISTS rebate_orders_user ON rebate_orders (user_id, created_at);
 
+-- goods: shop records, goods pictures, Pinduoduo categories, the free-order area, platform authorizations
+CREATE TABLE IF NOT EXISTS shops (
+  id       INTEGER PRIMARY KEY,
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  plat     INTEGER NOT NULL,                      -- 1 Taobao, 2 Pinduoduo
+  name     TEXT    NOT NULL,
+  kind     INTEGER NOT NULL DEFAULT 0,            -- 0 Taobao shop, 1 Tmall, 2 Pinduoduo
+  logo     TEXT    NOT NULL,                      -- file-server name
+  note     TEXT    NOT NULL DEFAULT '',           -- the line beside "商品详情"
+  UNIQUE (organ_id, plat, name)
+);
+
+CREATE TABLE IF NOT EXISTS goods_pictures (
+  id        INTEGER PRIMARY KEY,
+  goods_row INTEGER NOT NULL REFERENCES goods(id),
+  role      INTEGER NOT NULL,                     -- 1 carousel, 2 detail picture
+  sort      INTEGER NOT NULL,
+  pic       TEXT    NOT NULL                      -- file-server name
+);
+CREATE INDEX IF NOT EXISTS goods_pictures_of ON goods_pictures (goods_row, role, sort);
+
+CREATE TABLE IF NOT EXISTS pdd_categories (
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  cat_id   INTEGER NOT NULL,                      -- 0: every Pinduoduo goods item
+  cat_name TEXT    NOT NULL,
+  sort     INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (organ_id, cat_id)
+);
+
+CREATE TABLE IF NOT EXISTS free_classes (
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  cid      INTEGER NOT NULL,
+  name     TEXT    NOT NULL,
+  sort     INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (organ_id, cid)
+);
+
+CREATE TABLE IF NOT EXISTS free_goods (
+  organ_id  INTEGER NOT NULL REFERENCES organs(id),
+  cid       INTEGER NOT NULL,
+  goods_row INTEGER NOT NULL REFERENCES goods(id),
+  sort      INTEGER NOT NULL,
+  PRIMARY KEY (organ_id, goods_row)
+);
+
+CREATE TABLE IF NOT EXISTS free_notices (
+  id       INTEGER PRIMARY KEY,
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  text     TEXT    NOT NULL,
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+-- Taobao accounts of the simulated consent page, and the Tavrin user each one is tied to.
+CREATE TABLE IF NOT EXISTS tb_accounts (
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  account  TEXT    NOT NULL,
+  user_id  INTEGER REFERENCES users(id),
+  PRIMARY KEY (organ_id, account)
+);
+
+-- One asking for an authorization address: the ticket in that address binds at most once, within 10 minutes.
+CREATE TABLE IF NOT EXISTS auth_asks (
+  id          INTEGER PRIMARY KEY,
+  organ_id    INTEGER NOT NULL REFERENCES organs(id),
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  plat        INTEGER NOT NULL,                   -- 1 Taobao, 2 Pinduoduo
+  ticket_hash TEXT    NOT NULL UNIQUE,
+  created_at  INTEGER NOT NULL,
+  used        INTEGER NOT NULL DEFAULT 0
+);
+
+-- Codes the simulated Taobao consent page hands to the redirect, each for one asking and one account.
+CREATE TABLE IF NOT EXISTS tb_auth_codes (
+  code_hash  TEXT    PRIMARY KEY,
+  ask_id     INTEGER NOT NULL REFERENCES auth_asks(id),
+  account    TEXT    NOT NULL,
+  created_at INTEGER NOT NULL,
+  used       INTEGER NOT NULL DEFAULT 0
+
 -- sharing and customer service
 -- The reward an inviter earned for an invitee who became effective.
 CREATE TABLE IF NOT EXISTS invite_rewards (

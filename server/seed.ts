@@ -8,6 +8,7 @@ import { nowSec } from './lib/time.ts'
 import { seedShare } from './seeds/share.ts'
 import { usersRepo, type NewUser } from './repo/users.ts'
 import { seedTeam } from './seeds/team.ts'
+import { seedGoods } from './seeds/goods.ts'
 
 export const ORGAN_ID = 1
 export const DEFAULT_INVITE_CODE = 'HISDDYPUXE'
@@ -521,5 +522,6 @@ export async function seed(db: DB): Promise<void> {
     APPLICATIONS.forEach(([img, title, url, typeId], i) => app.run(ORGAN_ID, img, title, url, typeId, i))
   })()
   seedTeam(db, now)
+  await seedGoods(db)
   seedShare(db, ORGAN_ID, DEMO_ACCOUNT.tel)
 }

@@ -87,6 +87,8 @@ export function policies(opts: HeaderOptions) {
 export function areaOf(url: string): 'api' | 'files' | 'web' | 'partner' {
   if (url.startsWith('/web/H5')) return 'web'
   if (url.startsWith('/partner/')) return 'partner'
+  // the simulated Taobao and Pinduoduo authorization pages are partner pages too
+  if (url.startsWith('/sim/')) return 'partner'
   if (url.startsWith('/files/')) return 'files'
   return 'api'
 }

@@ -2,6 +2,7 @@
 import { BRAND, BRAND_2, CREAM, GOLD, linear, seeded, svg, text } from './draw.ts'
 import { drawShape, type Ink } from './shapes.ts'
 import { LONG_PAGES, longPage } from './long.ts'
+import { detailPicture, freeHead, freeTitle, mallPicture, shopLogo } from './detail.ts'
 import { servicePicture } from './service.ts'
 
 interface Palette extends Ink {
@@ -203,6 +204,7 @@ const APP_PICS: Record<string, { from: string; to: string; label: string; art: (
   ele: { from: '#3AB4FF', to: '#0A84E8', label: '饿了么', art: () => bagArt },
   'ele-fruit': { from: '#5CD08B', to: '#0A9E57', label: '果蔬', art: () => drawShape('fruit', inkOn('#FF5A4E', '#FFD43B', '#3A1A0A'))! },
   'ele-market': { from: '#5BB8FF', to: '#2460E8', label: '超市', art: () => drawShape('rice', inkOn('#FFC247', '#0A84E8', '#123C7A'))! },
+  didi: { from: '#FF9A62', to: '#FF6A1F', label: '滴滴', art: () => carArt },
   movie: { from: '#FF6B6B', to: '#C81E4A', label: '电影', art: () => drawShape('gift', inkOn('#fff', '#FFC247', '#7A0F2A'))! },
 }
 
@@ -300,6 +302,8 @@ const FIXED: Record<string, Maker> = {
   in_8: () => tile(345, 160, '#7B5CE0', '#3D2A86', '邀请好友', '好友下单 你也有奖励', friendsArt),
   pdd_banner: pddBanner,
   '3': freeEnd,
+  free_title: freeTitle,
+  free_head: freeHead,
   seek_0: () => heading(560, 160, '发现剪贴板内容', '是否搜索这段文字？', 'chips'),
   seek_1: () => heading(560, 160, '为你找到商品', '领券下单 还有返利', 'gift'),
   developing,
@@ -313,6 +317,8 @@ const FIXED: Record<string, Maker> = {
 /** SVG text of the named picture, or undefined when there is none by that name. */
 export function picture(name: string): string | undefined {
   const stem = name.replace(/\.(png|jpe?g|svg|gif|webp)$/i, '')
+  // the mall's goods page asks for index_3.jpg, the product introduction for index_3.png: not the same picture
+  if (name === 'index_3.jpg') return mallPicture(8)
   // own entries only: names such as "constructor" are no pictures
   const fixed = Object.hasOwn(FIXED, stem) ? FIXED[stem] : undefined
   if (fixed) return fixed()
@@ -330,5 +336,11 @@ export function picture(name: string): string | undefined {
   if (m) return filmPoster(Number(m[1]))
   m = /^app\/([a-z-]+)$/.exec(stem)
   if (m) return appPicture(m[1])
+  m = /^shopM_(\d+)$/.exec(stem)
+  if (m) return mallPicture(Number(m[1]))
+  m = /^detail\/([a-z]+)-(\d)$/.exec(stem)
+  if (m) return detailPicture(m[1], Number(m[2]))
+  m = /^shop\/([a-z]+)-(\d+)$/.exec(stem)
+  if (m) return shopLogo(m[1], Number(m[2]))
   return undefined
 }

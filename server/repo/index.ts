@@ -1,5 +1,6 @@
 // All repositories over one store.
 import type { DB } from './db.ts'
+import { authRepo } from './auth.ts'
 import { goodsRepo } from './goods.ts'
 import { homeRepo } from './home.ts'
 import { limitsRepo } from './limits.ts'
@@ -18,6 +19,7 @@ export function makeRepos(db: DB) {
     sms: smsRepo(db),
     goods: goodsRepo(db),
     home: homeRepo(db),
+    auth: authRepo(db),
     share: shareRepo(db),
     limits: limitsRepo(db),
     /** runs `fn` in one transaction: all of its writes land, or none */

@@ -1,11 +1,14 @@
 // Goods categories, the home feed lists and the recognition of copied goods texts.
 import type { Repos } from '../repo/index.ts'
+import { Type } from '@sinclair/typebox'
 import type { GoodsRow, OrderField } from '../repo/goods.ts'
 import { ORDER_COLUMNS } from '../repo/goods.ts'
-import type { apiRouter } from '../lib/api.ts'
+import { requireUser, type apiRouter } from '../lib/api.ts'
+import type { UserRow } from '../repo/users.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
+import { sha256 } from '../lib/secrets.ts'
 import { Choice, Id, LongText, Page, Text } from '../lib/schemas.ts'
 
 
@@ -57,8 +60,185 @@ export function recognise(repos: Repos, organId: number, text: string): GoodsRow
   return undefined
 }
 
+const plat = () => Type.Integer({ minimum: 1, maximum: 2 })
+const goodsId = () => Type.String({ minLength: 1, maxLength: 40 })
+
+/** Keyword words of a search: blanks split, at most 5 words of at most 30 characters each. */
+export function searchWords(keyWords: string | undefined): string[] {
+  return (keyWords ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 5)
+    .map((w) => [...w].slice(0, 30).join(''))
+}
+
+/** "3.2万" for large sales figures, the figure itself below ten thousand. */
+export function salesTip(n: number): string {
+  return n >= 10000 ? `${(Math.floor(n / 1000) / 10).toString()}万+` : String(n)
+}
+
+/** A stable promotion token of a goods item for one user: the link carries who earns the commission. */
+function promoToken(g: GoodsRow, user: UserRow): string {
+  return sha256(`${g.organ_id}:${g.plat}:${g.goods_id}:${user.id}`).slice(0, 24)
+}
+
+const SHOP_BADGE: Record<number, string> = { 0: '淘宝', 1: '天猫', 2: '拼多多' }
+
 export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
   const { route } = api
+
+  const detailPics = (g: GoodsRow, base: string) => repos.goods.pictures(g.id, 2).map((p) => ({ img: fileOf(base, p) }))
+  const carousel = (g: GoodsRow, base: string) => {
+    const pics = repos.goods.pictures(g.id, 1)
+    return (pics.length ? pics : [g.pic]).map((p) => fileOf(base, p))
+  }
+  const shopOf = (g: GoodsRow, base: string) => {
+    const shop = repos.goods.shop(g.organ_id, g.plat, g.shop_name)
+    const kind = shop?.kind ?? (g.plat === 2 ? 2 : g.shop_type)
+    return {
+      shopName: g.shop_name,
+      shopLogo: fileOf(base, shop?.logo ?? (kind === 1 ? 'tmall.png' : 'taobao.png')),
+      shopType: SHOP_BADGE[kind] ?? '淘宝',
+      goodsWz: shop?.note ?? '',
+    }
+  }
+  const pddLink = (g: GoodsRow, user: UserRow) =>
+    `https://mobile.yangkeduo.com/duo_coupon_landing.html?goods_sign=${encodeURIComponent(g.goods_sign ?? '')}&pid=tavrin_${g.organ_id}_${user.id}&cpsSign=${promoToken(g, user)}`
+
+  route(
+    'api/goods/compositeSearch',
+    {
+      body: {
+        type: plat(),
+        page: Page(),
+        sort: Type.Integer({ minimum: 0, maximum: 99 }),
+        keyWords: Type.Optional(Text(100)),
+        cat_id: Type.Optional(Id()),
+      },
+    },
+    (b, ctx) => {
+      const found = repos.goods.search(ctx.organ.id, {
+        plat: b.type as 1 | 2,
+        sort: b.sort,
+        page: b.page,
+        words: searchWords(b.keyWords),
+        catId: b.type === 2 ? b.cat_id : undefined,
+      })
+      if (!found) fail('排序方式不正确')
+      const cards = found.rows.map((g) => ({
+        ...goodsCard(g, ctx.base),
+        ...(g.plat === 2 ? { shopTypeIcon: fileOf(ctx.base, 'shop/pdd-0.png'), goods_sign: g.goods_sign, search_id: g.search_id } : {}),
+      }))
+      return ok(cards, { count: found.count })
+    },
+  )
+
+  route(
+    'api/goods/compositeSearchDetail',
+    { body: { goodsId: goodsId(), type: plat() } },
+    (b, ctx) => {
+      const g = repos.goods.byGoodsId(ctx.organ.id, b.type as 1 | 2, b.goodsId)
+      if (!g) fail('商品不存在或已下架')
+      return ok({
+        goodsId: g.goods_id,
+        title: g.title,
+        imgArr: carousel(g, ctx.base),
+        actualPrice: yuan(g.actual_cents),
+        originalPrice: yuan(g.original_cents),
+        couponPrice: yuan(g.coupon_cents),
+        commissionPrice: yuan(g.commission_cents),
+        monthSales: g.month_sales,
+        ...shopOf(g, ctx.base),
+        detailPicsArr: detailPics(g, ctx.base),
+      })
+    },
+  )
+
+  route(
+    'api/goods/compositeSearchLink',
+    { body: { goodsId: goodsId(), type: plat() }, session: 'required' },
+    (b, ctx) => {
+      const user = requireUser(ctx)
+      const g = repos.goods.byGoodsId(ctx.organ.id, b.type as 1 | 2, b.goodsId)
+      if (!g) fail('商品不存在或已下架')
+      if (b.type === 1 && user.is_tb !== 1) return { code: 3, msg: '请先授权淘宝账号', data: null }
+      if (b.type === 2 && user.is_pdd !== 1) return { code: 3, msg: '请先授权拼多多账号', data: null }
+      if (g.plat === 2) {
+        const link = pddLink(g, user)
+        return ok({ couponClickUrl: '', itemUrl: link, longTpwd: '', shortUrl: link })
+      }
+      const e = promoToken(g, user)
+      return ok({
+        couponClickUrl: g.coupon_cents > 0 ? `https://uland.taobao.com/coupon/edetail?e=${e}&itemId=${g.goods_id}&relationId=${user.id}` : '',
+        itemUrl: `https://s.click.taobao.com/t?e=${e}&itemId=${g.goods_id}&relationId=${user.id}`,
+        longTpwd: `${g.title} ￥${g.tpwd ?? ''}￥ https://m.tb.cn/h.${g.short_code ?? ''} 复制这段话打开手机淘宝`,
+        shortUrl: `https://m.tb.cn/h.${g.short_code ?? ''}`,
+      })
+    },
+  )
+
+  route('api/pdd/goodsOptGet', {}, (_b, ctx) =>
+    ok(repos.goods.pddCategories(ctx.organ.id).map((c) => ({ cat_id: c.cat_id, cat_name: c.cat_name }))),
+  )
+
+  route(
+    'api/pdd/goodsDetail',
+    { body: { goodsSign: Type.String({ minLength: 1, maxLength: 100 }), search_id: Type.Optional(Text(100)) }, session: 'required' },
+    (b, ctx) => {
+      const user = requireUser(ctx)
+      const g = repos.goods.bySign(ctx.organ.id, b.goodsSign)
+      if (!g) fail('商品不存在或已下架')
+      const shop = shopOf(g, ctx.base)
+      return ok({
+        goods_sign: g.goods_sign,
+        search_id: g.search_id,
+        goods_name: g.title,
+        goods_gallery_urls: carousel(g, ctx.base),
+        price: yuan(g.actual_cents),
+        min_group_price: yuan(g.original_cents),
+        coupon_discount: yuan(g.coupon_cents),
+        sales_tip: salesTip(g.month_sales),
+        mall_name: g.shop_name,
+        mallLogo: shop.shopLogo,
+        goodsWz: shop.goodsWz,
+        commissionPrice: yuan(g.commission_cents),
+        goods_urls: pddLink(g, user),
+      })
+    },
+  )
+
+  route(
+    'api/dtk/activityLink',
+    { body: { type: Type.Integer({ minimum: 1, maximum: 2 }) }, session: 'required' },
+    (b, ctx) => {
+      const user = requireUser(ctx)
+      if (user.is_tb !== 1) fail('请先完成淘宝授权')
+      const activity = b.type === 1 ? 'ele_waimai' : 'ele_maicai'
+      const e = sha256(`${ctx.organ.id}:${activity}:${user.id}`).slice(0, 24)
+      return ok({ click_url: `https://s.click.taobao.com/t?e=${e}&activity=${activity}&relationId=${user.id}` })
+    },
+  )
+
+  route('api/qz/Didi', { body: { type: Type.Integer({ minimum: 1, maximum: 2 }) }, session: 'optional' }, (b, ctx) =>
+    ok({ h5_url: `${ctx.base}partner/didi?type=${b.type}` }),
+  )
+
+  route('api/goods/getnewGoodsClass', {}, (_b, ctx) => ok(repos.goods.freeClasses(ctx.organ.id)))
+
+  route(
+    'api/goods/getFreeGoodsList',
+    { body: { page: Page(), cid: Id() } },
+    (b, ctx) => {
+      const { rows, count } = repos.goods.freePage(ctx.organ.id, b.cid, b.page)
+      return ok(
+        rows.map((g) => goodsCard(g, ctx.base)),
+        { count },
+      )
+    },
+  )
+
+  route('api/order/freeOrder', {}, (_b, ctx) => ok(repos.goods.freeNotices(ctx.organ.id)))
 
   route('api/goods/getGoodsClass', { body: { cid: Id() } }, (b, ctx) => {
     const organId = ctx.organ.id

@@ -99,6 +99,31 @@ const ELE: Record<number, Omit<PartnerPage, 'name' | 'color' | 'ink'>> = {
   },
 }
 
+// the hotel card of the Meituan screen asks for type 6
+MEITUAN[6] = MEITUAN[4]
+
+const DIDI: Record<number, Omit<PartnerPage, 'name' | 'color' | 'ink'>> = {
+  1: {
+    pic: 'app/didi.png',
+    title: '滴滴打车红包',
+    subtitle: '快车 · 拼车 · 特惠快车通用',
+    offers: [
+      { key: 'didi-ride-10', amount: '10', name: '快车立减券', rule: '满15元可用 · 7天有效' },
+      { key: 'didi-pool-5', amount: '5', name: '拼车优惠券', rule: '满10元可用 · 3天有效' },
+      { key: 'didi-night-15', amount: '15', name: '夜间出行券', rule: '22点后可用 · 已领完', soldOut: true },
+    ],
+  },
+  2: {
+    pic: 'app/didi.png',
+    title: '滴滴加油红包',
+    subtitle: '全国合作油站 加油立减',
+    offers: [
+      { key: 'didi-fuel-20', amount: '20', name: '加油满减券', rule: '满200元可用 · 7天有效' },
+      { key: 'didi-fuel-8', amount: '8', name: '加油直降券', rule: '满100元可用 · 当天有效' },
+    ],
+  },
+}
+
 const MOVIE: Omit<PartnerPage, 'name' | 'color' | 'ink'> = {
   pic: 'app/movie.png',
   title: '特惠电影票',
@@ -115,10 +140,11 @@ const MOVIE: Omit<PartnerPage, 'name' | 'color' | 'ink'> = {
 const PARTNERS = {
   meituan: { name: '美团', color: '#FFC300', ink: '#3A2A00', pages: MEITUAN, fallback: 1 },
   ele: { name: '饿了么', color: '#0A84E8', ink: '#FFFFFF', pages: ELE, fallback: 4 },
+  didi: { name: '滴滴出行', color: '#FF6A1F', ink: '#FFFFFF', pages: DIDI, fallback: 1 },
 } as const
 
 function b64(text: string): string {
-  return Buffer.from(text, 'utf8').toString('base64')
+  return Buffer.from(text, 'utf8').toString('base64url')
 }
 
 function attr(value: unknown): string {
@@ -211,10 +237,10 @@ export function partnerRoutes(app: FastifyInstance) {
   )
 
   app.get<{ Querystring: { p?: string; offer?: string } }>('/partner/landing', (req, reply) => {
-    const names: Record<string, string> = { meituan: '美团', ele: '饿了么', movie: '电影票' }
+    const names: Record<string, string> = { meituan: '美团', ele: '饿了么', didi: '滴滴出行', movie: '电影票' }
     const p = typeof req.query.p === 'string' ? req.query.p : ''
     const partner = Object.hasOwn(names, p) ? names[p] : '合作方'
-    const all = [...Object.values(MEITUAN), ...Object.values(ELE), MOVIE].flatMap((p) => p.offers)
+    const all = [...Object.values(MEITUAN), ...Object.values(ELE), ...Object.values(DIDI), MOVIE].flatMap((p) => p.offers)
     const offer = typeof req.query.offer === 'string' ? all.find((o) => o.key === req.query.offer) : undefined
     return send(reply, landing(partner, offer ? offer.name : '优惠'))
   })

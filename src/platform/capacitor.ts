@@ -8,6 +8,7 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import type { Platform, StatusBarLook } from './types'
 import { UnavailableError, plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
+import { openAppLink } from './appLink'
 import { settings } from '../settings'
 
 // The session token never goes to plain preferences on a phone.
@@ -128,8 +129,8 @@ export function createCapacitorPlatform(): Platform {
           if (!completed) throw new Error('no app opened the link')
           return
         }
-        // A browser has no Taobao or Pinduoduo client to hand app links to.
-        if (!isWebAddress(url)) throw new UnavailableError('app links')
+        // an app link goes to whatever app the system has for it; the page sees whether one took it
+        if (!isWebAddress(url)) return openAppLink(url)
         // 'noopener' would make window.open return null always; cut the opener by hand instead
         const w = window.open(url, '_blank')
         if (w) w.opener = null

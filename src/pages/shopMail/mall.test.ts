@@ -1,0 +1,23 @@
+import { describe, it, expect } from 'vitest'
+import { createMallSort, PRICE } from './mall'
+
+describe('the mall sort bar', () => {
+  it('lights the lower arrow on the first tap of 价格, then the upper, then the lower again', () => {
+    const m = createMallSort()
+    const arrows = () => [m.priceArrow('asc'), m.priceArrow('desc')]
+    m.tap(PRICE)
+    expect(arrows()).toEqual([false, true])
+    m.tap(PRICE)
+    expect(arrows()).toEqual([true, false])
+    m.tap(PRICE)
+    expect(arrows()).toEqual([false, true])
+  })
+
+  it('selects another tab and leaves a selected one alone', () => {
+    const m = createMallSort()
+    m.tap(1)
+    m.tap(1)
+    expect(m.state.searchTI).toBe(1)
+    expect(m.state.listBarS.map((t) => t.title)).toEqual(['desc', 'desc', 'desc', 'desc'])
+  })
+})

@@ -1,0 +1,56 @@
+// The mall preview's fixed content and its sort bar, which selects tabs but changes no list.
+import { reactive } from 'vue'
+import { fileUrl } from '../../settings'
+
+export interface MallSort {
+  name: string
+  type: string
+  title: 'asc' | 'desc'
+}
+
+export const PRICE = 3
+
+export function mallSorts(): MallSort[] {
+  return [
+    { name: '精选', type: 'commissionRate', title: 'desc' },
+    { name: '销量', type: 'monthSales', title: 'desc' },
+    { name: '最新', type: 'twoHoursSales', title: 'desc' },
+    { name: '价格', type: 'actualPrice', title: 'desc' },
+  ]
+}
+
+export const CATEGORIES = ['手提包', '帆布包', '背包', '钱包'] as const
+
+export const listshop = () => [
+  { name: '复古托特包', img: fileUrl('shopM_12.png') },
+  { name: '轻便双肩包', img: fileUrl('shopM_13.png') },
+  { name: '真皮短款钱包', img: fileUrl('shopM_14.png') },
+]
+
+export const flowList = () => [
+  { price: 129.9, title: '大容量帆布托特包 通勤百搭单肩包', shop: 'Tavrin自营', image: fileUrl('shopM_15.png') },
+  { price: 89, title: '简约斜挎小方包 轻便出行', shop: 'Tavrin自营', image: fileUrl('shopM_16.png') },
+  { price: 199, title: '商务双肩电脑包 防泼水面料', shop: 'Tavrin自营', image: fileUrl('shopM_17.png') },
+  { price: 59.9, title: '头层牛皮零钱包 多卡位', shop: 'Tavrin自营', image: fileUrl('shopM_18.png') },
+]
+
+export const COLOURS = ['黑色', '红色', '白色', '绿色', '灰色', '棕色'] as const
+
+export function createMallSort() {
+  const state = reactive({ listBarS: mallSorts(), searchTI: 0 })
+  return {
+    state,
+    tap(j: number): void {
+      const tab = state.listBarS[j]
+      if (!tab) return
+      if (j === state.searchTI) {
+        if (j === PRICE) tab.title = tab.title === 'asc' ? 'desc' : 'asc'
+        return
+      }
+      state.searchTI = j
+    },
+    priceArrow(dir: 'asc' | 'desc'): boolean {
+      return state.searchTI === PRICE && state.listBarS[PRICE].title === dir
+    },
+  }
+}
