@@ -269,6 +269,7 @@ CREATE TABLE IF NOT EXISTS tb_auth_codes (
   account    TEXT    NOT NULL,
   created_at INTEGER NOT NULL,
   used       INTEGER NOT NULL DEFAULT 0
+);
 
 -- sharing and customer service
 -- The reward an inviter earned for an invitee who became effective.
