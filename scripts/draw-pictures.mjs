@@ -13,6 +13,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { myPictures } from './pictures/my.mjs';
 import { sharePictures } from './pictures/share.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -602,6 +603,7 @@ const pictures = [
     ),
   },
   { out: 'static/index/header-strip.png', svg: headerStripPicture() },
+  ...myPictures,
   { out: 'static/shopFalls/tb.png', svg: platformIcon('#FF8A00', '#FF5000', '淘') },
   { out: 'static/shopFalls/pdd.png', svg: platformIcon('#FF5A3C', '#E02E24', '拼') },
   { out: 'static/shopFalls/pdd/pdd_0.png', svg: pddBannerPicture() },

@@ -6,6 +6,7 @@ import { allPaths } from '../src/core/catalogue.ts'
 import rateLimit from '@fastify/rate-limit'
 import { apiRouter } from './lib/api.ts'
 import { makeAddresses } from './lib/base.ts'
+import { clientKey } from './lib/client.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
 import { securityHeaders } from './lib/headers.ts'
 import { settingsFromEnv, type Limits, type Settings } from './lib/settings.ts'
@@ -16,7 +17,9 @@ import { authRoutes } from './routes/auth.ts'
 import { fileRoutes } from './routes/files.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { homeRoutes } from './routes/home.ts'
+import { moneyRoutes } from './routes/money.ts'
 import { partnerRoutes } from './routes/partner.ts'
+import { profileRoutes } from './routes/profile.ts'
 import { teamRoutes } from './routes/team.ts'
 import { shareRoutes } from './routes/share.ts'
 import { webRoutes } from './routes/web.ts'
@@ -115,12 +118,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const sms = smsService(repos, { fixedCode: opts.smsCode, sink: opts.onSms ?? printSms, limits: settings.limits })
 
-  await securityHeaders(app, settings)
+  const unroutedHeaders = await securityHeaders(app, settings)
   // per-client request caps of single endpoints (RouteDef.cap); its memory is a bounded LRU
   await app.register(rateLimit, {
     global: false,
     cache: 10000,
-    keyGenerator: (req) => req.ip,
+    keyGenerator: (req) => clientKey(req.ip),
     errorResponseBuilder: () => new ApiError('请求过于频繁，请稍后再试'),
   })
 
@@ -157,6 +160,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   })
 
   app.setNotFoundHandler((req, reply) => {
+    reply.headers(unroutedHeaders)
     if (isApi(req.url)) return reply.code(200).send(refusal('接口不存在'))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
@@ -165,6 +169,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   accountRoutes(api, repos, sms, settings.limits)
   homeRoutes(api, repos)
   goodsRoutes(api, repos)
+  moneyRoutes(api, repos, sms)
+  profileRoutes(api, repos, sms)
   authRoutes(api, repos, app)
   teamRoutes(api, repos)
   shareRoutes(app, api, repos)

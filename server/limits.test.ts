@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { clientKey } from './lib/client.ts'
 import { DEMO_ACCOUNT, demoPassword } from './seed.ts'
 import { testApp, type TestApp } from './testing.ts'
 
@@ -72,6 +73,23 @@ describe('password lock-out', () => {
       for (let i = 0; i < 3; i++) await from(`10.1.0.${i}`)
       expect((await from('10.1.0.9')).json().msg === '登录尝试过于频繁，请稍后再试').toBe(refusedAfter)
     }
+  })
+
+  it.each([
+    ['10.0.0.1', '10.0.0.1'],
+    ['::ffff:10.0.0.1', '10.0.0.1'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:db8:0:0:ffff:1:2:3', '2001:db8:0:0::/64'],
+    ['2001:0db8:0001:0002::9', '2001:db8:1:2::/64'],
+  ])('counts %s under %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key)
+  })
+
+  it('counts the addresses of one IPv6 network as one client', async () => {
+    const t = await fresh({ settings: { limits: { loginFailsPerClient: 3 } } })
+    for (let i = 1; i <= 3; i++) await login(t, '13700000001', 'wrong' + i, `2001:db8:0:7::${i}`)
+    expect((await login(t, DEMO, demoPassword(), '2001:db8:0:7::99')).msg).toBe('登录尝试过于频繁，请稍后再试')
+    expect((await login(t, DEMO, demoPassword(), '2001:db8:0:8::1')).code).toBe(0)
   })
 
   it('counts only valid numbers, so 10,000 invented names leave no trace', async () => {

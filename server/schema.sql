@@ -160,6 +160,27 @@ CREATE TABLE IF NOT EXISTS applications (
   sort     INTEGER NOT NULL DEFAULT 0
 );
 
+-- money: what each credited income came from, and withdrawals to Alipay
+CREATE TABLE IF NOT EXISTS income_details (
+  income_id    INTEGER PRIMARY KEY REFERENCES incomes(id),
+  profi_type   TEXT    NOT NULL,                  -- how it was obtained: 自购, 直属分佣, 团队分佣, 邀请奖励
+  goods_name   TEXT    NOT NULL DEFAULT '',
+  from_user_id INTEGER REFERENCES users(id),      -- whose order (or registration) it comes from
+  order_sn     TEXT    NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id           INTEGER PRIMARY KEY,
+  organ_id     INTEGER NOT NULL REFERENCES organs(id),
+  user_id      INTEGER NOT NULL REFERENCES users(id),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  pay_no       TEXT    NOT NULL,                  -- the Alipay account paid to
+  pay_name     TEXT    NOT NULL,
+  status       INTEGER NOT NULL,                  -- 1 paid out, 2 failed (the amount went back to the balance)
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals (user_id, created_at);
+
 -- Hardening: counters of attempts (wrong passwords, codes sent, wrong codes), keyed by a valid mobile
 -- number or a client address. A counter ends at reset_at; ended ones are purged.
 CREATE TABLE IF NOT EXISTS limit_counters (

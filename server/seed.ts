@@ -5,6 +5,7 @@ import { privacyPolicy, userAgreement } from './agreements.ts'
 import { FILMS } from './pictures/index.ts'
 import { hashPassword } from './lib/secrets.ts'
 import { nowSec } from './lib/time.ts'
+import { seedMoney } from './seeds/money.ts'
 import { seedShare } from './seeds/share.ts'
 import { usersRepo, type NewUser } from './repo/users.ts'
 import { seedTeam } from './seeds/team.ts'
@@ -478,19 +479,7 @@ export async function seed(db: DB): Promise<void> {
       })
     }
 
-    // earnings of the demo account: 359.80 in all, 12.30 of them today; 128.50 not yet withdrawn
-    const income = db.prepare('INSERT INTO incomes (organ_id, user_id, type, money_cents, note, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    const demoId = ids.get(DEMO_ACCOUNT.tel)!
-    const entries: Array<[type: number, cents: number, note: string, ago: number]> = [
-      [1, 8620, '自购返利', 90 * day],
-      [1, 10450, '自购返利', 45 * day],
-      [2, 6200, '团队奖励', 30 * day],
-      [1, 5840, '自购返利', 10 * day],
-      [2, 3640, '团队奖励', 3 * day],
-      [1, 830, '自购返利', 60],
-      [2, 400, '团队奖励', 30],
-    ]
-    for (const [type, c, note, ago] of entries) income.run(ORGAN_ID, demoId, type, c, note, now - ago)
+    seedMoney(db, now)
 
     const cls = db.prepare(
       'INSERT INTO goods_classes (organ_id, cid, parent_cid, name, description, icon, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',

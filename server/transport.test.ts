@@ -85,9 +85,14 @@ describe('headers', () => {
     expect(res.headers['referrer-policy']).toBeTruthy()
   })
 
-  it('lets the phone app frame the partner pages, and nobody frame the API', async () => {
-    expect((await get('/partner/meituan')).headers['x-frame-options']).toBeUndefined()
-    expect((await get('/web/H5/')).headers['x-frame-options']).toBe('SAMEORIGIN')
+  it.each([
+    ['/partner/meituan', "frame-ancestors 'self' capacitor://localhost https://localhost http://localhost"],
+    ['/web/H5/', "frame-ancestors 'self'"],
+    ['/files/logo.png', "frame-ancestors 'none'"],
+    ['/nothing-here', "frame-ancestors 'none'"],
+  ])('says who may frame %s', async (url, rule) => {
+    const csp = String((await get(url)).headers['content-security-policy'])
+    expect(csp.split(';')).toContain(rule)
   })
 
   it('marks API answers, the ones with tokens first, as not to be stored', async () => {

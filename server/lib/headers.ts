@@ -1,6 +1,6 @@
 // Security headers of every answer, in one place: one policy per area of the backend.
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
-import type { FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 
 type Policy = Omit<FastifyHelmetOptions, 'global' | 'enableCSPNonces'>
 type Directives = Record<string, string[]>
@@ -18,24 +18,34 @@ export function policies(opts: HeaderOptions) {
   const own = opts.publicUrl ? ["'self'", new URL(opts.publicUrl).origin] : ["'self'"]
   const https = opts.publicUrl?.startsWith('https:') ?? false
   const common: Policy = {
-    // the phone app (another origin) shows our pictures and reads our answers
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // the phone app (another origin) shows our pictures and reads our answers: no resource policy,
+    // which is what "cross-origin" would say
+    crossOriginResourcePolicy: false,
+    // frame-ancestors of each policy decides who may frame an answer
+    xFrameOptions: false,
     // only an operator's https address may pin browsers to https
     strictTransportSecurity: https ? { maxAge: 15552000 } : false,
     referrerPolicy: { policy: 'no-referrer' },
+    // headers for old browsers only: every answer pays their bytes
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   }
   return {
     /** JSON answers, downloads and anything not listed below */
     api: {
       ...common,
       contentSecurityPolicy: csp({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }),
-      xFrameOptions: { action: 'deny' },
+      // no document here opens windows
+      crossOriginOpenerPolicy: false,
     } satisfies Policy,
     /** the file server's pictures are SVG: opened on their own they may run nothing */
     files: {
       ...common,
       contentSecurityPolicy: csp({ 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'img-src': ['data:'], 'frame-ancestors': ["'none'"] }),
-      xFrameOptions: { action: 'deny' },
+      crossOriginOpenerPolicy: false,
     } satisfies Policy,
     /** the built web edition: its own scripts and styles, pictures, and framed web pages */
     web: {
@@ -53,16 +63,13 @@ export function policies(opts: HeaderOptions) {
         'img-src': [...own, 'data:', 'blob:', 'https:'],
         'font-src': ["'self'", 'data:'],
         'connect-src': own,
-        'media-src': ["'self'", 'data:', 'blob:'],
         // the in-app web page shows partner pages and other sites
         'frame-src': ["'self'", 'https:', 'http:'],
-        'worker-src': ["'self'", 'blob:'],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],
         'frame-ancestors': ["'self'"],
       }),
-      xFrameOptions: { action: 'sameorigin' },
     } satisfies Policy,
     /** the simulated partner pages: self-contained pages that the app frames */
     partner: {
@@ -78,8 +85,6 @@ export function policies(opts: HeaderOptions) {
         'form-action': ["'self'"],
         'frame-ancestors': ["'self'", ...opts.frameAncestors],
       }),
-      // frame-ancestors decides who may frame them; X-Frame-Options cannot name the app's origins
-      xFrameOptions: false,
     } satisfies Policy,
   }
 }
@@ -93,17 +98,43 @@ export function areaOf(url: string): 'api' | 'files' | 'web' | 'partner' {
   return 'api'
 }
 
-/** Registers the headers: helmet with each route's area policy; answers of the API are never stored. */
-export async function securityHeaders(app: FastifyInstance, opts: HeaderOptions) {
+/**
+ * The headers that helmet sets under a policy. Helmet builds its middleware on every request, which
+ * costs a tenth of the API's throughput; the headers of a policy never change, so they are taken once
+ * from a probe instance and then set as they are.
+ */
+async function headersOf(policy: Policy): Promise<Record<string, string>> {
+  const probe = Fastify()
+  await probe.register(helmet, { global: true, ...policy } as FastifyHelmetOptions)
+  probe.get('/', async () => '')
+  const res = await probe.inject({ method: 'GET', url: '/' })
+  await probe.close()
+  const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive'])
+  return Object.fromEntries(Object.entries(res.headers).filter(([k, v]) => !own.has(k) && typeof v === 'string')) as Record<string, string>
+}
+
+type Area = ReturnType<typeof areaOf>
+type HeaderSet = Record<string, string>
+
+/**
+ * Registers the headers: each route gets its area's policy through a hook of its own (no lookup per
+ * request); API answers are never stored. Answers the header set for answers without a route.
+ */
+export async function securityHeaders(app: FastifyInstance, opts: HeaderOptions): Promise<HeaderSet> {
   const p = policies(opts)
-  await app.register(helmet, { global: true, ...p.api } as FastifyHelmetOptions)
+  const sets = {} as Record<Area, HeaderSet>
+  for (const area of Object.keys(p) as Area[]) sets[area] = await headersOf(p[area])
+  // API answers carry tokens and personal records
+  const apiPost = { ...sets.api, 'cache-control': 'no-store' }
   app.addHook('onRoute', (route) => {
     const area = areaOf(route.url)
-    if (area === 'api') return
-    route.config = Object.assign(route.config ?? Object.create(null), { helmet: p[area] })
+    const set = area === 'api' && route.method === 'POST' ? apiPost : sets[area]
+    const hook = (_req: unknown, reply: FastifyReply, done: () => void) => {
+      reply.headers(set)
+      done()
+    }
+    const own = route.onRequest
+    route.onRequest = own === undefined ? [hook] : Array.isArray(own) ? [hook, ...own] : [hook, own]
   })
-  app.addHook('onSend', async (req, reply) => {
-    // answers carry tokens and personal records
-    if (areaOf(req.url) === 'api' && req.method === 'POST') reply.header('Cache-Control', 'no-store')
-  })
+  return apiPost
 }

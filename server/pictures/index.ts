@@ -2,6 +2,7 @@
 import { BRAND, BRAND_2, CREAM, GOLD, linear, seeded, svg, text } from './draw.ts'
 import { drawShape, type Ink } from './shapes.ts'
 import { LONG_PAGES, longPage } from './long.ts'
+import { incomePicture } from './money.ts'
 import { detailPicture, freeHead, freeTitle, mallPicture, shopLogo } from './detail.ts'
 import { servicePicture } from './service.ts'
 
@@ -336,6 +337,8 @@ export function picture(name: string): string | undefined {
   if (m) return filmPoster(Number(m[1]))
   m = /^app\/([a-z-]+)$/.exec(stem)
   if (m) return appPicture(m[1])
+  m = /^income\/([a-z]+)$/.exec(stem)
+  if (m) return incomePicture(m[1])
   m = /^shopM_(\d+)$/.exec(stem)
   if (m) return mallPicture(Number(m[1]))
   m = /^detail\/([a-z]+)-(\d)$/.exec(stem)

@@ -3,8 +3,10 @@ import type { DB } from './db.ts'
 import { authRepo } from './auth.ts'
 import { goodsRepo } from './goods.ts'
 import { homeRepo } from './home.ts'
+import { moneyRepo } from './money.ts'
 import { limitsRepo } from './limits.ts'
 import { organsRepo } from './organs.ts'
+import { profileRepo } from './profile.ts'
 import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
 import { teamRepo } from './team.ts'
@@ -19,6 +21,8 @@ export function makeRepos(db: DB) {
     sms: smsRepo(db),
     goods: goodsRepo(db),
     home: homeRepo(db),
+    money: moneyRepo(db),
+    profile: profileRepo(db),
     auth: authRepo(db),
     share: shareRepo(db),
     limits: limitsRepo(db),

@@ -9,6 +9,7 @@ export function sessionsRepo(db: DB) {
     'SELECT user_id, organ_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
   )
   const purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+  const revoke = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const revokeOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
   return {
     create(tokenHash: string, organId: number, userId: number, now: number, ttl: number) {
@@ -16,6 +17,8 @@ export function sessionsRepo(db: DB) {
       insert.run(tokenHash, organId, userId, now, now + ttl)
     },
     find: (tokenHash: string, now: number) => find.get(tokenHash, now),
+    /** ends one session (log-out) */
+    revoke: (tokenHash: string) => void revoke.run(tokenHash),
     /** ends every session of the user except the one given (none: '') */
     revokeOthers: (userId: number, keepHash: string) => void revokeOthers.run(userId, keepHash),
   }

@@ -11,10 +11,11 @@ import { userProfile } from '../profile.ts'
 import { MOBILE, VERIFIED_TTL, type SmsService, type SmsType } from '../sms.ts'
 import { DEFAULT_LIMITS, type Limits } from '../lib/settings.ts'
 import type { UserRow } from '../repo/users.ts'
+import { clientKey as clientOfLimits } from '../lib/client.ts'
 import { Choice, Mobile, NewPassword, Password, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 
 /** The client that proved a number (address and browser): only it may take the follow-up step. */
-const clientOf = (ctx: Ctx) => sha256(`${ctx.req.ip}|${String(ctx.req.headers['user-agent'] ?? '')}`)
+export const clientOf = (ctx: Ctx) => sha256(`${ctx.req.ip}|${String(ctx.req.headers['user-agent'] ?? '')}`)
 
 export const SESSION_TTL = 30 * 86400
 const PASSWORD_MIN = 6
@@ -151,7 +152,7 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
       const now = nowSec()
       const window = limits.loginLockSeconds
       // attempts are counted before the password is hashed, so attempts sent together are counted together
-      const clientKey = `login-client:${ctx.req.ip}`
+      const clientKey = `login-client:${clientOfLimits(ctx.req.ip)}`
       if (!counters.take(clientKey, limits.loginFailsPerClient, window, now)) fail('登录尝试过于频繁，请稍后再试')
       // a name that is no mobile number names no account: nothing to hash, nothing to count it under
       if (!MOBILE.test(tel)) fail('账号或密码错误')

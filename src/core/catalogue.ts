@@ -32,6 +32,8 @@ export const catalogue = {
   ruleOauth: e('api/auth/ruleAuthTb'),
   getOrganAgreement: e('api/organ/getOrganAgreement'),
   getDownLoadUrl: e('api/Config/organConfig'),
+  // ends the session on the backend too, so a copied token stops working
+  logOut: e('api/user/logOut', { tipShow: false }),
 
   // team, orders, earnings, withdrawal
   myTeam: e('api/user/myTeam'),

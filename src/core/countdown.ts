@@ -79,6 +79,8 @@ export interface CodeButtonOptions {
   busyText?: string | null
   /** fields sent beside `tel` and `type` */
   extra?: () => Record<string, unknown>
+  /** the client's `uidTel` option for the request; its default unless said */
+  uidTel?: boolean
   /** the tenant to ask under, when not the build's (a registration through an invitation link) */
   organId?: () => number | undefined
 }
@@ -89,31 +91,49 @@ const numberFailure = (tel: string) => firstFailure({ tel }, smsNumberRules) ?? 
  * A get-code button: number checks, the `SmsCode` request and the countdown. A failed request leaves the
  * button ready again; a second tap while a request runs sends nothing.
  */
-export function useCodeButton(type: SmsType, opts: CodeButtonOptions = {}) {
+export function useCodeButton(type: SmsType | (() => SmsType), opts: CodeButtonOptions = {}) {
   const countdown = useCountdown(opts.countdown)
   const sending = ref(false)
   const busyText = opts.busyText === undefined ? '倒计时结束后再发送' : opts.busyText
 
-  async function send(tel: string): Promise<void> {
-    if (countdown.running.value && busyText === null) return
+  /** Asks for a code; true when one went out. */
+  async function send(tel: string): Promise<boolean> {
+    if (countdown.running.value && busyText === null) return false
     const failed = (opts.check ?? numberFailure)(tel)
-    if (failed) return void toast(failed)
-    if (countdown.running.value) return void toast(busyText ?? '')
-    if (sending.value) return
+    if (failed) {
+      void toast(failed)
+      return false
+    }
+    if (countdown.running.value) {
+      void toast(busyText ?? '')
+      return false
+    }
+    if (sending.value) return false
     sending.value = true
     try {
+      const purpose = typeof type === 'function' ? type() : type
       const organId = opts.organId?.()
-      const res = await call('SmsCode', { tel, type, ...(opts.extra?.() ?? {}) }, { tipName: opts.tipName ?? '正在获取验证码', ...(organId ? { organId } : {}) })
+      const res = await call(
+        'SmsCode',
+        { tel, type: purpose, ...(opts.extra?.() ?? {}) },
+        {
+          tipName: opts.tipName ?? '正在获取验证码',
+          ...(opts.uidTel === undefined ? {} : { uidTel: opts.uidTel }),
+          ...(organId ? { organId } : {}),
+        },
+      )
       if (res?.code === 0) {
         if (opts.sent) opts.sent()
         else void toast('验证码已发送')
         countdown.start()
-      } else if (res && res.code !== -1 && res.msg) {
-        // the client has shown the message of a -1 already
-        void toast(String(res.msg))
+        return true
       }
+      // the client has shown the message of a -1 already
+      if (res && res.code !== -1 && res.msg) void toast(String(res.msg))
+      return false
     } catch {
       // the user has been told; the button stays ready
+      return false
     } finally {
       sending.value = false
     }

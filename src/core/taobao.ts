@@ -124,3 +124,21 @@ export async function activityLink(type: number | string): Promise<void> {
   const url = res.data?.click_url
   if (typeof url === 'string' && url) await taobaoLinkOut(url)
 }
+
+/**
+ * Withdraws the Taobao authorization: the bridge signs the Taobao account out, and the backend drops the
+ * authorization at the same time. True when the backend did; its record then replaces the user's.
+ */
+export async function withdrawTaobaoAuth(): Promise<boolean> {
+  // the bridge's answer to "logout" changes nothing here
+  albc().show({ order: 'logout' }, () => {})
+  try {
+    const res = await call<UserProfile>('ruleOauth')
+    if (res?.code !== 0) return false
+    if (res.data && typeof res.data === 'object') setProfile(res.data)
+    void successToast(String(res.msg ?? ''))
+    return true
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,16 @@
+// The client address that per-client limits count under.
+import { isIPv6 } from 'node:net'
+
+/**
+ * An IPv4 address as it is; an IPv6 address by its /64 network, since one host is usually given a
+ * whole /64 and could otherwise change address for every attempt.
+ */
+export function clientKey(ip: string): string {
+  const plain = ip.startsWith('::ffff:') && ip.includes('.') ? ip.slice(7) : ip
+  if (!isIPv6(plain)) return plain
+  const [head, tail = ''] = plain.split('%')[0].toLowerCase().split('::')
+  const left = head ? head.split(':') : []
+  const right = plain.includes('::') && tail ? tail.split(':') : []
+  const groups = plain.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left
+  return groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':') + '::/64'
+}

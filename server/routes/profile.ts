@@ -1,0 +1,66 @@
+// The user's own record: nickname, mobile number, Taobao authorization withdrawn, log-out.
+import type { Repos } from '../repo/index.ts'
+import type { apiRouter } from '../lib/api.ts'
+import { fail, ok } from '../lib/envelope.ts'
+import { userProfile } from '../profile.ts'
+import { MOBILE, type SmsService } from '../sms.ts'
+import { SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
+
+export const NICKNAME_MAX = 6
+/** Log-out: the path the settings screen calls to end its session. */
+export const LOG_OUT_PATH = 'api/user/logOut'
+
+
+/** Nickname rule: not empty, at most six 16-bit units, no control characters. */
+export function nicknameProblem(nick: string): string | undefined {
+  if (nick === '') return '请输入昵称'
+  if (nick.length > NICKNAME_MAX) return '昵称不能超过6个字'
+  if (/\p{Cc}/u.test(nick)) return '昵称含有不支持的字符'
+  return undefined
+}
+
+export function profileRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService) {
+  const { route } = api
+
+  // the session decides whose nickname changes; body uid and tel are not trusted
+  route(
+    'api/user/upUserNickName',
+    { body: { nickName: Text(32) }, session: 'required' },
+    (b, ctx) => {
+      const problem = nicknameProblem(b.nickName)
+      if (problem) fail(problem)
+      repos.profile.setNickName(ctx.user!.id, b.nickName)
+      return ok(null, { msg: '修改成功' })
+    },
+  )
+
+  route(
+    'api/user/upUserPhone',
+    { body: { newTel: Text(20), code: SmsCode(), type: Type.Optional(SmsTypeField()) }, session: 'required' },
+    (b, ctx) => {
+      const user = ctx.user!
+      const newTel = b.newTel.trim()
+      if (b.type !== undefined && b.type !== 'UpdatePhone') fail('验证码类型不正确')
+      if (!MOBILE.test(newTel)) fail('手机号码不正确')
+      if (newTel === user.tel) fail('新手机号与当前手机号相同')
+      if (repos.users.byTel(ctx.organ.id, newTel)) fail('该手机号已注册')
+      if (!b.code.trim()) fail('请输入验证码')
+      sms.check(ctx.organ.id, newTel, 'UpdatePhone', b.code.trim())
+      if (!repos.profile.setTel(user.id, newTel)) fail('该手机号已注册')
+      // the app logs out after a change of number: every session of the old number ends
+      repos.sessions.revokeOthers(user.id, '')
+      return ok(null, { msg: '修改成功请重新登录' })
+    },
+  )
+
+  route('api/auth/ruleAuthTb', { session: 'required' }, (_b, ctx) => {
+    const user = ctx.user!
+    repos.profile.setTaobao(user.id, false)
+    return ok(userProfile(repos.users.byId(user.id)!, repos, ctx.base), { msg: '已解除淘宝授权' })
+  })
+
+  route(LOG_OUT_PATH, { session: 'required' }, (_b, ctx) => {
+    repos.sessions.revoke(ctx.tokenHash!)
+    return ok(null, { msg: '退出成功' })
+  })
+}
