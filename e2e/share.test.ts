@@ -209,7 +209,12 @@ describe('the invitation screens', () => {
 describe('the customer-service centre', () => {
   it('shows the categories and topics, a topic\'s text, and the accounts whose WeChat id it copies', async () => {
     const { page, context, shot } = await loggedInPhone({ clipboard: true })
-    await page.goto(app('pages/introduce/introduce'))
+    await page.goto(app())
+    await waitRoute(page, '/pages/index/index')
+    await page.locator('.c-tabbar__item', { hasText: '我的' }).click()
+    await waitRoute(page, '/pages/my/my')
+    await screen(page).getByLabel('客服中心').click()
+    await waitRoute(page, '/pages/introduce/introduce')
     const s = screen(page)
     await expect(s.locator('.tv-bar__title').innerText()).resolves.toBe('客服中心')
     await s.locator('.job-select__cat').first().waitFor()
