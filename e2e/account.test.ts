@@ -70,10 +70,11 @@ describe('account roads', () => {
 
   it('the invitation link registers with the locked code and leads to the download page', async () => {
     const { page, shot } = await phone()
-    await page.goto(app('pages/log/log?inviteCode=TAV8K2&organId=1'))
+    // the operator's own code: a member added to the demo user's team would change the team tab's counts under its test
+    await page.goto(app('pages/log/log?inviteCode=HISDDYPUXE&organId=1'))
     const invite = screen(page).getByPlaceholder('请输入邀请码')
     await invite.waitFor()
-    expect(await invite.inputValue()).toBe('TAV8K2')
+    expect(await invite.inputValue()).toBe('HISDDYPUXE')
     expect(await invite.isEditable()).toBe(false)
     const tel = newNumber()
     await screen(page).getByPlaceholder('请输入手机号').fill(tel)

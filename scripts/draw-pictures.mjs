@@ -14,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { myPictures } from './pictures/my.mjs';
+import { sharePictures } from './pictures/share.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 2;
@@ -609,6 +610,7 @@ const pictures = [
   { out: 'static/shopFalls/pdd/pdd_1.png', svg: pddBadgePicture() },
   { out: 'static/m_5.gif', frames: freeBadgeFrames, delayCs: 25 },
   ...nativePictures,
+  ...sharePictures,
 ];
 
 const sizeOf = (svgText) => {

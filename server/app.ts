@@ -21,6 +21,7 @@ import { moneyRoutes } from './routes/money.ts'
 import { partnerRoutes } from './routes/partner.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { teamRoutes } from './routes/team.ts'
+import { shareRoutes } from './routes/share.ts'
 import { webRoutes } from './routes/web.ts'
 import { wellKnownRoutes } from './routes/wellKnown.ts'
 import { seed } from './seed.ts'
@@ -172,6 +173,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   profileRoutes(api, repos, sms)
   authRoutes(api, repos, app)
   teamRoutes(api, repos)
+  shareRoutes(app, api, repos)
 
   // the rest of the catalogue exists but is not built yet
   for (const path of new Set(allPaths)) {

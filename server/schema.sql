@@ -291,3 +291,41 @@ CREATE TABLE IF NOT EXISTS tb_auth_codes (
   created_at INTEGER NOT NULL,
   used       INTEGER NOT NULL DEFAULT 0
 );
+
+-- sharing and customer service
+-- The reward an inviter earned for an invitee who became effective.
+CREATE TABLE IF NOT EXISTS invite_rewards (
+  organ_id    INTEGER NOT NULL REFERENCES organs(id),
+  inviter_id  INTEGER NOT NULL REFERENCES users(id),
+  invitee_id  INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  money_cents INTEGER NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invite_rewards_inviter ON invite_rewards (inviter_id);
+
+CREATE TABLE IF NOT EXISTS service_types (
+  id       INTEGER PRIMARY KEY,
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  name     TEXT    NOT NULL,
+  cover    TEXT    NOT NULL,                      -- file-server name of the icon
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS service_topics (
+  id       INTEGER PRIMARY KEY,
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  type_id  INTEGER NOT NULL REFERENCES service_types(id),
+  title    TEXT    NOT NULL,
+  content  TEXT    NOT NULL,                      -- HTML
+  sort     INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS service_topics_type ON service_topics (type_id);
+
+CREATE TABLE IF NOT EXISTS service_wechats (
+  id          INTEGER PRIMARY KEY,
+  organ_id    INTEGER NOT NULL REFERENCES organs(id),
+  wechat_name TEXT    NOT NULL,
+  wechat      TEXT    NOT NULL,
+  qr_text     TEXT    NOT NULL,                   -- what the account's QR code carries
+  sort        INTEGER NOT NULL DEFAULT 0
+);

@@ -6,6 +6,7 @@ import { FILMS } from './pictures/index.ts'
 import { hashPassword } from './lib/secrets.ts'
 import { nowSec } from './lib/time.ts'
 import { seedMoney } from './seeds/money.ts'
+import { seedShare } from './seeds/share.ts'
 import { usersRepo, type NewUser } from './repo/users.ts'
 import { seedTeam } from './seeds/team.ts'
 import { seedGoods } from './seeds/goods.ts'
@@ -512,5 +513,6 @@ export async function seed(db: DB): Promise<void> {
   })()
   seedTeam(db, now)
   await seedGoods(db)
+  seedShare(db, ORGAN_ID, DEMO_ACCOUNT.tel)
   seedScaledCatalogue(db)
 }

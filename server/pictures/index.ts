@@ -4,6 +4,7 @@ import { drawShape, type Ink } from './shapes.ts'
 import { LONG_PAGES, longPage } from './long.ts'
 import { incomePicture } from './money.ts'
 import { detailPicture, freeHead, freeTitle, mallPicture, shopLogo } from './detail.ts'
+import { servicePicture } from './service.ts'
 
 interface Palette extends Ink {
   bg1: string
@@ -324,6 +325,8 @@ export function picture(name: string): string | undefined {
   if (fixed) return fixed()
   const page = Object.hasOwn(LONG_PAGES, stem) ? LONG_PAGES[stem] : undefined
   if (page) return longPage(page)
+  const own = servicePicture(stem)
+  if (own) return own
   let m = /^goods\/([a-z]+)-(\d+)$/.exec(stem)
   if (m) return goodsPicture(m[1], Number(m[2]))
   m = /^class\/([a-z]+)-(\d+)$/.exec(stem)

@@ -11,6 +11,7 @@ import { sessionsRepo } from './sessions.ts'
 import { smsRepo } from './sms.ts'
 import { teamRepo } from './team.ts'
 import { usersRepo } from './users.ts'
+import { shareRepo } from './share.ts'
 
 export function makeRepos(db: DB) {
   return {
@@ -23,6 +24,7 @@ export function makeRepos(db: DB) {
     money: moneyRepo(db),
     profile: profileRepo(db),
     auth: authRepo(db),
+    share: shareRepo(db),
     limits: limitsRepo(db),
     /** runs `fn` in one transaction: all of its writes land, or none */
     inTransaction: <T>(fn: () => T): T => db.transaction(fn)(),

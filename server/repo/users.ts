@@ -74,6 +74,7 @@ export function usersRepo(db: DB) {
   )
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
   const touchLogin = db.prepare<[number, number]>('UPDATE users SET last_login_at = ? WHERE id = ?')
+  const setEffective = db.prepare<[number, number]>('UPDATE users SET is_effective = ? WHERE id = ?')
   const effectiveSons = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM users WHERE parent_id = ? AND is_effective = 1',
   )
@@ -90,6 +91,8 @@ export function usersRepo(db: DB) {
     },
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
     touchLogin: (id: number, at: number) => void touchLogin.run(at, id),
+    /** counts the user as an effective member (settled orders) or not */
+    setEffective: (id: number, effective: boolean) => void setEffective.run(effective ? 1 : 0, id),
     effectiveSons: (id: number) => effectiveSons.get(id)?.n ?? 0,
     /** cents credited to the user since `since` (0: ever) */
     incomeSince: (id: number, since: number) => incomeSince.get(id, since)?.s ?? 0,

@@ -81,6 +81,8 @@ export interface CodeButtonOptions {
   extra?: () => Record<string, unknown>
   /** the client's `uidTel` option for the request; its default unless said */
   uidTel?: boolean
+  /** the tenant to ask under, when not the build's (a registration through an invitation link) */
+  organId?: () => number | undefined
 }
 
 const numberFailure = (tel: string) => firstFailure({ tel }, smsNumberRules) ?? ''
@@ -110,10 +112,15 @@ export function useCodeButton(type: SmsType | (() => SmsType), opts: CodeButtonO
     sending.value = true
     try {
       const purpose = typeof type === 'function' ? type() : type
+      const organId = opts.organId?.()
       const res = await call(
         'SmsCode',
         { tel, type: purpose, ...(opts.extra?.() ?? {}) },
-        { tipName: opts.tipName ?? '正在获取验证码', ...(opts.uidTel === undefined ? {} : { uidTel: opts.uidTel }) },
+        {
+          tipName: opts.tipName ?? '正在获取验证码',
+          ...(opts.uidTel === undefined ? {} : { uidTel: opts.uidTel }),
+          ...(organId ? { organId } : {}),
+        },
       )
       if (res?.code === 0) {
         if (opts.sent) opts.sent()

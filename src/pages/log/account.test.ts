@@ -276,6 +276,24 @@ describe('the invitation link', () => {
     expect(screen().find('.log__logo img').attributes('src')).toBe(config.data.logoUrl)
   })
 
+  it.each([
+    ['inviteCode=TAV8K2&organId=3', 3],
+    ['inviteCode=TAV8K2', 1],
+    ['inviteCode=TAV8K2&organId=x', 1],
+  ])('?%s asks the code and registers under the tenant %i', async (q, organId) => {
+    answers['api/Config/organConfig'] = config
+    answers['api/user/SmsCode'] = { code: 0, msg: '' }
+    answers['api/user/Register'] = { code: 0, msg: '' }
+    await open('/pages/log/log?' + q)
+    await fill({ 请输入手机号: '13900000003' })
+    await tap('获取验证码')
+    await fill({ 请输入验证码: '123456', 请输入密码: 'secret99' })
+    await pickRegion()
+    await tap('注册')
+    expect(bodyOf('api/user/SmsCode')).toEqual({ tel: '13900000003', type: 'Register', organId })
+    expect(bodyOf('api/user/Register')).toMatchObject({ tel: '13900000003', inviteCode: 'TAV8K2', organId })
+  })
+
   it('keeps the packaged logo and the log-in form when the configuration does not arrive', async () => {
     await open('/pages/log/log?inviteCode=TAV8K2')
     expect(screen().find('.log__logo img').attributes('src')).toBe('static/log/logo.png')
