@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import AxeBuilder from '@axe-core/playwright'
-import { useBrowser, noConsoleErrors, app, baseURL, smsCode, expectToast, waitRoute, screen, loggedInPhone, scrollToEnd } from './helpers'
+import { useBrowser, noConsoleErrors, app, baseURL, smsCode, expectToast, waitRoute, screen, loggedInPhone, scrollToEnd, expectAccessible } from './helpers'
 
 useBrowser()
 noConsoleErrors()
@@ -23,15 +22,6 @@ async function newMember(): Promise<string> {
 
 const s = (page: Page) => screen(page)
 
-/** No serious or critical access fault on the screen shown (its own content: the shared tab bar is not ours). */
-async function expectAccessible(page: Page, ...exclude: string[]) {
-  let axe = new AxeBuilder({ page }).include('section.tv-page:not(.tv-page--hidden)').exclude('.c-tabbar')
-  for (const sel of exclude) axe = axe.exclude(sel)
-  const { violations } = await axe.analyze()
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
-
 async function openMine(page: Page) {
   await page.goto(app('pages/my/my'))
   await waitRoute(page, '/pages/my/my')
@@ -46,14 +36,13 @@ describe('money roads', () => {
     await s(page).locator('.my-service__pic.is-shown').waitFor()
     await page.waitForTimeout(250)
     await shot('mine')
-    // the earnings figures keep the brand orange that the mine screen is drawn with
-    await expectAccessible(page, '.my-money__num')
+    await expectAccessible(page, 'mine')
     await s(page).getByText('我的收益', { exact: true }).click()
     await waitRoute(page, '/pages/my/myEarnings/myEarnings')
     const before = (await s(page).locator('.earn-balance__num').innerText()).trim()
     await s(page).locator('.earn-row').first().waitFor()
     await shot('earnings')
-    await expectAccessible(page)
+    await expectAccessible(page, 'earnings')
 
     await s(page).getByText('提现', { exact: true }).click()
     await waitRoute(page, '/pages/my/deposit/deposit')
@@ -68,7 +57,7 @@ describe('money roads', () => {
     await expectToast(page, '验证码已发送')
     await s(page).getByPlaceholder('请输入验证码').fill(smsCode())
     await shot('alipay-account')
-    await expectAccessible(page)
+    await expectAccessible(page, 'alipay-account')
     await s(page).getByText('确认', { exact: true }).click()
     await expectToast(page, '绑定成功')
     await waitRoute(page, '/pages/my/deposit/deposit')
@@ -97,13 +86,13 @@ describe('money roads', () => {
     await s(page).locator('.dep-table tbody tr').first().filter({ hasText: '10.10元' }).waitFor()
     expect(await s(page).getByLabel('提现金额').inputValue()).toBe('')
     await shot('withdrawal-done')
-    await expectAccessible(page)
+    await expectAccessible(page, 'withdrawal-done')
 
     await s(page).getByText('明细', { exact: true }).click()
     await waitRoute(page, '/pages/my/deposit/deppsitDetail/deppsitDetail')
     await s(page).locator('.rec-row').first().filter({ hasText: '-10.10元' }).waitFor()
     await shot('withdrawal-records')
-    await expectAccessible(page)
+    await expectAccessible(page, 'withdrawal-records')
     // 27 records: three pages of ten, then the end
     for (let i = 0; i < 4; i++) {
       await scrollToEnd(page)
@@ -120,7 +109,7 @@ describe('money roads', () => {
     await waitRoute(page, '/pages/my/myEarningChart/myEarningChart')
     await s(page).locator('.chart-item').first().waitFor()
     await shot('income-entries')
-    await expectAccessible(page)
+    await expectAccessible(page, 'income-entries')
     for (let i = 0; i < 5; i++) {
       await scrollToEnd(page)
       await page.waitForTimeout(250)
@@ -149,7 +138,7 @@ describe('money roads', () => {
     await s(page).getByText('结算收入').waitFor()
     await s(page).locator('.total-row').nth(1).waitFor()
     await shot('channel-totals')
-    await expectAccessible(page)
+    await expectAccessible(page, 'channel-totals')
   })
 
   it('changes the nickname and shows it on the mine and settings screens', async () => {
@@ -163,7 +152,7 @@ describe('money roads', () => {
     await expectToast(page, '昵称不能超过6个字')
     await s(page).getByPlaceholder('请输入昵称').fill('新的昵称')
     await shot('nickname')
-    await expectAccessible(page)
+    await expectAccessible(page, 'nickname')
     await s(page).getByText('确定修改').click()
     await expectToast(page, '修改成功')
     await waitRoute(page, '/pages/my/my')
@@ -172,7 +161,7 @@ describe('money roads', () => {
     await waitRoute(page, '/pages/my/set/set')
     await s(page).getByText('昵称 : 新的昵称').waitFor()
     await shot('settings')
-    await expectAccessible(page)
+    await expectAccessible(page, 'settings')
     await s(page).getByText('修改密码').click()
     await waitRoute(page, '/pages/my/set/upPassword')
     await s(page).getByPlaceholder('请输入新密码').fill('secret77')
@@ -180,7 +169,7 @@ describe('money roads', () => {
     await s(page).getByText('立即修改').click()
     await expectToast(page, '两次输入的密码不相等')
     await shot('password')
-    await expectAccessible(page)
+    await expectAccessible(page, 'password')
     await page.goBack()
     await waitRoute(page, '/pages/my/set/set')
     await s(page).getByText('修改手机号').click()
@@ -189,7 +178,7 @@ describe('money roads', () => {
     await s(page).getByText('立即修改').click()
     await expectToast(page, '手机号码不正确')
     await shot('phone')
-    await expectAccessible(page)
+    await expectAccessible(page, 'phone')
     // the backend holds it too: a reload asks the record afresh
     await page.goto(app('pages/my/my'))
     await s(page).getByText('昵称: 新的昵称').waitFor()

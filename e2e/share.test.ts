@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, baseURL, smsCode, expectToast, waitRoute, screen } from './helpers'
+import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, baseURL, smsCode, expectToast, waitRoute, screen, expectAccessible } from './helpers'
 import { readQr } from '../server/qrTesting'
 import { DEMO_ACCOUNT } from '../server/seed'
 import { SERVICE_TYPES, SERVICE_WECHATS } from '../server/seeds/share'
@@ -295,13 +295,10 @@ describe('access', () => {
     ['pages/introduce/introduce', '.job-select__topic'],
     [`pages/introduce/introduceInfo?item=${encodeURIComponent(JSON.stringify({ id: 1, title: SERVICE_TYPES[0].topics[0][0] }))}`, '.c-rich p'],
     ['pages/introduce/service', '.service__name'],
-  ])('%s has no serious or critical violations (the shared tab bar aside)', async (route, ready) => {
+  ])('%s has no serious or critical violations', async (route, ready) => {
     const { page } = await loggedInPhone()
     await page.goto(app(route))
     await screen(page).locator(ready).first().waitFor()
-    const { default: AxeBuilder } = await import('@axe-core/playwright')
-    const result = await new AxeBuilder({ page: page as never }).include('section.tv-page:not(.tv-page--hidden)').exclude('.c-tabbar').analyze()
-    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+    await expectAccessible(page, route)
   })
 })
