@@ -2,12 +2,15 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, waitRoute, screen, expectAccessible } from './helpers'
-import { routes } from '../src/core/routes'
+import { readFileSync } from 'node:fs'
 import { SEED_GOODS } from '../server/seed'
 import { SERVICE_TYPES } from '../server/seeds/share'
 
 useBrowser()
 noConsoleErrors()
+
+// the app's route table, read as text: it loads its screens through the bundler, which this side lacks
+const ROUTES = [...readFileSync('src/core/routes.ts', 'utf8').matchAll(/^\s*\['(\/pages\/[^']+)'/gm)].map((m) => m[1])
 
 const goodsOf = (plat: 1 | 2) => SEED_GOODS.find((g) => g.plat === plat)!
 const detailQuery = (plat: 1 | 2) => {
@@ -167,7 +170,8 @@ const ROWS: Row[] = [
 
 describe('access of the screens', () => {
   it('covers every route of the app', () => {
-    expect(ROWS.map((r) => r.route).sort()).toEqual(routes.map((r) => r.path).sort())
+    expect(ROUTES.length).toBeGreaterThan(40)
+    expect(ROWS.map((r) => r.route).sort()).toEqual([...ROUTES].sort())
   })
 
   it.each(ROWS.map((r) => [r.route, r] as const))('%s', async (route, row) => {
