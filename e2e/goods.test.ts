@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, scrollToEnd } from './helpers'
+import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, scrollToEnd, expectAccessible } from './helpers'
 import { SEED_GOODS } from '../server/seed'
 import { FRESH_USERS } from '../server/seeds/goods'
 
@@ -50,12 +50,14 @@ describe('the Taobao road', () => {
     await expect.poll(() => screen(page).locator('.c-ptShopList__title').allTextContents()).toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('连衣裙')))
     await screen(page).locator('.c-ptShopList__card img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('goods-search')
+    await expectAccessible(page, 'goods search')
 
     await screen(page).locator('.c-ptShopList__card').first().click()
     await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
     await screen(page).locator('.gd__title').filter({ hasText: '连衣裙' }).waitFor()
     await screen(page).locator('.gd__slide').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('goods-detail')
+    await expectAccessible(page, 'goods detail')
 
     const buy = screen(page).locator('.gd__buy')
     await expect(buy.innerText()).resolves.toMatch(/^下单返\d+\.\d\d元$/)
@@ -70,6 +72,7 @@ describe('the Taobao road', () => {
     await page.getByText('本机未检测到淘宝客户端，请下载后重新访问').waitFor({ timeout: 5000 })
     expect(await links()).toEqual([expect.stringMatching(/^taobao:\/\/s\.click\.taobao\.com\/t\?e=[0-9a-f]+&itemId=\d+&relationId=\d+$/)])
     await shot('goods-no-taobao')
+    await expectAccessible(page, 'the no-Taobao dialog')
     await page.locator('.van-dialog').getByText('确认').or(page.locator('.van-dialog').getByText('确定')).first().click()
     await expect.poll(links).toHaveLength(2)
     expect((await links())[1]).toBe((await links())[0])
@@ -115,6 +118,7 @@ describe('the Pinduoduo road', () => {
     // the bar's colour changes over 400 ms
     await page.waitForTimeout(500)
     await shot('pdd-list')
+    await expectAccessible(page, 'Pinduoduo list')
 
     await screen(page).locator('.pdd__cat', { hasText: '数码' }).click()
     await expect.poll(() => screen(page).locator('.c-ptShopList__title').count()).toBeGreaterThan(0)
@@ -128,12 +132,14 @@ describe('the Pinduoduo road', () => {
     await expect.poll(() => screen(page).locator('.c-ptShopList__title').allTextContents()).toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('耳机')))
     await page.waitForTimeout(500)
     await shot('pdd-search')
+    await expectAccessible(page, 'Pinduoduo search')
 
     await screen(page).locator('.c-ptShopList__card').first().click()
     await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
     await screen(page).locator('.gd__title').filter({ hasText: '耳机' }).waitFor()
     await expect(screen(page).getByText('复制淘口令购买').count()).resolves.toBe(0)
     await shot('pdd-detail')
+    await expectAccessible(page, 'Pinduoduo goods detail')
     await screen(page).locator('.gd__buy').click()
     await expectToast(page, '检测手机未安装拼多多APP')
     expect(await links()).toEqual([])
@@ -156,6 +162,7 @@ describe('the Pinduoduo road', () => {
     await expect(screen(page).getByText('复制淘口令购买').count()).resolves.toBe(0)
     await screen(page).locator('.gd__slide').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('pdd-recognised')
+    await expectAccessible(page, 'recognised Pinduoduo item')
     await screen(page).getByText('立即领劵').click()
     await expectToast(page, '检测手机未安装拼多多APP')
   })
@@ -189,6 +196,7 @@ describe('the free-order area', () => {
     await expect(cards.first().innerText()).resolves.toContain('新人价￥0.00')
     await screen(page).locator('.fc__card img:not(.fc__badge)').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('free-charge')
+    await expectAccessible(page, 'free orders')
     await cards.first().click()
     await expectToast(page, '请先登陆')
     await waitRoute(page, '/pages/log/log', 4000)
@@ -229,19 +237,23 @@ describe('the mall preview and partner screens', () => {
     await screen(page).getByText('热卖商品').waitFor()
     await screen(page).locator('.sm__banners img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('mall-storefront')
+    await expectAccessible(page, 'mall storefront')
     await screen(page).locator('.c-sortBar__tab', { hasText: '价格' }).click()
     await screen(page).getByText('手提包').click()
     await waitRoute(page, '/pages/shopMail/shopMinfo')
     await shot('mall-goods')
+    await expectAccessible(page, 'mall goods')
     await screen(page).getByText('立即购买').click()
     await page.getByText('请选择颜色').waitFor()
     // the panel slides up
     await page.waitForTimeout(400)
     await shot('mall-panel')
+    await expectAccessible(page, 'mall goods with the choice panel')
     await page.getByText('下一步').click()
     await waitRoute(page, '/pages/shopMail/shopMorder')
     await screen(page).getByText('0元购买').click()
     await shot('mall-order')
+    await expectAccessible(page, 'mall order confirmation')
     expect(api).toEqual([])
   })
 
@@ -251,6 +263,7 @@ describe('the mall preview and partner screens', () => {
     await page.goto(app('pages/external/eleMo'))
     await screen(page).getByText('饿了么买菜红包').waitFor()
     await shot('partner-ele')
+    await expectAccessible(page, 'Ele.me page')
     await screen(page).getByText('饿了么买菜红包').click()
     await page.getByText('本机未检测到淘宝客户端，请下载后重新访问').waitFor({ timeout: 5000 })
     expect(await links()).toEqual([expect.stringMatching(/^taobao:\/\/s\.click\.taobao\.com\/t\?e=\w+&activity=ele_maicai/)])
@@ -260,6 +273,7 @@ describe('the mall preview and partner screens', () => {
     await page.goto(app('pages/external/meiTuan'))
     await screen(page).getByText('美团酒店').waitFor()
     await shot('partner-meituan')
+    await expectAccessible(page, 'Meituan page')
     await screen(page).getByText('美团酒店').click()
     await waitRoute(page, '/pages/index/webView')
     await page.frameLocator('iframe.web-view__frame').getByText('美团酒店').first().waitFor()
@@ -267,6 +281,7 @@ describe('the mall preview and partner screens', () => {
     await page.goto(app('pages/external/ddChuxing'))
     await screen(page).getByText('滴滴打车红包').waitFor()
     await shot('partner-didi')
+    await expectAccessible(page, 'Didi page')
     const popup = page.context().waitForEvent('page')
     await screen(page).getByText('滴滴加油红包').click()
     const didi = await popup

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, baseURL, smsCode } from './helpers'
+import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, baseURL, smsCode, expectAccessible } from './helpers'
 
 useBrowser()
 noConsoleErrors()
@@ -65,6 +65,7 @@ describe('the team tab', () => {
     const a = groupPage(page, 'A组')
     await a.locator('.c-memberCard').first().waitFor()
     await shot('team-a-first-page')
+    await expectAccessible(page, 'team, first page')
     await untilNoMore(page, a, 1100)
     const total = answers[0].DirectlyNum as number
     expect(total).toBeGreaterThanOrEqual(12)
@@ -100,6 +101,7 @@ describe('the team tab', () => {
     expect(asked).toEqual([expect.objectContaining({ uid, tel: member.tel })])
     expect(asked[0].tel).not.toBe('13800000000')
     await shot('member-detail-a')
+    await expectAccessible(page, 'member detail')
     await screen(page).getByText('复制').click()
     await expectToast(page, '复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(member.tel)
@@ -142,6 +144,7 @@ describe('the team tab', () => {
     expect(await periods.count()).toBe(4)
     expect(sent.length).toBe(1)
     await shot('team-summary')
+    await expectAccessible(page, 'team summary')
     await screen(page).getByText('查看明细').click()
     await waitRoute(page, '/pages/group/group')
   })
@@ -175,6 +178,7 @@ describe('the orders tab', () => {
     expect(new Set(badges)).toEqual(new Set(['已结算']))
     await expect(settled.locator('.c-orderCard__times').first().innerText()).resolves.toContain('结算：')
     await shot('orders-settled')
+    await expectAccessible(page, 'orders, settled')
 
     await screen(page).getByRole('tab', { name: '团队订单' }).click()
     await screen(page).getByRole('tab', { name: 'B组' }).click()
@@ -202,6 +206,7 @@ describe('the orders tab', () => {
     expect(srcs.every((s) => s.startsWith('http://127.0.0.1'))).toBe(true)
     await whole.locator('.c-orderCard').first().scrollIntoViewIfNeeded()
     await shot('orders-team-whole')
+    await expectAccessible(page, 'orders of the whole team')
 
     // back to the own orders: the status strip starts at "全部" with the orders already held
     const before = own.length
@@ -268,6 +273,7 @@ describe('a new user without team or orders', () => {
     expect(members.map((b) => b.type)).toEqual([1, 2, 1])
     await expect(screen(page).locator('.cTitleG__line').innerText()).resolves.toMatch(/全部成员\s*0\s*人,\s*有效\s*0\s*人/)
     await shot('team-empty')
+    await expectAccessible(page, 'empty team')
     await screen(page).locator('.c-tabbar').getByRole('tab', { name: '订单' }).click()
     await statusPage(page, '全部').getByText('暂无订单').waitFor()
     for (const name of ['已付款', '全部', '已付款']) {
@@ -277,6 +283,7 @@ describe('a new user without team or orders', () => {
     await expect.poll(() => own.map((b) => `${b.type}@${b.page}`)).toEqual(['99@1', '5@1', '99@1', '5@1'])
     await page.waitForTimeout(400)
     await shot('orders-empty')
+    await expectAccessible(page, 'no orders')
   })
 })
 
@@ -295,6 +302,7 @@ describe('a logged-out visitor', () => {
     }
     await expect(screen(page).locator('.cTitleG__line').innerText()).resolves.toMatch(/全部成员\s*0\s*人,\s*有效\s*0\s*人/)
     await shot('team-logged-out')
+    await expectAccessible(page, 'team, logged out')
 
     await screen(page).locator('.c-tabbar').getByRole('tab', { name: '订单' }).click()
     await waitRoute(page, '/pages/indent/indent')
@@ -307,6 +315,7 @@ describe('a logged-out visitor', () => {
       }
     }
     await shot('orders-logged-out')
+    await expectAccessible(page, 'orders, logged out')
     expect(paths).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // Loaded on first use: the dialog is not needed on the start path.
 import { showDialog as vantDialog, closeDialog } from 'vant'
-import { closableByBack } from './overlays'
+import { closableByBack, nameDialog } from './overlays'
 import 'vant/es/dialog/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
@@ -10,8 +10,9 @@ export async function showDialog(
   message: string,
   opts: { title?: string; confirmText?: string; cancelText?: string; showCancel?: boolean },
 ): Promise<boolean> {
+  const title = opts.title ?? '提示'
   const shown = vantDialog({
-    title: opts.title ?? '提示',
+    title,
     message,
     showCancelButton: opts.showCancel ?? true,
     confirmButtonText: opts.confirmText ?? '确定',
@@ -22,6 +23,7 @@ export async function showDialog(
     () => true,
     () => false,
   )
+  nameDialog(title)
   // back closes the dialog as its cancel button would
   return closableByBack(shown, closeDialog, false)
 }

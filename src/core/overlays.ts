@@ -1,6 +1,6 @@
 // Dialogs, panels and pickers that are open. Back (the browser's or the phone's) closes the top one
 // before it pops a screen; each open overlay has a browser entry of its own for that.
-import { getCurrentInstance, onBeforeUnmount, watch, type Ref } from 'vue'
+import { getCurrentInstance, nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
 
 interface Overlay {
   close: () => void
@@ -89,4 +89,20 @@ export function useBackClose(show: Ref<boolean>): void {
 /** Test helper. */
 export function resetOverlays(): void {
   open.splice(0, open.length)
+}
+
+/**
+ * Vant's dialog puts its title text into aria-labelledby, which must hold element ids, so the dialog has
+ * no name: once it is drawn, name it by its title instead.
+ */
+export function nameDialog(title: string, frames = 10): void {
+  void nextTick(() => {
+    const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].pop()
+    if (!d) {
+      if (frames > 0) requestAnimationFrame(() => nameDialog(title, frames - 1))
+      return
+    }
+    d.removeAttribute('aria-labelledby')
+    d.setAttribute('aria-label', title)
+  })
 }

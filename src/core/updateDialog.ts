@@ -5,7 +5,7 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import type { UpdateRecord } from './update'
-import { closableByBack } from './overlays'
+import { closableByBack, nameDialog } from './overlays'
 
 export async function showUpdateDialog(r: UpdateRecord): Promise<boolean> {
   const forced = r.updateType === 'forcibly'
@@ -30,6 +30,7 @@ export async function showUpdateDialog(r: UpdateRecord): Promise<boolean> {
     () => !forced,
     () => false,
   )
+  nameDialog(`发现新版本 ${r.versionName}`)
   // back puts an optional update off, as "以后再说" does; a forced one stays
   return forced ? shown : closableByBack(shown, closeDialog, false)
 }
