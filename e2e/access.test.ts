@@ -184,8 +184,9 @@ describe('access of the screens', () => {
     }
     await waitRoute(page, route)
     await row.ready(page)
-    await shot('access' + route.replace(/\//g, '-'))
     await expectAccessible(page, route, { exclude: row.exclude })
+    // after the check, which lets the screen settle (the bar's colour fades in)
+    await shot('access' + route.replace(/\//g, '-'))
   })
 
   // the tab screens look different to a visitor: the log-in prompt instead of the content

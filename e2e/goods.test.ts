@@ -249,6 +249,15 @@ describe('the mall preview and partner screens', () => {
     await page.waitForTimeout(400)
     await shot('mall-panel')
     await expectAccessible(page, 'mall goods with the choice panel')
+    const qty = page.getByRole('spinbutton', { name: '购买数量' })
+    await expect(page.getByRole('button', { name: '减少' }).isDisabled()).resolves.toBe(true)
+    await page.getByRole('button', { name: '增加' }).click()
+    await expect(qty.inputValue()).resolves.toBe('2')
+    for (const [typed, kept] of [['500', '99'], ['0', '1'], ['3', '3']]) {
+      await qty.fill(typed)
+      await qty.blur()
+      await expect(qty.inputValue()).resolves.toBe(kept)
+    }
     await page.getByText('下一步').click()
     await waitRoute(page, '/pages/shopMail/shopMorder')
     await screen(page).getByText('0元购买').click()
