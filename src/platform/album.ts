@@ -1,5 +1,6 @@
 // Saving a picture: into the photo album on a phone, as a downloaded file in a browser (its counterpart there).
 import { AlbumError, PictureSourceError } from './types'
+import { clickLink } from './links'
 
 export interface DataUrlParts {
   mime: string
@@ -71,16 +72,9 @@ async function downloaded(src: string, fetchFn: typeof fetch): Promise<Blob> {
 export async function downloadPicture(src: string, fileName: string, fetchFn: typeof fetch = fetch): Promise<void> {
   const blob = pictureSource(src) === 'data' ? dataUrlBlob(splitDataUrl(src)) : await downloaded(src, fetchFn)
   const url = URL.createObjectURL(blob)
-  const a = document.createElement('a')
-  a.href = url
-  a.download = downloadName(fileName, blob.type)
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
   try {
-    a.click()
+    clickLink(url, { rel: 'noopener', download: downloadName(fileName, blob.type) })
   } finally {
-    a.remove()
     // the browser reads the address when the click is handled; let it finish first
     setTimeout(() => URL.revokeObjectURL(url), 10000)
   }

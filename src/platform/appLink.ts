@@ -1,5 +1,6 @@
 // App links (taobao:, pinduoduo:, …) in a browser. A browser never says whether an app took the link,
 // so the page watches itself: when an app opens, the page loses focus or is hidden.
+import { clickLink } from './links'
 
 /** How long the page waits before it counts the link as not taken. */
 export const APP_LINK_WAIT_MS = 1500
@@ -33,16 +34,7 @@ export function browserPage(): PageWatch {
     },
     launch(url) {
       // an anchor hands the link to the system without navigating this page away
-      const a = document.createElement('a')
-      a.href = url
-      a.rel = 'noopener noreferrer'
-      a.style.display = 'none'
-      document.body.appendChild(a)
-      try {
-        a.click()
-      } finally {
-        a.remove()
-      }
+      clickLink(url, { rel: 'noopener noreferrer' })
     },
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   }

@@ -14,3 +14,4 @@ export function platform(): Platform {
 
 export * from './types'
 export { isAllowedLink, isWebAddress } from './links'
+export { olderIos } from './system'

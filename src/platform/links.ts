@@ -1,4 +1,4 @@
-// Schemes the app may hand to the link opener, the browser location or an in-app page.
+// Links: the schemes the app may hand to the link opener, the browser location or an in-app page, and the browser's hand-over.
 const allowed = new Set(['https:', 'http:', 'taobao:', 'tbopen:', 'pinduoduo:', 'imeituan:', 'eleme:', 'didi:'])
 const webOnly = new Set(['https:', 'http:'])
 
@@ -19,4 +19,22 @@ export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false
   const s = schemeOf(url)
   return !!s && webOnly.has(s)
+}
+
+/**
+ * Hands `href` to the browser through a hidden anchor's click, which leaves this page where it is;
+ * `download` makes it a file download.
+ */
+export function clickLink(href: string, opts: { rel: string; download?: string }): void {
+  const a = document.createElement('a')
+  a.href = href
+  if (opts.download !== undefined) a.download = opts.download
+  a.rel = opts.rel
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  try {
+    a.click()
+  } finally {
+    a.remove()
+  }
 }

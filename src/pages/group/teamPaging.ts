@@ -6,7 +6,8 @@ import { busyToast as realBusyToast } from '../../core/feedback'
 import type { EndpointName } from '../../core/catalogue'
 
 export type Member = Record<string, any>
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore' | 'error'
+export type { LoadStatus } from '../../core/paging'
+import type { LoadStatus } from '../../core/paging'
 
 export const PAGE_SIZE = 5
 export const BUSY_TEXT = '慢些点哟。。'

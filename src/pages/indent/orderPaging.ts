@@ -5,7 +5,8 @@ import { call as realCall, type ApiEnvelope } from '../../core/client'
 import type { EndpointName } from '../../core/catalogue'
 
 export type Order = Record<string, any>
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore' | 'error'
+export type { LoadStatus } from '../../core/paging'
+import type { LoadStatus } from '../../core/paging'
 
 export const PAGE_SIZE = 5
 

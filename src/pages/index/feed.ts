@@ -28,7 +28,7 @@ export interface SortEntry {
 }
 
 export type { LoadStatus } from '../../core/paging'
-import type { LoadStatus } from '../../core/paging'
+import { askPage, lastPageReached, type LoadStatus } from '../../core/paging'
 
 export const PAGE_SIZE = 10
 export const BUSY_TEXT = '慢些点哟。。'
@@ -104,34 +104,23 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
     const page = state.shopPage
     state.filtrate = true
     state.loadStatus = 'loading'
-    let arrived = false
-    try {
-      const res = await deps.call(name, { page, ...data })
-      if (seq !== pageSeq) return
-      if (res?.code === 0) {
-        arrived = true
-        const list = Array.isArray(res.data) ? res.data : []
-        if (list.length === 0) state.loadStatus = 'nomore'
-        else {
-          if (typeof res.count === 'number') state.shopCount = res.count
-          if (showingCached && page === 1) state.flowList.splice(0, state.flowList.length)
-          state.flowList.push(...list)
-          state.loadStatus = 'loadmore'
-        }
+    const got = await askPage(() => deps.call(name, { page, ...data }))
+    if (seq !== pageSeq) return
+    if (!got) {
+      // a page that did not arrive is asked for again, so no page is skipped
+      state.shopPage = page - 1
+      state.loadStatus = 'error'
+    } else {
+      if (got.rows.length === 0) state.loadStatus = 'nomore'
+      else {
+        if (got.count !== undefined) state.shopCount = got.count
+        if (showingCached && page === 1) state.flowList.splice(0, state.flowList.length)
+        state.flowList.push(...got.rows)
+        state.loadStatus = 'loadmore'
       }
-    } catch {
-      // the user has been told; the footer offers the same page again
-    } finally {
-      if (seq === pageSeq) {
-        if (arrived && page === 1) showingCached = false
-        // a page that did not arrive is asked for again, so no page is skipped
-        if (!arrived) {
-          state.shopPage = page - 1
-          state.loadStatus = 'error'
-        }
-        state.filtrate = false
-      }
+      if (page === 1) showingCached = false
     }
+    state.filtrate = false
   }
 
   function loadSelection(): Promise<void> {
@@ -250,7 +239,7 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
       if (state.filtrate) return
       // an empty page already ended this source; a failed one waits for the footer's retry
       if (state.loadStatus === 'nomore' || state.loadStatus === 'error') return
-      if (state.shopCount !== undefined && Math.ceil(state.shopCount / PAGE_SIZE) <= state.shopPage) {
+      if (lastPageReached(state.shopCount, state.shopPage, PAGE_SIZE)) {
         state.loadStatus = 'nomore'
         return
       }

@@ -1,7 +1,8 @@
 // Paging of the income entries (twenty a page, with a kind filter) and of the withdrawal records (ten a page).
 import { nextTick, reactive } from 'vue'
 
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore' | 'error'
+export type { LoadStatus } from '../../core/paging'
+import type { LoadStatus } from '../../core/paging'
 
 export const ENTRY_PAGE = 20
 export const RECORD_PAGE = 10

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import type { Answer, Frame } from '../../core/screenTesting'
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('../../core/feedback', () => {
@@ -17,41 +17,27 @@ vi.mock('../../core/feedback', () => {
   }
 })
 
-const { default: StackView } = await import('../../core/StackView.vue')
-const { reLaunch, navigateTo, resetStack, top } = await import('../../core/stack')
+const { navigateTo, top } = await import('../../core/stack')
 const { useTransport } = await import('../../core/client')
-const { createSessionStore, useStore } = await import('../../core/store')
-const { usePlatform } = await import('../../platform')
-const { createMemoryPlatform } = await import('../../platform/memory')
+const { useStore } = await import('../../core/store')
 const { useAuthOpener } = await import('../../core/bridge')
+const { freshFrame, mountScreen, settle, arrived } = await import('../../core/screenTesting')
 
 enableAutoUnmount(afterEach)
 
-type Answer = unknown | ((body: Record<string, any>) => unknown)
 let answers: Record<string, Answer>
 let sent: { path: string; body: Record<string, any> }[]
-let p: ReturnType<typeof createMemoryPlatform>
+let p: Frame['p']
 let app: VueWrapper
 
 const USER = { id: 7, tel: '13800000000', telY: '138****0000', nickName: '小林', inviteCode: 'TAV7X2', isTb: 1, isPdd: 1, agentLevelName: '普通用户', SonNumE: 6, DMoney: '', balance: '35.60', alPayInfo: '林晓|13912345678', createdAt: '2026-01-02 08:00:00' }
 
 function start(user: Record<string, unknown> | null = USER) {
-  resetStack()
   shown.toasts.length = 0
-  sent = []
   answers = { 'api/user/getAppUserInfo': { code: 0, msg: '', data: user } }
-  p = createMemoryPlatform(user ? { showLog: true, app_token: 'T0K', data: user } : {})
-  usePlatform(p)
-  createSessionStore(p.storage)
-  useTransport(async (url, init) => {
-    const path = url.replace(/^.*?(api\/)/, '$1')
-    const body = JSON.parse(init.body)
-    sent.push({ path, body })
-    const a = answers[path]
-    const answer = typeof a === 'function' ? (a as (b: Record<string, any>) => unknown)(body) : a
-    if (answer === undefined || answer instanceof Error) throw answer ?? new TypeError('Failed to fetch')
-    return answer
-  })
+  const f = freshFrame(user ? { showLog: true, app_token: 'T0K', data: user } : {}, answers)
+  sent = f.sent
+  p = f.p
 }
 afterEach(() => {
   useTransport(undefined)
@@ -60,23 +46,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-async function arrived() {
-  for (let i = 0; i < 200 && !top()?.mounted; i++) {
-    await vi.dynamicImportSettled()
-    await settle()
-  }
-  await settle()
-}
 async function open(url: string) {
-  reLaunch(url)
-  app = mount(StackView, { attachTo: document.body })
-  await arrived()
+  app = await mountScreen(url)
 }
 const screen = () => app.find(`section[data-route="${top()!.route}"]`)
 const button = (text: string) => {

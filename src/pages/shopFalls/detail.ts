@@ -1,22 +1,39 @@
 // Rules of the goods detail screens: the older-iOS layout, what the three link controls do, Pinduoduo link-out.
-import { platform } from '../../platform'
+import { ref } from 'vue'
+import { olderIos, platform } from '../../platform'
 import { toast } from '../../core/feedback'
+import { onHide, onShow } from '../../core/page'
 
 export const PDD_PACKAGE = 'com.xunmeng.pinduoduo'
 export const PDD_SCHEME = 'pinduoduo://'
 export const NO_PDD = '检测手机未安装拼多多APP'
 
-/** iOS below 14 ("iOS 13.6"): the shorter carousel and the content block 100 units higher. */
-export function olderIos(system: string | undefined): boolean {
-  const text = String(system ?? '').trim()
-  const i = text.indexOf(' ')
-  if (i < 0) return false
-  if (text.slice(0, i).toLowerCase() !== 'ios') return false
-  const major = parseInt(text.slice(i + 1).split('.')[0], 10)
-  return Number.isFinite(major) && major < 14
-}
+/** iOS below 14: the shorter carousel and the content block 100 units higher. */
+export { olderIos }
 
 export const carouselHeight = (older: boolean) => (older ? 300 : 350)
+
+/**
+ * What every goods detail screen keeps beside its record: the carousel's layout for this phone, read by
+ * `measure()`, and whether the screen is shown (the carousel plays only then). Called from setup.
+ */
+export function useDetailFrame() {
+  const iosH5 = ref(false)
+  const heightIos = ref(carouselHeight(false))
+  const active = ref(true)
+  onShow(() => (active.value = true))
+  onHide(() => (active.value = false))
+  function measure(): void {
+    void platform()
+      .system.info()
+      .then((info) => {
+        iosH5.value = olderIos(info.system)
+        heightIos.value = carouselHeight(iosH5.value)
+      })
+      .catch(() => {})
+  }
+  return { iosH5, heightIos, active, measure }
+}
 
 /** 0 "立即领劵", 1 "复制淘口令购买", 2 the buy button */
 export type LinkKind = 0 | 1 | 2

@@ -4,7 +4,7 @@ import { reactive, shallowReactive } from 'vue'
 import { call as realCall, type ApiEnvelope } from '../../core/client'
 import { busyToast } from '../../core/feedback'
 import type { EndpointName } from '../../core/catalogue'
-import type { LoadStatus } from '../../core/paging'
+import { askPage, lastPageReached as reached, type LoadStatus } from '../../core/paging'
 
 export type Goods = Record<string, any>
 
@@ -44,8 +44,7 @@ export function sortTabs(): SortTab[] {
 export const flipPrice = (v: number) => (v === 5 ? 6 : 5)
 
 /** Whether a page counter has reached the last page of a total (pages of 10). */
-export const lastPageReached = (count: number | undefined, page: number) =>
-  count !== undefined && Math.ceil(count / PAGE_SIZE) <= page
+export const lastPageReached = (count: number | undefined, page: number) => reached(count, page, PAGE_SIZE)
 
 export interface SearchState {
   ptId: 1 | 2
@@ -99,30 +98,20 @@ export function createGoodsSearch(deps: SearchDeps) {
     const mine = ++seq
     inFlight = true
     state.loadStatus = 'loading'
-    let arrived = false
-    try {
-      const res = await deps.call('compositeSearch', { type: q.type, page, keyWords: q.keyWords, sort: q.sort })
-      if (mine !== seq) return
-      if (res?.code === 0) {
-        arrived = true
-        const list = Array.isArray(res.data) ? res.data : []
-        if (list.length === 0) state.loadStatus = 'nomore'
-        else {
-          if (typeof res.count === 'number') state.shopCount = res.count
-          state.flowList.push(...list)
-          state.loadStatus = 'loadmore'
-        }
+    const got = await askPage(() => deps.call('compositeSearch', { type: q.type, page, keyWords: q.keyWords, sort: q.sort }))
+    if (mine !== seq) return
+    inFlight = false
+    if (!got) state.loadStatus = 'error'
+    else {
+      if (got.rows.length === 0) state.loadStatus = 'nomore'
+      else {
+        if (got.count !== undefined) state.shopCount = got.count
+        state.flowList.push(...got.rows)
+        state.loadStatus = 'loadmore'
       }
-    } catch {
-      // the user has been told; the footer offers the same page again
-    } finally {
-      if (mine === seq) {
-        inFlight = false
-        if (!arrived) state.loadStatus = 'error'
-        else state.shopPage = page
-        state.filtrate = false
-      }
+      state.shopPage = page
     }
+    state.filtrate = false
   }
 
   /** Empties the list and runs page 1 of the search the field and tabs now describe. */

@@ -2,7 +2,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { call as realCall, type ApiEnvelope } from '../../../core/client'
 import type { EndpointName } from '../../../core/catalogue'
-import type { LoadStatus } from '../../../core/paging'
+import { askPage, type LoadStatus } from '../../../core/paging'
 
 export type Goods = Record<string, any>
 
@@ -41,22 +41,14 @@ export function createFreeList(deps: FreeDeps = { call: (n, d) => realCall(n, d)
   async function loadPage(page: number): Promise<void> {
     state.filtrate = true
     state.loadStatus = 'loading'
-    let arrived = false
-    try {
-      const res = await deps.call('getFreeGoodsList', { page, cid: state.cid })
-      if (res?.code === 0) {
-        arrived = true
-        const list = Array.isArray(res.data) ? res.data : []
-        state.count = typeof res.count === 'number' && res.count >= 0 ? res.count : 0
-        state.page = page
-        state.listShop.push(...list)
-      }
-    } catch {
-      // the user has been told; the footer offers the same page again
-    } finally {
-      state.filtrate = false
-      state.loadStatus = !arrived ? 'error' : pagesRemain(state.count, state.page) ? 'loadmore' : 'nomore'
+    const got = await askPage(() => deps.call('getFreeGoodsList', { page, cid: state.cid }))
+    if (got) {
+      state.count = got.count !== undefined && got.count >= 0 ? got.count : 0
+      state.page = page
+      state.listShop.push(...got.rows)
     }
+    state.filtrate = false
+    state.loadStatus = !got ? 'error' : pagesRemain(state.count, state.page) ? 'loadmore' : 'nomore'
   }
 
   // the page that failed, asked again by the footer

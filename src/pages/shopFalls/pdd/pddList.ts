@@ -3,7 +3,7 @@ import { reactive, shallowReactive } from 'vue'
 import { call as realCall, type ApiEnvelope } from '../../../core/client'
 import { busyToast } from '../../../core/feedback'
 import type { EndpointName } from '../../../core/catalogue'
-import type { LoadStatus } from '../../../core/paging'
+import { askPage, type LoadStatus } from '../../../core/paging'
 
 export type Goods = Record<string, any>
 export type PddMode = 'list' | 'search'
@@ -89,24 +89,12 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
     const mine = ++seq
     state.filtrate = true
     state.loadStatus = 'loading'
-    let status: LoadStatus = 'error'
-    try {
-      const res = await deps.call('compositeSearch', { ...shown, page })
-      if (mine !== seq) return
-      if (res?.code === 0) {
-        const list = Array.isArray(res.data) ? res.data : []
-        state.listShop.push(...list)
-        status = list.length ? 'loadmore' : 'nomore'
-      }
-    } catch {
-      // the user has been told; the footer offers the same page again
-    } finally {
-      if (mine === seq) {
-        state.page = page
-        state.loadStatus = status
-        state.filtrate = false
-      }
-    }
+    const got = await askPage(() => deps.call('compositeSearch', { ...shown, page }))
+    if (mine !== seq) return
+    if (got) state.listShop.push(...got.rows)
+    state.page = page
+    state.loadStatus = !got ? 'error' : got.rows.length ? 'loadmore' : 'nomore'
+    state.filtrate = false
   }
 
   /** Page 1 of what the tabs and the field now say, on an empty list. */
