@@ -145,7 +145,8 @@ export async function scrollToEnd(page: Page) {
 export async function expectAccessible(page: Page, name: string, opts: { exclude?: string[] } = {}) {
   // toasts fade out; let the screen settle so axe reads the colours a user sees
   await page.waitForTimeout(350)
-  let builder = new AxeBuilder({ page })
+  // tap targets of at least 24 × 24 px are asked of every screen; axe leaves this rule off by default
+  let builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } })
   for (const sel of opts.exclude ?? []) builder = builder.exclude(sel)
   const result = await builder.analyze()
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
