@@ -43,6 +43,7 @@ describe('the share card', () => {
     await expect(s.locator('.share__invite').innerText()).resolves.toBe(DEMO_ACCOUNT.inviteCode)
     expect(await qrText(page)).toBe(`${baseURL()}web/H5/#/pages/log/log?inviteCode=${DEMO_ACCOUNT.inviteCode}&organId=1`)
     await shot('share-card')
+    await expectAccessible(page, 'share card')
 
     const download = page.waitForEvent('download')
     await s.getByText('保存图片', { exact: true }).click()
@@ -61,6 +62,7 @@ describe('the share card', () => {
     await expect(s.locator('.c-shareCard__name').innerText()).resolves.toBe('')
     await expect(s.getByText('保存图片').count()).resolves.toBe(0)
     await shot('share-logged-out')
+    await expectAccessible(page, 'share, logged out')
     expect(asked).toEqual([])
   })
 })
@@ -109,6 +111,7 @@ describe('the invitation road', () => {
     await s.getByText('请选择省市').click()
     await page.locator('.van-picker__confirm').click()
     await shot('invitation-form')
+    await expectAccessible(page, 'invitation form')
     await s.getByText('注册', { exact: true }).click()
     await expectToast(page, '注册成功,正在为你跳转下载地址')
     await waitRoute(page, '/pages/log/downloadApp')
@@ -235,6 +238,7 @@ describe('the customer-service centre', () => {
     const middle = 5 * entryHeight + entryHeight / 2 - columnHeight / 2
     await expect.poll(() => column.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.round(Math.min(maxTop, middle)))
     await shot('introduce-scrolled')
+    await expectAccessible(page, 'customer service, scrolled')
     await page.setViewportSize({ width: 390, height: 844 })
     const [title, html] = SERVICE_TYPES[5].topics[1]
     await s.getByText(title).click()
