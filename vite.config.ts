@@ -34,7 +34,11 @@ function preloadLaunchChunks(): Plugin {
           if (!chunk) throw new Error(`no chunk of its own for ${m}`)
           walk(chunk)
         }
-        return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const }))
+        return [...files].map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f },
+          injectTo: 'head' as const,
+        }))
       },
     },
   }

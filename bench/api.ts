@@ -68,7 +68,11 @@ async function ready() {
 }
 
 const post = async (path: string, body: object) => {
-  const r = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const r = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return (await r.json()) as { code: number; msg: string; data: { token?: string } }
 }
 
@@ -116,10 +120,22 @@ try {
   const login = await post('api/user/Login', { UserName: DEMO_ACCOUNT.tel, PassWord: demoPassword(), smsCode: '' })
   if (login.code !== 0 || !login.data.token) throw new Error('log-in failed: ' + login.msg)
   const cases: Case[] = [
-    { name: 'getGoodsList', path: 'api/goods/getGoodsList', body: { organId: 1, page: 1, cid: 1, order: 'monthSales', sort: 'desc' } },
+    {
+      name: 'getGoodsList',
+      path: 'api/goods/getGoodsList',
+      body: { organId: 1, page: 1, cid: 1, order: 'monthSales', sort: 'desc' },
+    },
     { name: 'getHighGoodsList', path: 'api/goods/getHighGoodsList', body: { organId: 1, page: 1 } },
-    { name: 'contentParse', path: 'api/dtk/contentParse', body: { organId: 1, token: login.data.token, content: shareText(1, 0) } },
-    { name: 'Login', path: 'api/user/Login', body: { organId: 1, UserName: DEMO_ACCOUNT.tel, PassWord: demoPassword(), smsCode: '' } },
+    {
+      name: 'contentParse',
+      path: 'api/dtk/contentParse',
+      body: { organId: 1, token: login.data.token, content: shareText(1, 0) },
+    },
+    {
+      name: 'Login',
+      path: 'api/user/Login',
+      body: { organId: 1, UserName: DEMO_ACCOUNT.tel, PassWord: demoPassword(), smsCode: '' },
+    },
     { name: 'web index', path: 'web/H5/' },
   ]
   const results: Figures[] = []
@@ -127,14 +143,29 @@ try {
     if (only.length && !only.includes(c.name)) continue
     const f = await measure(c)
     results.push(f)
-    console.log(`${f.name.padEnd(18)} ${String(f.reqPerSec).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   refused ${f.refused}   errors ${f.errors}`)
+    console.log(
+      `${f.name.padEnd(18)} ${String(f.reqPerSec).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   refused ${f.refused}   errors ${f.errors}`,
+    )
   }
   const dir = join(ROOT, 'bench', 'results')
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `api-${label}-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
   writeFileSync(
     file,
-    JSON.stringify({ label, serverDir, node: process.version, cpus: cpus().length, connections, durationSeconds: duration, at: new Date().toISOString(), results }, null, 2) + '\n',
+    JSON.stringify(
+      {
+        label,
+        serverDir,
+        node: process.version,
+        cpus: cpus().length,
+        connections,
+        durationSeconds: duration,
+        at: new Date().toISOString(),
+        results,
+      },
+      null,
+      2,
+    ) + '\n',
   )
   console.log(`written: ${file}`)
 } finally {

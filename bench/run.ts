@@ -20,7 +20,12 @@ const ONLY = process.env.BENCH_ONLY?.split(',')
 const wants = (part: string) => !ONLY || ONLY.includes(part)
 
 // The network and CPU of Lighthouse's mobile profile, applied for the measures Lighthouse does not take.
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 const CPU_SLOWDOWN = 4
 
 function chromiumPath(): string {
@@ -92,17 +97,33 @@ interface ColdRun {
 async function coldRuns(url: string, runs_ = RUNS, method: 'simulate' | 'devtools' = 'simulate'): Promise<ColdRun[]> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const runs: ColdRun[] = []
   try {
     for (let i = 0; i < runs_; i++) {
-      const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], throttlingMethod: method })
+      const r = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        throttlingMethod: method,
+      })
       const lhr = r?.lhr
       if (!lhr) throw new Error('Lighthouse gave no result')
       if (lhr.runtimeError) throw new Error('Lighthouse: ' + lhr.runtimeError.message)
       const a = lhr.audits
-      const requests = ((a['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> })?.items ?? [])
+      const requests =
+        (a['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> })
+          ?.items ?? []
       runs.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
@@ -113,7 +134,9 @@ async function coldRuns(url: string, runs_ = RUNS, method: 'simulate' | 'devtool
         bytes: a['total-byte-weight'].numericValue ?? NaN,
         jsBytes: requests.filter((q) => q.resourceType === 'Script').reduce((n, q) => n + (q.transferSize ?? 0), 0),
       })
-      process.stdout.write(`  cold run (${method}) ${i + 1}/${runs_}: score ${runs.at(-1)!.score}, LCP ${Math.round(runs.at(-1)!.lcp)} ms\n`)
+      process.stdout.write(
+        `  cold run (${method}) ${i + 1}/${runs_}: score ${runs.at(-1)!.score}, LCP ${Math.round(runs.at(-1)!.lcp)} ms\n`,
+      )
     }
   } finally {
     await chrome.kill()
@@ -123,16 +146,28 @@ async function coldRuns(url: string, runs_ = RUNS, method: 'simulate' | 'devtool
 
 // ---- the browser the tests use, for the other measures ----
 
-async function newPhone(browser: Browser, session?: { token: string; data: unknown }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function newPhone(
+  browser: Browser,
+  session?: { token: string; data: unknown },
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   if (session) {
-    await context.addInitScript(([token, data]) => {
-      if (window !== window.top || sessionStorage.getItem('bench-seeded')) return
-      sessionStorage.setItem('bench-seeded', '1')
-      localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(token))
-      localStorage.setItem('CapacitorStorage.data', JSON.stringify(data))
-      localStorage.setItem('CapacitorStorage.showLog', 'true')
-    }, [session.token, session.data] as const)
+    await context.addInitScript(
+      ([token, data]) => {
+        if (window !== window.top || sessionStorage.getItem('bench-seeded')) return
+        sessionStorage.setItem('bench-seeded', '1')
+        localStorage.setItem('CapacitorStorage.app_token', JSON.stringify(token))
+        localStorage.setItem('CapacitorStorage.data', JSON.stringify(data))
+        localStorage.setItem('CapacitorStorage.showLog', 'true')
+      },
+      [session.token, session.data] as const,
+    )
   }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -141,7 +176,9 @@ async function newPhone(browser: Browser, session?: { token: string; data: unkno
 
 const top = (page: Page) => page.locator('section.tv-page:not(.tv-page--hidden)').last()
 const waitRoute = (page: Page, route: string) =>
-  page.locator(`section.tv-page:not(.tv-page--hidden)[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 20000 })
+  page
+    .locator(`section.tv-page:not(.tv-page--hidden)[data-route="${route}"]`)
+    .waitFor({ state: 'visible', timeout: 20000 })
 
 // ---- returning visit: storage and HTTP cache kept, same network and CPU as the mobile profile ----
 
@@ -163,12 +200,19 @@ async function returningVisits(browser: Browser, url: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const marks = async () => {
     await page
-      .waitForFunction(() => {
-        const m = (window as unknown as { __marks: Record<string, number> }).__marks
-        return m.banner && m.card
-      }, undefined, { timeout: 60000 })
+      .waitForFunction(
+        () => {
+          const m = (window as unknown as { __marks: Record<string, number> }).__marks
+          return m.banner && m.card
+        },
+        undefined,
+        { timeout: 60000 },
+      )
       .catch(async (e) => {
-        const seen = await page.evaluate(() => ({ marks: (window as unknown as { __marks: unknown }).__marks, html: document.body.innerHTML.slice(0, 300) }))
+        const seen = await page.evaluate(() => ({
+          marks: (window as unknown as { __marks: unknown }).__marks,
+          html: document.body.innerHTML.slice(0, 300),
+        }))
         throw new Error('the home screen did not show its banner and goods: ' + JSON.stringify(seen) + '\n' + String(e))
       })
     return page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
@@ -259,14 +303,17 @@ async function scrolling(browser: Browser, url: string) {
   let still = 0
   while (n < CARDS && still < 40) {
     // a finger's scroll: several steps to the end of the list
-    await top(page).locator('.tv-page__scroll').first().evaluate(async (el) => {
-      const end = el.scrollHeight - el.clientHeight
-      for (let y = el.scrollTop; y < end; y += 300) {
-        el.scrollTop = y
-        await new Promise((r) => requestAnimationFrame(r))
-      }
-      el.scrollTop = end
-    })
+    await top(page)
+      .locator('.tv-page__scroll')
+      .first()
+      .evaluate(async (el) => {
+        const end = el.scrollHeight - el.clientHeight
+        for (let y = el.scrollTop; y < end; y += 300) {
+          el.scrollTop = y
+          await new Promise((r) => requestAnimationFrame(r))
+        }
+        el.scrollTop = end
+      })
     await page.waitForTimeout(250)
     const next = await cards()
     still = next === n ? still + 1 : 0
@@ -276,19 +323,39 @@ async function scrolling(browser: Browser, url: string) {
   const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   await context.close()
-  return { cards: n, seconds: (Date.now() - started) / 1000, longestTaskMs: long.length ? Math.max(...long) : 0, tasksOver50: long.filter((d) => d > 50).length, domNodes: nodes }
+  return {
+    cards: n,
+    seconds: (Date.now() - started) / 1000,
+    longestTaskMs: long.length ? Math.max(...long) : 0,
+    tasksOver50: long.filter((d) => d > 50).length,
+    domNodes: nodes,
+  }
 }
 
 async function logIn(base: string): Promise<{ token: string; data: unknown }> {
   const post = async (path: string, body: Record<string, unknown>) =>
-    (await (await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ organId: 1, ...body }) })).json()) as {
+    (await (
+      await fetch(base + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ organId: 1, ...body }),
+      })
+    ).json()) as {
       code: number
       data: any
       msg: string
     }
-  const login = await post('api/user/Login', { UserName: '13800000000', PassWord: process.env.DEMO_PASSWORD ?? 'tavrin123', smsCode: '' })
+  const login = await post('api/user/Login', {
+    UserName: '13800000000',
+    PassWord: process.env.DEMO_PASSWORD ?? 'tavrin123',
+    smsCode: '',
+  })
   if (login.code !== 0) throw new Error('demo log-in failed: ' + login.msg)
-  const info = await post('api/user/getAppUserInfo', { tel: login.data.tel, uid: login.data.id, token: login.data.token })
+  const info = await post('api/user/getAppUserInfo', {
+    tel: login.data.tel,
+    uid: login.data.id,
+    token: login.data.token,
+  })
   return { token: login.data.token, data: info.data }
 }
 
@@ -307,13 +374,39 @@ async function main() {
     const cold = wants('cold') ? await coldRuns(url) : []
     // the same profile with the slowdown applied to the browser instead of simulated from a fast run
     const applied = wants('cold') ? await coldRuns(url, Math.min(RUNS, 3), 'devtools') : []
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'] })
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--enable-precise-memory-info',
+      ],
+    })
     console.log('  returning visits...')
-    const back = wants('returning') ? await returningVisits(browser, url) : { firstVisit: {}, banner: NaN, card: NaN, bannerRuns: [], cardRuns: [] }
+    const back = wants('returning')
+      ? await returningVisits(browser, url)
+      : { firstVisit: {}, banner: NaN, card: NaN, bannerRuns: [], cardRuns: [] }
     console.log('  memory...')
-    const mem = wants('memory') ? await memory(browser, url, await logIn(base)) : { screen: '', cycles: CYCLES, samplesMb: {} as Record<number, number>, afterFirstMb: NaN, afterAllMb: NaN, growth: NaN, lateGrowth: NaN, domNodes: NaN, console: [] as string[] }
+    const mem = wants('memory')
+      ? await memory(browser, url, await logIn(base))
+      : {
+          screen: '',
+          cycles: CYCLES,
+          samplesMb: {} as Record<number, number>,
+          afterFirstMb: NaN,
+          afterAllMb: NaN,
+          growth: NaN,
+          lateGrowth: NaN,
+          domNodes: NaN,
+          console: [] as string[],
+        }
     console.log('  scrolling...')
-    const scroll = wants('scrolling') ? await scrolling(browser, url) : { cards: 0, seconds: NaN, longestTaskMs: NaN, tasksOver50: NaN, domNodes: NaN }
+    const scroll = wants('scrolling')
+      ? await scrolling(browser, url)
+      : { cards: 0, seconds: NaN, longestTaskMs: NaN, tasksOver50: NaN, domNodes: NaN }
 
     const m = (k: keyof ColdRun) => median(cold.map((r) => r[k]))
     const d = (k: keyof ColdRun) => median(applied.map((r) => r[k]))
@@ -326,12 +419,28 @@ async function main() {
       ['bytes loaded (transfer)', `${(m('bytes') / 1024).toFixed(1)} KB`, ''],
       ['JS loaded by the home route (transfer)', `${(m('jsBytes') / 1024).toFixed(1)} KB`, '≤ 70 KB'],
       ['accessibility score', String(m('accessibility')), '100'],
-      ['applied slowdown: score / FCP / LCP', `${d('score')} / ${Math.round(d('fcp'))} / ${Math.round(d('lcp'))} ms`, ''],
+      [
+        'applied slowdown: score / FCP / LCP',
+        `${d('score')} / ${Math.round(d('fcp'))} / ${Math.round(d('lcp'))} ms`,
+        '',
+      ],
       ['returning visit: first banner picture', `${Math.round(back.banner)} ms`, ''],
       ['returning visit: first goods card', `${Math.round(back.card)} ms`, ''],
-      [`JS heap after 1 / ${mem.cycles} web page screens`, `${mem.afterFirstMb.toFixed(2)} / ${mem.afterAllMb.toFixed(2)} MB (${(mem.growth * 100).toFixed(1)} %)`, '≤ +10 %'],
-      [`JS heap after ${Math.round(mem.cycles / 2)} / ${mem.cycles} web page screens`, `${(mem.samplesMb[Math.round(mem.cycles / 2)] ?? NaN).toFixed(2)} / ${mem.afterAllMb.toFixed(2)} MB (${(mem.lateGrowth * 100).toFixed(1)} %)`, ''],
-      [`scrolling ${scroll.cards} cards: longest task`, `${Math.round(scroll.longestTaskMs)} ms (${scroll.tasksOver50} over 50 ms)`, '≤ 50 ms'],
+      [
+        `JS heap after 1 / ${mem.cycles} web page screens`,
+        `${mem.afterFirstMb.toFixed(2)} / ${mem.afterAllMb.toFixed(2)} MB (${(mem.growth * 100).toFixed(1)} %)`,
+        '≤ +10 %',
+      ],
+      [
+        `JS heap after ${Math.round(mem.cycles / 2)} / ${mem.cycles} web page screens`,
+        `${(mem.samplesMb[Math.round(mem.cycles / 2)] ?? NaN).toFixed(2)} / ${mem.afterAllMb.toFixed(2)} MB (${(mem.lateGrowth * 100).toFixed(1)} %)`,
+        '',
+      ],
+      [
+        `scrolling ${scroll.cards} cards: longest task`,
+        `${Math.round(scroll.longestTaskMs)} ms (${scroll.tasksOver50} over 50 ms)`,
+        '≤ 50 ms',
+      ],
       [`scrolling ${scroll.cards} cards: DOM nodes`, String(scroll.domNodes), ''],
     ]
     const w0 = Math.max(...rows.map((r) => r[0].length))
@@ -341,9 +450,31 @@ async function main() {
     const result = {
       at: new Date().toISOString(),
       machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model, node: process.version, chromium: chromiumPath() },
-      settings: { runs: RUNS, cycles: CYCLES, cards: CARDS, seedScale: SCALE, network: SLOW_4G, cpuSlowdown: CPU_SLOWDOWN },
-      cold: { median: { score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls'), bytes: m('bytes'), jsBytes: m('jsBytes'), accessibility: m('accessibility') }, runs: cold },
-      coldApplied: { median: { score: d('score'), fcp: d('fcp'), lcp: d('lcp'), tbt: d('tbt'), cls: d('cls') }, runs: applied },
+      settings: {
+        runs: RUNS,
+        cycles: CYCLES,
+        cards: CARDS,
+        seedScale: SCALE,
+        network: SLOW_4G,
+        cpuSlowdown: CPU_SLOWDOWN,
+      },
+      cold: {
+        median: {
+          score: m('score'),
+          fcp: m('fcp'),
+          lcp: m('lcp'),
+          tbt: m('tbt'),
+          cls: m('cls'),
+          bytes: m('bytes'),
+          jsBytes: m('jsBytes'),
+          accessibility: m('accessibility'),
+        },
+        runs: cold,
+      },
+      coldApplied: {
+        median: { score: d('score'), fcp: d('fcp'), lcp: d('lcp'), tbt: d('tbt'), cls: d('cls') },
+        runs: applied,
+      },
       returning: back,
       memory: mem,
       scrolling: scroll,

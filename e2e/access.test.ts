@@ -10,7 +10,9 @@ useBrowser()
 noConsoleErrors()
 
 // the app's route table, read as text: it loads its screens through the bundler, which this side lacks
-const ROUTES = [...readFileSync('src/core/routes.ts', 'utf8').matchAll(/^\s*\['(\/pages\/[^']+)'/gm)].map((m) => m[1])
+const ROUTES = [...readFileSync('src/core/stack/routes.ts', 'utf8').matchAll(/^\s*\['(\/pages\/[^']+)'/gm)].map(
+  (m) => m[1],
+)
 
 const goodsOf = (plat: 1 | 2) => SEED_GOODS.find((g) => g.plat === plat)!
 const detailQuery = (plat: 1 | 2) => {
@@ -33,7 +35,11 @@ interface Row {
 
 const text = (t: string) => (page: Page) => screen(page).getByText(t).first().waitFor()
 const sel = (s: string) => (page: Page) => screen(page).locator(s).first().waitFor()
-const click = (s: string, hasText?: string) => (page: Page) => screen(page).locator(s, hasText ? { hasText } : {}).first().click()
+const click = (s: string, hasText?: string) => (page: Page) =>
+  screen(page)
+    .locator(s, hasText ? { hasText } : {})
+    .first()
+    .click()
 
 const ROWS: Row[] = [
   { route: '/pages/index/index', signedIn: true, open: '', ready: sel('.c-ptShopList__card') },
@@ -46,7 +52,12 @@ const ROWS: Row[] = [
   { route: '/pages/my/set/upPassword', signedIn: true, open: 'pages/my/set/upPassword', ready: sel('input') },
   { route: '/pages/group/group', signedIn: true, open: 'pages/group/group', ready: sel('.c-memberCard') },
   { route: '/pages/indent/indent', signedIn: true, open: 'pages/indent/indent', ready: sel('.c-orderCard') },
-  { route: '/pages/my/myEarnings/myEarnings', signedIn: true, open: 'pages/my/myEarnings/myEarnings', ready: sel('.earn-row') },
+  {
+    route: '/pages/my/myEarnings/myEarnings',
+    signedIn: true,
+    open: 'pages/my/myEarnings/myEarnings',
+    ready: sel('.earn-row'),
+  },
   {
     route: '/pages/group/memberDetail/memberDetail',
     signedIn: true,
@@ -54,9 +65,24 @@ const ROWS: Row[] = [
     walk: click('.c-memberCard__arrow'),
     ready: text('注册时间：'),
   },
-  { route: '/pages/group/myGroup/myGroup', signedIn: true, open: 'pages/group/myGroup/myGroup', ready: sel('.tv-bar__title') },
-  { route: '/pages/my/myEarningChart/myEarningChart', signedIn: true, open: 'pages/my/myEarningChart/myEarningChart', ready: sel('.chart-item') },
-  { route: '/pages/my/deposit/deposit', signedIn: true, open: 'pages/my/deposit/deposit', ready: sel('.dep-table tbody tr') },
+  {
+    route: '/pages/group/myGroup/myGroup',
+    signedIn: true,
+    open: 'pages/group/myGroup/myGroup',
+    ready: sel('.tv-bar__title'),
+  },
+  {
+    route: '/pages/my/myEarningChart/myEarningChart',
+    signedIn: true,
+    open: 'pages/my/myEarningChart/myEarningChart',
+    ready: sel('.chart-item'),
+  },
+  {
+    route: '/pages/my/deposit/deposit',
+    signedIn: true,
+    open: 'pages/my/deposit/deposit',
+    ready: sel('.dep-table tbody tr'),
+  },
   {
     route: '/pages/my/deposit/deppsitDetail/deppsitDetail',
     signedIn: true,
@@ -64,7 +90,12 @@ const ROWS: Row[] = [
     ready: sel('.tv-bar__title'),
   },
   { route: '/pages/log/forget', signedIn: false, open: 'pages/log/forget', ready: sel('input') },
-  { route: '/pages/log/resetForget', signedIn: false, open: 'pages/log/resetForget?UserName=13800000000', ready: sel('input') },
+  {
+    route: '/pages/log/resetForget',
+    signedIn: false,
+    open: 'pages/log/resetForget?UserName=13800000000',
+    ready: sel('input'),
+  },
   { route: '/pages/log/downloadApp', signedIn: false, open: 'pages/log/downloadApp', ready: sel('img') },
   {
     route: '/pages/index/webView',
@@ -77,8 +108,19 @@ const ROWS: Row[] = [
     // the framed page is the partner's own site, outside this app's hands
     exclude: ['iframe'],
   },
-  { route: '/pages/routeWeb/tbWeb', signedIn: true, open: 'pages/routeWeb/tbWeb?code=1&msg=' + encodeURIComponent('授权失败'), ready: sel('.tb-web__text') },
-  { route: '/pages/index/freeArea', signedIn: false, open: '', walk: (page) => screen(page).getByAltText('Tavrin学堂').click(), ready: sel('img') },
+  {
+    route: '/pages/routeWeb/tbWeb',
+    signedIn: true,
+    open: 'pages/routeWeb/tbWeb?code=1&msg=' + encodeURIComponent('授权失败'),
+    ready: sel('.tb-web__text'),
+  },
+  {
+    route: '/pages/index/freeArea',
+    signedIn: false,
+    open: '',
+    walk: (page) => screen(page).getByAltText('Tavrin学堂').click(),
+    ready: sel('img'),
+  },
   {
     route: '/pages/my/deposit/addupzfb/addupzfb',
     signedIn: true,
@@ -90,10 +132,25 @@ const ROWS: Row[] = [
     ready: sel('input'),
   },
   { route: '/pages/shopFalls/shopFalls', signedIn: true, open: 'pages/shopFalls/shopFalls', ready: sel('input') },
-  { route: '/pages/shopFalls/shopFallsInfo', signedIn: true, open: `pages/shopFalls/shopFallsInfo?${detailQuery(1)}`, ready: sel('.gd__title') },
+  {
+    route: '/pages/shopFalls/shopFallsInfo',
+    signedIn: true,
+    open: `pages/shopFalls/shopFallsInfo?${detailQuery(1)}`,
+    ready: sel('.gd__title'),
+  },
   { route: '/pages/shopMail/shopMail', signedIn: true, open: 'pages/shopMail/shopMail', ready: text('热卖商品') },
-  { route: '/pages/activityArea/inviteFriend', signedIn: true, open: 'pages/activityArea/inviteFriend', ready: sel('.c-invitees__row') },
-  { route: '/pages/activityArea/equity', signedIn: true, open: 'pages/activityArea/equity', ready: sel('.equity__pic.is-shown') },
+  {
+    route: '/pages/activityArea/inviteFriend',
+    signedIn: true,
+    open: 'pages/activityArea/inviteFriend',
+    ready: sel('.c-invitees__row'),
+  },
+  {
+    route: '/pages/activityArea/equity',
+    signedIn: true,
+    open: 'pages/activityArea/equity',
+    ready: sel('.equity__pic.is-shown'),
+  },
   {
     route: '/pages/shopMail/shopMinfo',
     signedIn: true,
@@ -113,7 +170,12 @@ const ROWS: Row[] = [
     },
     ready: text('0元购买'),
   },
-  { route: '/pages/activityArea/inviteInfo', signedIn: true, open: 'pages/activityArea/inviteInfo', ready: sel('.c-invitees__row') },
+  {
+    route: '/pages/activityArea/inviteInfo',
+    signedIn: true,
+    open: 'pages/activityArea/inviteInfo',
+    ready: sel('.c-invitees__row'),
+  },
   {
     route: '/pages/my/myEarningChart/myEarningChartTotal',
     signedIn: true,
@@ -134,10 +196,20 @@ const ROWS: Row[] = [
     ready: sel('.fc__card'),
   },
   { route: '/pages/external/ddChuxing', signedIn: true, open: 'pages/external/ddChuxing', ready: sel('img') },
-  { route: '/pages/introduce/introduce', signedIn: true, open: 'pages/introduce/introduce', ready: sel('.job-select__topic') },
+  {
+    route: '/pages/introduce/introduce',
+    signedIn: true,
+    open: 'pages/introduce/introduce',
+    ready: sel('.job-select__topic'),
+  },
   { route: '/pages/external/eleMo', signedIn: true, open: 'pages/external/eleMo', ready: sel('img') },
   { route: '/pages/external/meiTuan', signedIn: true, open: 'pages/external/meiTuan', ready: sel('img') },
-  { route: '/pages/shopFalls/pdd/pddShop', signedIn: true, open: 'pages/shopFalls/pdd/pddShop', ready: sel('.c-ptShopList__card') },
+  {
+    route: '/pages/shopFalls/pdd/pddShop',
+    signedIn: true,
+    open: 'pages/shopFalls/pdd/pddShop',
+    ready: sel('.c-ptShopList__card'),
+  },
   {
     route: '/pages/shopFalls/pdd/pddShopSearch',
     signedIn: true,

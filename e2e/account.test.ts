@@ -1,6 +1,17 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, app, smsCode, expectToast, waitRoute, screen, currentRoute, expectAccessible } from './helpers'
+import {
+  useBrowser,
+  noConsoleErrors,
+  phone,
+  app,
+  smsCode,
+  expectToast,
+  waitRoute,
+  screen,
+  currentRoute,
+  expectAccessible,
+} from './helpers'
 
 useBrowser()
 noConsoleErrors()
@@ -156,7 +167,7 @@ describe('account roads', () => {
     await passwordLogIn(page, tel, 'newpass2')
   })
 
-  it('a wrong password shows the backend\'s message alone, with the loading indicator gone', async () => {
+  it("a wrong password shows the backend's message alone, with the loading indicator gone", async () => {
     const { page } = await phone()
     await page.goto(app('pages/log/log'))
     const s = screen(page)
@@ -183,13 +194,19 @@ describe('account roads', () => {
     await expect(screen(page).locator('.tv-bar__title').innerText()).resolves.toBe('隐私协议')
     // the opened screen takes the focus on its title
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('隐私协议')
-    await screen(page).getByText(/Tavrin/).first().waitFor()
+    await screen(page)
+      .getByText(/Tavrin/)
+      .first()
+      .waitFor()
     await expectAccessible(page, 'privacy agreement')
     await page.goBack()
     await waitRoute(page, '/pages/log/log')
     await screen(page).getByText('《用户协议》').click()
     await waitRoute(page, '/pages/log/privacyUser')
-    await screen(page).getByText(/Tavrin/).first().waitFor()
+    await screen(page)
+      .getByText(/Tavrin/)
+      .first()
+      .waitFor()
     await expectAccessible(page, 'user agreement')
   })
 })
@@ -203,21 +220,29 @@ describe('agreement texts from the backend', () => {
       '<p><a href="https://a.example/">外链</a></p><svg><a href="https://b.example/"><text y="20">图中链接</text></a></svg>' +
       '<p style="position:fixed;inset:0;z-index:9999;background:red">遮挡</p>'
     await page.route('**/api/organ/getOrganAgreement', (r) =>
-      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: { content: hostile } }) }),
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, msg: '', data: { content: hostile } }),
+      }),
     )
     await page.goto(app('pages/log/log'))
     await screen(page).getByText('《隐私协议》').click()
     await waitRoute(page, '/pages/log/privacy')
     await screen(page).getByText('Tavrin 尊重您的隐私。').waitFor()
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
-    const links = await screen(page).locator('.c-rich a').evaluateAll((as) => as.map((a) => [a.getAttribute('target'), a.getAttribute('rel')]))
+    const links = await screen(page)
+      .locator('.c-rich a')
+      .evaluateAll((as) => as.map((a) => [a.getAttribute('target'), a.getAttribute('rel')]))
     expect(links).toEqual([
       ['_blank', 'noopener noreferrer'],
       ['_blank', 'noopener noreferrer'],
     ])
     // the back arrow of the bar is still what a tap there reaches
     const box = (await screen(page).locator('.tv-bar__back').boundingBox())!
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.tv-bar__back') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.tv-bar__back') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
     expect(hit).toBe(true)
   })
 })

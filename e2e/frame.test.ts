@@ -1,7 +1,19 @@
 // The frame with the network cut and restored: the user is told, and what failed comes back without a reload.
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, scrollToEnd, toastTexts, type Phone } from './helpers'
+import {
+  useBrowser,
+  noConsoleErrors,
+  phone,
+  loggedInPhone,
+  app,
+  expectToast,
+  waitRoute,
+  screen,
+  scrollToEnd,
+  toastTexts,
+  type Phone,
+} from './helpers'
 import { shareText } from '../server/seed'
 
 useBrowser()
@@ -17,7 +29,11 @@ async function cutApi(page: Page, how: 'offline' | 'proxy502'): Promise<() => Pr
   const handler = (route: import('playwright-core').Route) =>
     how === 'offline'
       ? route.abort('internetdisconnected')
-      : route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' })
+      : route.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+        })
   await page.route('**/api/**', handler)
   return () => page.unroute('**/api/**', handler)
 }
@@ -29,28 +45,31 @@ function forgiveFailedLoads(p: Phone) {
 }
 
 describe('with the network cut and restored', () => {
-  it.each(['offline', 'proxy502'] as const)('the feed shows its retry footer (%s), and the retry brings the next page without a lost or repeated card', async (how) => {
-    const p = await phone()
-    const { page, shot } = p
-    await page.goto(app())
-    await expect.poll(async () => (await cardTitles(page)).length, { timeout: 10000 }).toBe(10)
-    const restore = await cutApi(page, how)
-    await scrollToEnd(page)
-    await screen(page).getByText('加载失败，点击重试').waitFor()
-    await expectToast(page, NETWORK)
-    await shot(`home-feed-${how}`)
-    // another reach of the bottom does not hammer a dead backend, and one message is shown
-    await scrollToEnd(page)
-    await page.waitForTimeout(300)
-    expect((await toastTexts(page)).filter((t) => t.includes(NETWORK)).length).toBeLessThanOrEqual(1)
-    await restore()
-    await screen(page).getByText('加载失败，点击重试').click()
-    await expect.poll(async () => (await cardTitles(page)).length).toBe(20)
-    const titles = await cardTitles(page)
-    expect(new Set(titles).size).toBe(20)
-    await expect.poll(() => footer(page).getAttribute('data-status')).toBe('loadmore')
-    forgiveFailedLoads(p)
-  })
+  it.each(['offline', 'proxy502'] as const)(
+    'the feed shows its retry footer (%s), and the retry brings the next page without a lost or repeated card',
+    async (how) => {
+      const p = await phone()
+      const { page, shot } = p
+      await page.goto(app())
+      await expect.poll(async () => (await cardTitles(page)).length, { timeout: 10000 }).toBe(10)
+      const restore = await cutApi(page, how)
+      await scrollToEnd(page)
+      await screen(page).getByText('加载失败，点击重试').waitFor()
+      await expectToast(page, NETWORK)
+      await shot(`home-feed-${how}`)
+      // another reach of the bottom does not hammer a dead backend, and one message is shown
+      await scrollToEnd(page)
+      await page.waitForTimeout(300)
+      expect((await toastTexts(page)).filter((t) => t.includes(NETWORK)).length).toBeLessThanOrEqual(1)
+      await restore()
+      await screen(page).getByText('加载失败，点击重试').click()
+      await expect.poll(async () => (await cardTitles(page)).length).toBe(20)
+      const titles = await cardTitles(page)
+      expect(new Set(titles).size).toBe(20)
+      await expect.poll(() => footer(page).getAttribute('data-status')).toBe('loadmore')
+      forgiveFailedLoads(p)
+    },
+  )
 
   it('a home tab opened offline tells the user once, and fills every block when it is shown again online', async () => {
     const p = await loggedInPhone()

@@ -1,6 +1,17 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, scrollToEnd, expectAccessible } from './helpers'
+import {
+  useBrowser,
+  noConsoleErrors,
+  phone,
+  loggedInPhone,
+  app,
+  expectToast,
+  waitRoute,
+  screen,
+  scrollToEnd,
+  expectAccessible,
+} from './helpers'
 import { SEED_GOODS } from '../server/seed'
 import { FRESH_USERS } from '../server/seeds/goods'
 
@@ -25,7 +36,9 @@ async function watchAppLinks(page: Page) {
 }
 
 const detailUrl = (goods: Record<string, unknown>, ptId: 1 | 2) =>
-  app(`pages/shopFalls/shopFallsInfo?item=${encodeURIComponent(encodeURIComponent(JSON.stringify(goods)))}&ptId=${ptId}&name=search`)
+  app(
+    `pages/shopFalls/shopFallsInfo?item=${encodeURIComponent(encodeURIComponent(JSON.stringify(goods)))}&ptId=${ptId}&name=search`,
+  )
 
 /** Walks the simulated Taobao consent page in the pop-up the bridge opens. */
 async function consentInPopup(page: Page, account: 'free' | 'tied', shot?: (name: string) => Promise<void>) {
@@ -47,15 +60,23 @@ describe('the Taobao road', () => {
     const field = screen(page).getByPlaceholder('请输入商品名称')
     await field.fill('连衣裙')
     await screen(page).getByRole('button', { name: '搜索' }).click()
-    await expect.poll(() => screen(page).locator('.c-ptShopList__title').allTextContents()).toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('连衣裙')))
-    await screen(page).locator('.c-ptShopList__card img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
+    await expect
+      .poll(() => screen(page).locator('.c-ptShopList__title').allTextContents())
+      .toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('连衣裙')))
+    await screen(page)
+      .locator('.c-ptShopList__card img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('goods-search')
     await expectAccessible(page, 'goods search')
 
     await screen(page).locator('.c-ptShopList__card').first().click()
     await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
     await screen(page).locator('.gd__title').filter({ hasText: '连衣裙' }).waitFor()
-    await screen(page).locator('.gd__slide').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
+    await screen(page)
+      .locator('.gd__slide')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('goods-detail')
     await expectAccessible(page, 'goods detail')
 
@@ -70,10 +91,17 @@ describe('the Taobao road', () => {
 
     await buy.click()
     await page.getByText('本机未检测到淘宝客户端，请下载后重新访问').waitFor({ timeout: 5000 })
-    expect(await links()).toEqual([expect.stringMatching(/^taobao:\/\/s\.click\.taobao\.com\/t\?e=[0-9a-f]+&itemId=\d+&relationId=\d+$/)])
+    expect(await links()).toEqual([
+      expect.stringMatching(/^taobao:\/\/s\.click\.taobao\.com\/t\?e=[0-9a-f]+&itemId=\d+&relationId=\d+$/),
+    ])
     await shot('goods-no-taobao')
     await expectAccessible(page, 'the no-Taobao dialog')
-    await page.locator('.van-dialog').getByText('确认').or(page.locator('.van-dialog').getByText('确定')).first().click()
+    await page
+      .locator('.van-dialog')
+      .getByText('确认')
+      .or(page.locator('.van-dialog').getByText('确定'))
+      .first()
+      .click()
     await expect.poll(links).toHaveLength(2)
     expect((await links())[1]).toBe((await links())[0])
   })
@@ -114,7 +142,9 @@ describe('the Pinduoduo road', () => {
     await waitRoute(page, '/pages/shopFalls/pdd/pddShop')
     await screen(page).locator('.pdd__cat', { hasText: '精选' }).waitFor()
     await screen(page).locator('.c-ptShopList__card').first().waitFor()
-    await screen(page).locator('.pdd__banner').evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
+    await screen(page)
+      .locator('.pdd__banner')
+      .evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     // the bar's colour changes over 400 ms
     await page.waitForTimeout(500)
     await shot('pdd-list')
@@ -129,7 +159,9 @@ describe('the Pinduoduo road', () => {
     await screen(page).getByRole('button', { name: '搜索' }).click()
     await waitRoute(page, '/pages/shopFalls/pdd/pddShopSearch')
     await expect(screen(page).getByPlaceholder('请输入商品名称').inputValue()).resolves.toBe('耳机')
-    await expect.poll(() => screen(page).locator('.c-ptShopList__title').allTextContents()).toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('耳机')))
+    await expect
+      .poll(() => screen(page).locator('.c-ptShopList__title').allTextContents())
+      .toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x.includes('耳机')))
     await page.waitForTimeout(500)
     await shot('pdd-search')
     await expectAccessible(page, 'Pinduoduo search')
@@ -155,12 +187,17 @@ describe('the Pinduoduo road', () => {
   it('shows a recognised Pinduoduo item with the link its detail carries', async () => {
     const { page, shot } = await loggedInPhone()
     const goods = SEED_GOODS.find((g) => g.plat === 2)!
-    const item = encodeURIComponent(JSON.stringify({ goods_sign: goods.goodsSign, search_id: goods.searchId, platType: 2 }))
+    const item = encodeURIComponent(
+      JSON.stringify({ goods_sign: goods.goodsSign, search_id: goods.searchId, platType: 2 }),
+    )
     await page.goto(app(`pages/shopFalls/pdd/pddShopInfo?item=${item}&ptId=2&name=search`))
     await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
     await expect(screen(page).locator('.gd__shopName').innerText()).resolves.toBe(goods.shopName)
     await expect(screen(page).getByText('复制淘口令购买').count()).resolves.toBe(0)
-    await screen(page).locator('.gd__slide').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
+    await screen(page)
+      .locator('.gd__slide')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('pdd-recognised')
     await expectAccessible(page, 'recognised Pinduoduo item')
     await screen(page).getByText('立即领劵').click()
@@ -194,7 +231,10 @@ describe('the free-order area', () => {
     const cards = screen(page).locator('.fc__card')
     await cards.first().waitFor()
     await expect(cards.first().innerText()).resolves.toContain('新人价￥0.00')
-    await screen(page).locator('.fc__card img:not(.fc__badge)').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
+    await screen(page)
+      .locator('.fc__card img:not(.fc__badge)')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('free-charge')
     await expectAccessible(page, 'free orders')
     await cards.first().click()
@@ -210,7 +250,11 @@ describe('the free-order area', () => {
     })
     await page.goto(app('pages/activityArea/freeCharge/freeCharge'))
     await screen(page).locator('.fc__card').first().waitFor()
-    for (let i = 0; i < 8 && (await screen(page).locator('.c-loadMore').getAttribute('data-status')) !== 'nomore'; i++) {
+    for (
+      let i = 0;
+      i < 8 && (await screen(page).locator('.c-loadMore').getAttribute('data-status')) !== 'nomore';
+      i++
+    ) {
       await scrollToEnd(page)
       await page.waitForTimeout(300)
     }
@@ -235,7 +279,10 @@ describe('the mall preview and partner screens', () => {
       if (r.url().includes('/api/') && !r.url().endsWith('/api/Config/organConfig')) api.push(r.url())
     })
     await screen(page).getByText('热卖商品').waitFor()
-    await screen(page).locator('.sm__banners img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
+    await screen(page)
+      .locator('.sm__banners img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('mall-storefront')
     await expectAccessible(page, 'mall storefront')
     await screen(page).locator('.c-sortBar__tab', { hasText: '价格' }).click()
@@ -253,7 +300,11 @@ describe('the mall preview and partner screens', () => {
     await expect(page.getByRole('button', { name: '减少' }).isDisabled()).resolves.toBe(true)
     await page.getByRole('button', { name: '增加' }).click()
     await expect(qty.inputValue()).resolves.toBe('2')
-    for (const [typed, kept] of [['500', '99'], ['0', '1'], ['3', '3']]) {
+    for (const [typed, kept] of [
+      ['500', '99'],
+      ['0', '1'],
+      ['3', '3'],
+    ]) {
       await qty.fill(typed)
       await qty.blur()
       await expect(qty.inputValue()).resolves.toBe(kept)
@@ -275,7 +326,9 @@ describe('the mall preview and partner screens', () => {
     await expectAccessible(page, 'Ele.me page')
     await screen(page).getByText('饿了么买菜红包').click()
     await page.getByText('本机未检测到淘宝客户端，请下载后重新访问').waitFor({ timeout: 5000 })
-    expect(await links()).toEqual([expect.stringMatching(/^taobao:\/\/s\.click\.taobao\.com\/t\?e=\w+&activity=ele_maicai/)])
+    expect(await links()).toEqual([
+      expect.stringMatching(/^taobao:\/\/s\.click\.taobao\.com\/t\?e=\w+&activity=ele_maicai/),
+    ])
     await page.locator('.van-dialog').getByText('取消').click()
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
 

@@ -25,7 +25,14 @@ export function useBrowser() {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     })
   })
   afterAll(async () => {
@@ -101,22 +108,34 @@ export async function currentRoute(page: Page): Promise<string | null> {
 }
 
 export async function waitRoute(page: Page, route: string, timeout = 10000) {
-  await page.locator(`section.tv-page:not(.tv-page--hidden)[data-route="${route}"]`).waitFor({ state: 'visible', timeout })
+  await page
+    .locator(`section.tv-page:not(.tv-page--hidden)[data-route="${route}"]`)
+    .waitFor({ state: 'visible', timeout })
 }
 
 /** The top screen, to scope locators to it. */
 export const screen = (page: Page) => page.locator('section.tv-page:not(.tv-page--hidden)').last()
 
 /** Logs the demo user in through the backend and returns a phone whose storage holds the session. */
-export async function loggedInPhone(opts: { clipboard?: boolean; tel?: string; password?: string } = {}): Promise<Phone> {
+export async function loggedInPhone(
+  opts: { clipboard?: boolean; tel?: string; password?: string } = {},
+): Promise<Phone> {
   const post = async (path: string, body: Record<string, unknown>) => {
-    const r = await fetch(baseURL() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ organId: 1, ...body }) })
+    const r = await fetch(baseURL() + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ organId: 1, ...body }),
+    })
     return (await r.json()) as { code: number; data: any; msg: string }
   }
   const tel = opts.tel ?? '13800000000'
   const login = await post('api/user/Login', { UserName: tel, PassWord: opts.password ?? 'tavrin123', smsCode: '' })
   if (login.code !== 0) throw new Error('demo log-in failed: ' + login.msg)
-  const info = await post('api/user/getAppUserInfo', { tel: login.data.tel, uid: login.data.id, token: login.data.token })
+  const info = await post('api/user/getAppUserInfo', {
+    tel: login.data.tel,
+    uid: login.data.id,
+    token: login.data.token,
+  })
   const p = await phone(opts)
   await p.context.addInitScript(
     ([token, data]) => {
@@ -135,7 +154,10 @@ export async function loggedInPhone(opts: { clipboard?: boolean; tel?: string; p
 
 /** Scrolls the top screen's own scroll area to its end. */
 export async function scrollToEnd(page: Page) {
-  await screen(page).locator('.tv-page__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await screen(page)
+    .locator('.tv-page__scroll')
+    .first()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 /**
@@ -153,7 +175,10 @@ export async function expectAccessible(page: Page, name: string, opts: { exclude
   const report = bad.map((v) => {
     const nodes = v.nodes
       .slice(0, 6)
-      .map((n) => `    ${n.target.join(' ')}${n.failureSummary ? ' — ' + n.failureSummary.replace(/\s+/g, ' ').slice(0, 200) : ''}`)
+      .map(
+        (n) =>
+          `    ${n.target.join(' ')}${n.failureSummary ? ' — ' + n.failureSummary.replace(/\s+/g, ' ').slice(0, 200) : ''}`,
+      )
     return `  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length})\n${nodes.join('\n')}`
   })
   expect(report.join('\n'), `access violations on ${name}`).toBe('')

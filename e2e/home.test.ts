@@ -1,6 +1,17 @@
 import { describe, it, expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, scrollToEnd, expectAccessible } from './helpers'
+import {
+  useBrowser,
+  noConsoleErrors,
+  phone,
+  loggedInPhone,
+  app,
+  expectToast,
+  waitRoute,
+  screen,
+  scrollToEnd,
+  expectAccessible,
+} from './helpers'
 import { shareText, SEED_GOODS, CID_25 } from '../server/seed'
 
 useBrowser()
@@ -17,7 +28,8 @@ function recordApi(page: Page, path: string): Record<string, unknown>[] {
 const footer = (page: Page) => screen(page).locator('.c-ptShopList__footer')
 // text content, not innerText: cards far from the screen are not laid out, and innerText reads the layout
 const cardTitles = (page: Page) => screen(page).locator('.c-ptShopList__title').allTextContents()
-const prices = async (page: Page) => (await screen(page).locator('.c-ptShopList__price strong').allTextContents()).map(Number)
+const prices = async (page: Page) =>
+  (await screen(page).locator('.c-ptShopList__price strong').allTextContents()).map(Number)
 
 async function untilNoMore(page: Page) {
   for (let i = 0; i < 20; i++) {
@@ -63,14 +75,32 @@ describe('the home tab', () => {
     expect(await cardTitles(page)).toEqual(first)
     await shot('home-returning')
     const firstPic = screen(page).locator('.home__bannerPic').first()
-    expect([await firstPic.getAttribute('fetchpriority'), await firstPic.getAttribute('loading')]).toEqual(['high', 'eager'])
+    expect([await firstPic.getAttribute('fetchpriority'), await firstPic.getAttribute('loading')]).toEqual([
+      'high',
+      'eager',
+    ])
     await page.unroute('**/api/**')
     for (const go of held.splice(0)) go()
-    await expect.poll(() => sent.map((s) => s.split(' ')[0]).sort()).toEqual(
-      ['goods/getGoodsClass', 'goods/getGoodsClass', 'goods/getHighGoodsList', 'goods/opGoodsList', 'organ/applicationList', 'organ/getImageList', 'organ/getImageList'].sort(),
-    )
-    const body = (path: string) => sent.filter((s) => s.startsWith(path)).map((s) => JSON.parse(s.slice(path.length + 1)))
-    expect(body('organ/getImageList').map((b) => b.type).sort()).toEqual([1, 2])
+    await expect
+      .poll(() => sent.map((s) => s.split(' ')[0]).sort())
+      .toEqual(
+        [
+          'goods/getGoodsClass',
+          'goods/getGoodsClass',
+          'goods/getHighGoodsList',
+          'goods/opGoodsList',
+          'organ/applicationList',
+          'organ/getImageList',
+          'organ/getImageList',
+        ].sort(),
+      )
+    const body = (path: string) =>
+      sent.filter((s) => s.startsWith(path)).map((s) => JSON.parse(s.slice(path.length + 1)))
+    expect(
+      body('organ/getImageList')
+        .map((b) => b.type)
+        .sort(),
+    ).toEqual([1, 2])
     expect(body('goods/getHighGoodsList')[0]).toMatchObject({ page: 1 })
     expect(body('goods/opGoodsList')[0]).toMatchObject({ pageId: 1 })
     // the fresh first page replaced the kept one: nothing doubled
@@ -115,7 +145,10 @@ describe('the home tab', () => {
     expect([...desc].sort((a, b) => b - a)).toEqual(desc)
     await screen(page).locator('.feed__sortItem', { hasText: '价格' }).click()
     await expect.poll(() => sent.length).toBe(5)
-    expect(sent.slice(3).map((b) => [b.order, b.sort, b.page])).toEqual([['actualPrice', 'desc', 1], ['actualPrice', 'asc', 1]])
+    expect(sent.slice(3).map((b) => [b.order, b.sort, b.page])).toEqual([
+      ['actualPrice', 'desc', 1],
+      ['actualPrice', 'asc', 1],
+    ])
     await expect.poll(async () => (await prices(page))[0]).toBeLessThanOrEqual(desc.at(-1)!)
     const asc = await prices(page)
     expect([...asc].sort((a, b) => a - b)).toEqual(asc)

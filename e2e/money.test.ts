@@ -1,12 +1,28 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser, noConsoleErrors, app, baseURL, smsCode, expectToast, waitRoute, screen, loggedInPhone, scrollToEnd, expectAccessible } from './helpers'
+import {
+  useBrowser,
+  noConsoleErrors,
+  app,
+  baseURL,
+  smsCode,
+  expectToast,
+  waitRoute,
+  screen,
+  loggedInPhone,
+  scrollToEnd,
+  expectAccessible,
+} from './helpers'
 
 useBrowser()
 noConsoleErrors()
 
 async function post(path: string, body: Record<string, unknown>) {
-  const r = await fetch(baseURL() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ organId: 1, ...body }) })
+  const r = await fetch(baseURL() + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ organId: 1, ...body }),
+  })
   return (await r.json()) as { code: number; msg: string; data: any; count?: number }
 }
 
@@ -15,7 +31,17 @@ let serial = Math.floor(Math.random() * 1e5)
 async function newMember(): Promise<string> {
   const tel = '137' + String(Date.now() % 1e5).padStart(5, '0') + String(serial++ % 1000).padStart(3, '0')
   expect((await post('api/user/SmsCode', { tel, type: 'Register' })).code).toBe(0)
-  const r = await post('api/user/Register', { type: 'Register', tel, smsCode: smsCode(), password: 'secret99', inviteCode: 'TAV8K2', address: '广东省-深圳市-南山区', province: '440000', city: '440300', county: '440305' })
+  const r = await post('api/user/Register', {
+    type: 'Register',
+    tel,
+    smsCode: smsCode(),
+    password: 'secret99',
+    inviteCode: 'TAV8K2',
+    address: '广东省-深圳市-南山区',
+    province: '440000',
+    city: '440300',
+    county: '440305',
+  })
   expect(r.code).toBe(0)
   return tel
 }

@@ -1,6 +1,18 @@
 import { describe, it, expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, baseURL, smsCode, expectToast, waitRoute, screen, expectAccessible } from './helpers'
+import {
+  useBrowser,
+  noConsoleErrors,
+  phone,
+  loggedInPhone,
+  app,
+  baseURL,
+  smsCode,
+  expectToast,
+  waitRoute,
+  screen,
+  expectAccessible,
+} from './helpers'
 import { readQr } from '../server/qrTesting'
 import { DEMO_ACCOUNT } from '../server/seed'
 import { SERVICE_TYPES, SERVICE_WECHATS } from '../server/seeds/share'
@@ -41,7 +53,9 @@ describe('the share card', () => {
     await expect(s.locator('.c-shareCard__name').innerText()).resolves.toBe(DEMO_ACCOUNT.nickName)
     await expect(s.locator('.c-shareCard__tel').innerText()).resolves.toBe('138****0000')
     await expect(s.locator('.share__invite').innerText()).resolves.toBe(DEMO_ACCOUNT.inviteCode)
-    expect(await qrText(page)).toBe(`${baseURL()}web/H5/#/pages/log/log?inviteCode=${DEMO_ACCOUNT.inviteCode}&organId=1`)
+    expect(await qrText(page)).toBe(
+      `${baseURL()}web/H5/#/pages/log/log?inviteCode=${DEMO_ACCOUNT.inviteCode}&organId=1`,
+    )
     await shot('share-card')
     await expectAccessible(page, 'share card')
 
@@ -70,12 +84,24 @@ describe('the share card', () => {
 /** Registers a member through the backend, as the app would; answers their invitation code. */
 async function newMember(tel: string, password: string): Promise<string> {
   const post = async (path: string, body: Record<string, unknown>) => {
-    const r = await fetch(baseURL() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ organId: 1, ...body }) })
+    const r = await fetch(baseURL() + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ organId: 1, ...body }),
+    })
     return (await r.json()) as { code: number; msg: string; data: any }
   }
   expect((await post('api/user/SmsCode', { tel, type: 'Register' })).code).toBe(0)
   const reg = await post('api/user/Register', {
-    type: 'Register', tel, smsCode: smsCode(), password, inviteCode: '', address: '广东省-深圳市-南山区', province: '440000', city: '440300', county: '440305',
+    type: 'Register',
+    tel,
+    smsCode: smsCode(),
+    password,
+    inviteCode: '',
+    address: '广东省-深圳市-南山区',
+    province: '440000',
+    city: '440300',
+    county: '440305',
   })
   expect(reg.code).toBe(0)
   const login = await post('api/user/Login', { UserName: tel, PassWord: password, smsCode: '' })
@@ -131,7 +157,7 @@ describe('the invitation road', () => {
 })
 
 describe('the invitation screens', () => {
-  it('the home tab\'s 邀请好友 lists the first fifteen effective invitees; 详情 pages through all of them', async () => {
+  it("the home tab's 邀请好友 lists the first fifteen effective invitees; 详情 pages through all of them", async () => {
     const { page, shot } = await loggedInPhone()
     const sent = recordApi(page, 'api/user/MyEffectiveList')
     await page.goto(app())
@@ -143,7 +169,9 @@ describe('the invitation screens', () => {
     await expect(s.locator('.tv-bar__title').innerText()).resolves.toBe('邀请好友')
     expect(await s.locator('.c-invitees__row').count()).toBe(15)
     await expect(s.locator('.c-invitees__money').first().innerText()).resolves.toMatch(/^\d+\.\d\d元$/)
-    await s.getByText('您邀请的新用户在TavrinAPP任意消费3笔结算后，可获得15元奖励， 邀请15位有效用户可升级为高级会员。').waitFor()
+    await s
+      .getByText('您邀请的新用户在TavrinAPP任意消费3笔结算后，可获得15元奖励， 邀请15位有效用户可升级为高级会员。')
+      .waitFor()
     await shot('invite-friend')
     expect(sent).toMatchObject([{ limt: 15 }])
 
@@ -160,13 +188,22 @@ describe('the invitation screens', () => {
     const total = (await page.evaluate(async (base) => {
       const data = JSON.parse(localStorage.getItem('CapacitorStorage.data') ?? '{}')
       const token = JSON.parse(localStorage.getItem('CapacitorStorage.app_token') ?? '""')
-      const r = await fetch(base + 'api/user/MyEffectiveList', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ organId: 1, token, uid: data.id, tel: data.tel, limt: 1 }) })
+      const r = await fetch(base + 'api/user/MyEffectiveList', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ organId: 1, token, uid: data.id, tel: data.tel, limt: 1 }),
+      })
       return (await r.json()).num
     }, baseURL())) as number
     expect(total).toBeGreaterThanOrEqual(25)
     const numbers = await d.locator('.c-invitees__no').allInnerTexts()
     expect(numbers).toEqual(Array.from({ length: total }, (_, i) => String(i + 1)))
-    expect(sent.slice(1).filter((b) => 'page' in b).map((b) => b.page)).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1))
+    expect(
+      sent
+        .slice(1)
+        .filter((b) => 'page' in b)
+        .map((b) => b.page),
+    ).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1))
     await area.evaluate((el) => el.scrollTo(0, 0))
     await shot('invite-info')
 
@@ -210,7 +247,7 @@ describe('the invitation screens', () => {
 })
 
 describe('the customer-service centre', () => {
-  it('shows the categories and topics, a topic\'s text, and the accounts whose WeChat id it copies', async () => {
+  it("shows the categories and topics, a topic's text, and the accounts whose WeChat id it copies", async () => {
     const { page, context, shot } = await loggedInPhone({ clipboard: true })
     await page.goto(app())
     await waitRoute(page, '/pages/index/index')
@@ -231,12 +268,18 @@ describe('the customer-service centre', () => {
     await s.locator('.job-select__cat').nth(last).click()
     expect(await s.locator('.job-select__text').allInnerTexts()).toEqual(SERVICE_TYPES[last].topics.map(([t]) => t))
     const column = s.locator('.job-select__left')
-    const [columnHeight, entryHeight, maxTop] = await column.evaluate((el) => [el.clientHeight, el.querySelector('.job-select__cat')!.clientHeight, el.scrollHeight - el.clientHeight])
+    const [columnHeight, entryHeight, maxTop] = await column.evaluate((el) => [
+      el.clientHeight,
+      el.querySelector('.job-select__cat')!.clientHeight,
+      el.scrollHeight - el.clientHeight,
+    ])
     expect(maxTop).toBeGreaterThan(0)
     await expect.poll(() => column.evaluate((el) => el.scrollTop)).toBe(maxTop)
     await s.locator('.job-select__cat').nth(5).click()
     const middle = 5 * entryHeight + entryHeight / 2 - columnHeight / 2
-    await expect.poll(() => column.evaluate((el) => Math.round(el.scrollTop))).toBe(Math.round(Math.min(maxTop, middle)))
+    await expect
+      .poll(() => column.evaluate((el) => Math.round(el.scrollTop)))
+      .toBe(Math.round(Math.min(maxTop, middle)))
     await shot('introduce-scrolled')
     await expectAccessible(page, 'customer service, scrolled')
     await page.setViewportSize({ width: 390, height: 844 })
@@ -253,7 +296,10 @@ describe('the customer-service centre', () => {
     await waitRoute(page, '/pages/introduce/service')
     const sv = screen(page)
     await expect(sv.locator('.tv-bar__title').innerText()).resolves.toBe('咨询客服')
-    await sv.locator('.service__qr img').first().evaluate((img: HTMLImageElement) => img.decode())
+    await sv
+      .locator('.service__qr img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode())
     expect(await sv.locator('.service__name').allInnerTexts()).toEqual(SERVICE_WECHATS.map((w) => w.name))
     await shot('service')
     await sv.getByText('复制微信号').first().click()
@@ -297,7 +343,10 @@ describe('access', () => {
     ['pages/activityArea/inviteInfo', '.c-invitees__row'],
     ['pages/activityArea/equity', '.equity__pic.is-shown'],
     ['pages/introduce/introduce', '.job-select__topic'],
-    [`pages/introduce/introduceInfo?item=${encodeURIComponent(JSON.stringify({ id: 1, title: SERVICE_TYPES[0].topics[0][0] }))}`, '.c-rich p'],
+    [
+      `pages/introduce/introduceInfo?item=${encodeURIComponent(JSON.stringify({ id: 1, title: SERVICE_TYPES[0].topics[0][0] }))}`,
+      '.c-rich p',
+    ],
     ['pages/introduce/service', '.service__name'],
   ])('%s has no serious or critical violations', async (route, ready) => {
     const { page } = await loggedInPhone()

@@ -1,6 +1,18 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, expectToast, waitRoute, screen, baseURL, smsCode, expectAccessible } from './helpers'
+import {
+  useBrowser,
+  noConsoleErrors,
+  phone,
+  loggedInPhone,
+  app,
+  expectToast,
+  waitRoute,
+  screen,
+  baseURL,
+  smsCode,
+  expectAccessible,
+} from './helpers'
 
 useBrowser()
 noConsoleErrors()
@@ -28,7 +40,13 @@ async function toEnd(pageArea: Locator) {
 /** Scrolls until the page's footer says there is no more; `pause` lets a busy guard pass. */
 async function untilNoMore(page: Page, area: Locator, pause: number) {
   for (let i = 0; i < 30; i++) {
-    if ((await area.locator('.c-loadMore').getAttribute('data-status').catch(() => null)) === 'nomore') return
+    if (
+      (await area
+        .locator('.c-loadMore')
+        .getAttribute('data-status')
+        .catch(() => null)) === 'nomore'
+    )
+      return
     await toEnd(area)
     await page.waitForTimeout(pause)
   }
@@ -41,7 +59,10 @@ async function drag(page: Page, y: number, x0: number, x1: number) {
   const steps = 8
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }],
+    })
     await page.waitForTimeout(16)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -49,8 +70,10 @@ async function drag(page: Page, y: number, x0: number, x1: number) {
 }
 
 const groupPage = (page: Page, name: string) => screen(page).locator(`.team-page[data-group="${name}"] .c-scrollPage`)
-const statusPage = (page: Page, name: string) => screen(page).locator(`.c-statusPages__page[data-status="${name}"] .c-scrollPage`)
-const orderNos = async (area: Locator) => (await area.locator('.c-orderCard__no').allInnerTexts()).map((t) => t.replace('订单号：', ''))
+const statusPage = (page: Page, name: string) =>
+  screen(page).locator(`.c-statusPages__page[data-status="${name}"] .c-scrollPage`)
+const orderNos = async (area: Locator) =>
+  (await area.locator('.c-orderCard__no').allInnerTexts()).map((t) => t.replace('订单号：', ''))
 
 describe('the team tab', () => {
   it('pages A组 to its end, filters to valid members, opens a member and copies the number', async () => {
@@ -74,7 +97,9 @@ describe('the team tab', () => {
     expect(new Set(uids).size).toBe(total)
     expect(sent.map((b) => b.page)).toEqual(Array.from({ length: Math.ceil(total / 5) }, (_, i) => i + 1))
     expect(sent.every((b) => b.type === 1 && b.effective === '')).toBe(true)
-    await expect(screen(page).locator('.cTitleG__line').innerText()).resolves.toMatch(new RegExp(`全部成员\\s*${total}\\s*人,\\s*有效\\s*${answers[0].DirectlyNumE}\\s*人`))
+    await expect(screen(page).locator('.cTitleG__line').innerText()).resolves.toMatch(
+      new RegExp(`全部成员\\s*${total}\\s*人,\\s*有效\\s*${answers[0].DirectlyNumE}\\s*人`),
+    )
     // a member who is not valid shows no badge
     const badges = a.locator('.c-memberCard__valid:visible')
     expect(await badges.count()).toBe(answers[0].DirectlyNumE)
@@ -201,7 +226,9 @@ describe('the orders tab', () => {
     )
     await expect(whole.locator('.c-orderCard__from').first().innerText()).resolves.toMatch(/收入来源\s*\S+的订单/)
     // team pictures come without scheme and load from the backend's own
-    const srcs = await whole.locator('img.c-orderCard__pic').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    const srcs = await whole
+      .locator('img.c-orderCard__pic')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
     expect(srcs.length).toBeGreaterThan(0)
     expect(srcs.every((s) => s.startsWith('http://127.0.0.1'))).toBe(true)
     await whole.locator('.c-orderCard').first().scrollIntoViewIfNeeded()
@@ -227,7 +254,9 @@ describe('swiping the pages by finger', () => {
     await groupPage(page, 'A组').locator('.c-memberCard').first().waitFor()
     await drag(page, 500, 330, 60)
     await expect.poll(() => members.at(-1)).toMatchObject({ type: 2, page: 1 })
-    await expect(screen(page).locator('.team-head__groups').getByRole('tab', { name: 'B组' }).getAttribute('aria-selected')).resolves.toBe('true')
+    await expect(
+      screen(page).locator('.team-head__groups').getByRole('tab', { name: 'B组' }).getAttribute('aria-selected'),
+    ).resolves.toBe('true')
     await groupPage(page, 'B组').locator('.c-memberCard').first().waitFor()
     await page.waitForTimeout(400)
     await shot('team-swiped-to-b')
@@ -253,10 +282,22 @@ describe('swiping the pages by finger', () => {
 describe('a new user without team or orders', () => {
   it('sees the empty-list picture, and an empty status is asked again each time it becomes current', async () => {
     const post = async (path: string, body: Record<string, unknown>) =>
-      (await (await fetch(baseURL() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ organId: 1, ...body }) })).json()) as { code: number; msg: string }
+      (await (
+        await fetch(baseURL() + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ organId: 1, ...body }),
+        })
+      ).json()) as { code: number; msg: string }
     const tel = '137' + String(Date.now() % 1e8).padStart(8, '0')
     expect((await post('api/user/SmsCode', { tel, type: 'Register' })).code).toBe(0)
-    const reg = await post('api/user/Register', { type: 'Register', tel, smsCode: smsCode(), password: 'fresh-pass1', inviteCode: '' })
+    const reg = await post('api/user/Register', {
+      type: 'Register',
+      tel,
+      smsCode: smsCode(),
+      password: 'fresh-pass1',
+      inviteCode: '',
+    })
     expect(reg.code, reg.msg).toBe(0)
     const { page, shot } = await loggedInPhone({ tel, password: 'fresh-pass1' })
     const own = recordApi(page, 'api/user/myOrder')
@@ -271,7 +312,9 @@ describe('a new user without team or orders', () => {
       await page.waitForTimeout(1100)
     }
     expect(members.map((b) => b.type)).toEqual([1, 2, 1])
-    await expect(screen(page).locator('.cTitleG__line').innerText()).resolves.toMatch(/全部成员\s*0\s*人,\s*有效\s*0\s*人/)
+    await expect(screen(page).locator('.cTitleG__line').innerText()).resolves.toMatch(
+      /全部成员\s*0\s*人,\s*有效\s*0\s*人/,
+    )
     await shot('team-empty')
     await expectAccessible(page, 'empty team')
     await screen(page).locator('.c-tabbar').getByRole('tab', { name: '订单' }).click()
@@ -300,7 +343,9 @@ describe('a logged-out visitor', () => {
       await expect(groupPage(page, name).getByText('当前还未登录，暂无消息').isVisible()).resolves.toBe(true)
       await page.waitForTimeout(350)
     }
-    await expect(screen(page).locator('.cTitleG__line').innerText()).resolves.toMatch(/全部成员\s*0\s*人,\s*有效\s*0\s*人/)
+    await expect(screen(page).locator('.cTitleG__line').innerText()).resolves.toMatch(
+      /全部成员\s*0\s*人,\s*有效\s*0\s*人/,
+    )
     await shot('team-logged-out')
     await expectAccessible(page, 'team, logged out')
 

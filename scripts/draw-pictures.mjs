@@ -9,52 +9,52 @@
 // the opaque ones (iOS icon, splashes) are written without an alpha channel, as the stores want them.
 // Chromium: CHROMIUM_PATH, default /usr/bin/chromium.
 
-import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { myPictures } from './pictures/my.mjs';
-import { sharePictures } from './pictures/share.mjs';
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { myPictures } from './pictures/my.mjs'
+import { sharePictures } from './pictures/share.mjs'
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SCALE = 2;
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const SCALE = 2
 
 // palette
-const G = '#00684D'; // brand green
-const G2 = '#0F9774'; // second green
-const G_SOFT = '#E7F5EF';
-const G_MID = '#BFE6D6';
-const G_LEAF = '#6CC7A1';
-const GREY = '#909399';
-const DARK = '#303133';
-const GOLD = '#FFC83D';
-const GOLD_DARK = '#E89B00';
-const CN = "'WenQuanYi Micro Hei', sans-serif";
-const LATIN = "'Liberation Sans', 'DejaVu Sans', sans-serif";
+const G = '#00684D' // brand green
+const G2 = '#0F9774' // second green
+const G_SOFT = '#E7F5EF'
+const G_MID = '#BFE6D6'
+const G_LEAF = '#6CC7A1'
+const GREY = '#909399'
+const DARK = '#303133'
+const GOLD = '#FFC83D'
+const GOLD_DARK = '#E89B00'
+const CN = "'WenQuanYi Micro Hei', sans-serif"
+const LATIN = "'Liberation Sans', 'DejaVu Sans', sans-serif"
 
 const svg = (w, h, body, vw = w, vh = h) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${vw} ${vh}">${body}</svg>`;
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${vw} ${vh}">${body}</svg>`
 
-const round = (n) => Math.round(n * 100) / 100;
+const round = (n) => Math.round(n * 100) / 100
 
 // ---------------------------------------------------------------------------------------------------------------
 // Tab bar icons (48x48). The outline and the selected form share one silhouette so the icon does not jump when
 // the tab is selected; the selected form fills it and cuts the inner details out in white.
 
 const tabLine = (body) =>
-  `<g fill="none" stroke="${GREY}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
+  `<g fill="none" stroke="${GREY}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</g>`
 const tabFill = (shape, details = '') =>
   `<g fill="${G}" stroke="${G}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${shape}</g>` +
-  `<g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${details}</g>`;
+  `<g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${details}</g>`
 
-const HOUSE = 'M24 7.5 L40.5 21 V37 a4 4 0 0 1 -4 4 H11.5 a4 4 0 0 1 -4 -4 V21 Z';
+const HOUSE = 'M24 7.5 L40.5 21 V37 a4 4 0 0 1 -4 4 H11.5 a4 4 0 0 1 -4 -4 V21 Z'
 const RECEIPT =
-  'M11 10 a4 4 0 0 1 4 -4 H33 a4 4 0 0 1 4 4 V41.5 l-4.33 -2.6 -4.33 2.6 -4.34 -2.6 -4.34 2.6 -4.33 -2.6 L11 41.5 Z';
-const PLANE = 'M42 6.5 L6.5 21.5 L19.5 28.3 L26 41.5 Z';
-const PERSON_HEAD = '<circle cx="24" cy="15" r="7.5"/>';
-const PERSON_BODY = 'M9 39.5 c0 -7.7 6.7 -12.5 15 -12.5 s15 4.8 15 12.5 a2 2 0 0 1 -2 2 H11 a2 2 0 0 1 -2 -2 Z';
-const FRONT_HEAD = '<circle cx="19" cy="16" r="6.5"/>';
-const FRONT_BODY = 'M6.5 39.5 c0 -6.9 5.6 -11.5 12.5 -11.5 s12.5 4.6 12.5 11.5 a2 2 0 0 1 -2 2 h-21 a2 2 0 0 1 -2 -2 Z';
+  'M11 10 a4 4 0 0 1 4 -4 H33 a4 4 0 0 1 4 4 V41.5 l-4.33 -2.6 -4.33 2.6 -4.34 -2.6 -4.34 2.6 -4.33 -2.6 L11 41.5 Z'
+const PLANE = 'M42 6.5 L6.5 21.5 L19.5 28.3 L26 41.5 Z'
+const PERSON_HEAD = '<circle cx="24" cy="15" r="7.5"/>'
+const PERSON_BODY = 'M9 39.5 c0 -7.7 6.7 -12.5 15 -12.5 s15 4.8 15 12.5 a2 2 0 0 1 -2 2 H11 a2 2 0 0 1 -2 -2 Z'
+const FRONT_HEAD = '<circle cx="19" cy="16" r="6.5"/>'
+const FRONT_BODY = 'M6.5 39.5 c0 -6.9 5.6 -11.5 12.5 -11.5 s12.5 4.6 12.5 11.5 a2 2 0 0 1 -2 2 h-21 a2 2 0 0 1 -2 -2 Z'
 
 const tabIcons = {
   index: {
@@ -86,24 +86,24 @@ const tabIcons = {
     line: tabLine(`${PERSON_HEAD}<path d="${PERSON_BODY}"/>`),
     fill: tabFill(`${PERSON_HEAD}<path d="${PERSON_BODY}"/>`),
   },
-};
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Logo: a rounded green square with a white "T" whose bar runs out into a gold coin and whose stem hooks forward.
 
 const LOGO_GRADIENT =
   '<defs><linearGradient id="logoBg" x1="0" y1="0" x2="1" y2="1">' +
-  `<stop offset="0" stop-color="#14A67F"/><stop offset="1" stop-color="${G}"/></linearGradient></defs>`;
+  `<stop offset="0" stop-color="#14A67F"/><stop offset="1" stop-color="${G}"/></linearGradient></defs>`
 
 // the white "T" and the gold coin, in the mark's 100-unit box
 const LOGO_GLYPH =
   '<g fill="none" stroke="#fff" stroke-width="13" stroke-linecap="round" stroke-linejoin="round">' +
   '<path d="M25.5 31 H56"/><path d="M41.5 31 V61 q0 11 11 11 h4"/></g>' +
   `<circle cx="73.5" cy="31" r="9.5" fill="${GOLD}"/>` +
-  `<circle cx="73.5" cy="31" r="5" fill="none" stroke="${GOLD_DARK}" stroke-width="2"/>`;
+  `<circle cx="73.5" cy="31" r="5" fill="none" stroke="${GOLD_DARK}" stroke-width="2"/>`
 
 const logoMark = (x, y, size) => {
-  const k = size / 100;
+  const k = size / 100
   return (
     `<g transform="translate(${x} ${y}) scale(${k})">` +
     LOGO_GRADIENT +
@@ -111,12 +111,12 @@ const logoMark = (x, y, size) => {
     '<path d="M4 60 V28 a24 24 0 0 1 24 -24 H84 C62 14 34 30 4 60 Z" fill="#fff" opacity="0.08"/>' +
     LOGO_GLYPH +
     '</g>'
-  );
-};
+  )
+}
 
 const wordmark = (x, y, size, anchor = 'middle') =>
   `<text x="${x}" y="${y}" text-anchor="${anchor}" font-family="${LATIN}" font-weight="700" font-size="${size}" ` +
-  `letter-spacing="${round(size * 0.02)}" fill="${G}">Tavrin</text>`;
+  `letter-spacing="${round(size * 0.02)}" fill="${G}">Tavrin</text>`
 
 // ---------------------------------------------------------------------------------------------------------------
 // Input icons (40x40, brand green lines) and the small grey/dark marks of the login screens.
@@ -126,28 +126,27 @@ const line40 = (color, body, width = 2.6) =>
     40,
     40,
     `<g fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
-  );
+  )
 
 const inputIcons = {
   phone: '<rect x="11" y="4.5" width="18" height="31" rx="4"/><path d="M17.5 30 h5"/>',
   lock:
     '<path d="M13.5 17.5 v-4 a6.5 6.5 0 0 1 13 0 v4"/><rect x="9" y="17.5" width="22" height="17" rx="3.5"/>' +
     `<circle cx="20" cy="24.5" r="1.2" fill="${G}"/><path d="M20 25 v4"/>`,
-  code:
-    '<path d="M20 4.5 L32 9 V19 c0 7.5 -5 13 -12 16.5 C13 32 8 26.5 8 19 V9 Z"/><path d="M14.5 19.5 l4 4 l7 -7.5"/>',
+  code: '<path d="M20 4.5 L32 9 V19 c0 7.5 -5 13 -12 16.5 C13 32 8 26.5 8 19 V9 Z"/><path d="M14.5 19.5 l4 4 l7 -7.5"/>',
   invite:
     '<circle cx="16" cy="13.5" r="5.5"/><path d="M6 33.5 c0 -6.2 4.5 -10.5 10 -10.5 s10 4.3 10 10.5"/>' +
     '<path d="M31.5 14.5 v9 M27 19 h9"/>',
   region:
     '<path d="M20 35.5 C14 29 9.5 23.5 9.5 16.5 a10.5 10.5 0 0 1 21 0 c0 7 -4.5 12.5 -10.5 19 Z"/>' +
     '<circle cx="20" cy="16.5" r="3.8"/>',
-};
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Larger pictures
 
 const coin = (cx, cy, r, { tilt = 1, glyph = true } = {}) => {
-  const ry = round(r * tilt);
+  const ry = round(r * tilt)
   return (
     `<g><ellipse cx="${cx}" cy="${round(cy + r * 0.12)}" rx="${r}" ry="${ry}" fill="${GOLD_DARK}"/>` +
     `<ellipse cx="${cx}" cy="${cy}" rx="${r}" ry="${ry}" fill="${GOLD}"/>` +
@@ -157,12 +156,12 @@ const coin = (cx, cy, r, { tilt = 1, glyph = true } = {}) => {
         `font-size="${round(r * 0.9)}" fill="${GOLD_DARK}" transform="translate(${cx} ${cy}) scale(1 ${tilt}) translate(${-cx} ${-cy})">¥</text>`
       : '') +
     '</g>'
-  );
-};
+  )
+}
 
 const sparkle = (cx, cy, r, color) =>
   `<path d="M${cx} ${cy - r} Q${cx + r * 0.18} ${cy - r * 0.18} ${cx + r} ${cy} Q${cx + r * 0.18} ${cy + r * 0.18} ${cx} ${cy + r} ` +
-  `Q${cx - r * 0.18} ${cy + r * 0.18} ${cx - r} ${cy} Q${cx - r * 0.18} ${cy - r * 0.18} ${cx} ${cy - r} Z" fill="${color}"/>`;
+  `Q${cx - r * 0.18} ${cy + r * 0.18} ${cx - r} ${cy} Q${cx - r * 0.18} ${cy - r * 0.18} ${cx} ${cy - r} Z" fill="${color}"/>`
 
 const bag = (x, y, w, h, body, dark, tag) =>
   `<g><path d="M${x + w * 0.3} ${y} v-${h * 0.12} a${w * 0.2} ${w * 0.2} 0 0 1 ${w * 0.4} 0 v${h * 0.12}" fill="none" stroke="${dark}" stroke-width="${round(w * 0.06)}" stroke-linecap="round"/>` +
@@ -171,33 +170,33 @@ const bag = (x, y, w, h, body, dark, tag) =>
   `<circle cx="${x + w * 0.3}" cy="${y + h * 0.14}" r="${round(w * 0.045)}" fill="${dark}"/>` +
   `<circle cx="${x + w * 0.7}" cy="${y + h * 0.14}" r="${round(w * 0.045)}" fill="${dark}"/>` +
   (tag ?? '') +
-  '</g>';
+  '</g>'
 
 function arrowPicture() {
   // bottom-left to top-right, the head follows the tangent at the tip
-  const p0 = [40, 178];
-  const c1 = [44, 112];
-  const c2 = [100, 74];
-  const tip = [160, 42];
-  const dir = Math.atan2(tip[1] - c2[1], tip[0] - c2[0]);
-  const len = 36;
-  const arm = (a) => [round(tip[0] - len * Math.cos(dir + a)), round(tip[1] - len * Math.sin(dir + a))];
-  const [l, r] = [arm(0.5), arm(-0.5)];
+  const p0 = [40, 178]
+  const c1 = [44, 112]
+  const c2 = [100, 74]
+  const tip = [160, 42]
+  const dir = Math.atan2(tip[1] - c2[1], tip[0] - c2[0])
+  const len = 36
+  const arm = (a) => [round(tip[0] - len * Math.cos(dir + a)), round(tip[1] - len * Math.sin(dir + a))]
+  const [l, r] = [arm(0.5), arm(-0.5)]
   return svg(
     200,
     200,
     '<g fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">' +
       `<path d="M${p0} C${c1} ${c2} ${tip}"/><path d="M${l} L${tip} L${r}"/></g>`,
-  );
+  )
 }
 
 function safariPicture() {
   const ticks = Array.from({ length: 24 }, (_, i) => {
-    const a = (i * Math.PI) / 12;
-    const r1 = i % 6 === 0 ? 11.5 : 13;
-    const p = (r) => `${round(20 + r * Math.cos(a))} ${round(20 + r * Math.sin(a))}`;
-    return `M${p(r1)} L${p(14.6)}`;
-  }).join(' ');
+    const a = (i * Math.PI) / 12
+    const r1 = i % 6 === 0 ? 11.5 : 13
+    const p = (r) => `${round(20 + r * Math.cos(a))} ${round(20 + r * Math.sin(a))}`
+    return `M${p(r1)} L${p(14.6)}`
+  }).join(' ')
   return svg(
     40,
     40,
@@ -208,18 +207,18 @@ function safariPicture() {
       '<path d="M28.6 11.4 L22.3 22.3 L17.7 17.7 Z" fill="#FF4B3E"/>' +
       '<path d="M11.4 28.6 L17.7 17.7 L22.3 22.3 Z" fill="#fff"/>' +
       '<circle cx="20" cy="20" r="1.4" fill="#1274E0"/>',
-  );
+  )
 }
 
 function androidPicture() {
-  const c = '#3DBA6E';
+  const c = '#3DBA6E'
   return svg(
     40,
     40,
     `<g stroke="${c}" stroke-width="2.2" stroke-linecap="round"><path d="M14.2 20.6 L11 14.8 M25.8 20.6 L29 14.8"/></g>` +
       `<path d="M7.5 31 a12.5 12.5 0 0 1 25 0 Z" fill="${c}"/>` +
       '<circle cx="14.8" cy="25.6" r="1.7" fill="#fff"/><circle cx="25.2" cy="25.6" r="1.7" fill="#fff"/>',
-  );
+  )
 }
 
 function applePicture() {
@@ -230,13 +229,13 @@ function applePicture() {
       'C21.4 34.3 22.2 35.3 24 35.1 C28.4 34.6 32.9 26.6 32.2 20 C31.4 12.2 23.6 11.8 20 14.2 Z" fill="#fff"/>' +
       '<path d="M20 14 C19.8 11 20.6 8.6 22.4 6.6" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/>' +
       '<path d="M21.6 10.6 C22.4 7 25.6 5.2 29.4 5.6 C28.8 9.2 25.6 11.2 21.6 10.6 Z" fill="#fff"/>',
-  );
+  )
 }
 
 function bgPicture() {
-  const dots = [];
+  const dots = []
   for (let r = 0; r < 4; r++)
-    for (let c = 0; c < 6; c++) dots.push(`<circle cx="${46 + c * 22}" cy="${58 + r * 22}" r="3"/>`);
+    for (let c = 0; c < 6; c++) dots.push(`<circle cx="${46 + c * 22}" cy="${58 + r * 22}" r="3"/>`)
   return svg(
     750,
     420,
@@ -256,7 +255,7 @@ function bgPicture() {
       `<g fill="${G2}" opacity="0.12">${dots.join('')}</g>` +
       `<path d="M0 318 C140 280 260 350 400 330 S640 270 750 300 V420 H0 Z" fill="#fff" opacity="0.55"/>` +
       '<path d="M0 362 C150 334 300 390 460 372 S660 336 750 352 V420 H0 Z" fill="#fff"/>',
-  );
+  )
 }
 
 function notLogPicture() {
@@ -288,7 +287,7 @@ function notLogPicture() {
       sparkle(300, 196, 5, G_LEAF) +
       `<circle cx="86" cy="124" r="4" fill="${G_MID}"/><circle cx="290" cy="70" r="3" fill="${G_MID}"/>` +
       '</g>',
-  );
+  )
 }
 
 function heroPicture() {
@@ -297,7 +296,7 @@ function heroPicture() {
     `<rect x="${x + 6}" y="${y + 6}" width="64" height="52" rx="5" fill="${tint}"/>` +
     `<rect x="${x + 6}" y="${y + 66}" width="56" height="6" rx="3" fill="#E3E7E6"/>` +
     `<rect x="${x + 6}" y="${y + 78}" width="38" height="6" rx="3" fill="#E3E7E6"/>` +
-    `<rect x="${x + 48}" y="${y + 84}" width="22" height="11" rx="5.5" fill="${G}"/>`;
+    `<rect x="${x + 48}" y="${y + 84}" width="22" height="11" rx="5.5" fill="${G}"/>`
   return svg(
     750,
     520,
@@ -358,23 +357,23 @@ function heroPicture() {
       sparkle(650, 300, 9, G_LEAF) +
       sparkle(252, 30, 8, G_LEAF) +
       `<circle cx="95" cy="120" r="5" fill="${G_MID}"/><circle cx="672" cy="210" r="6" fill="${G_MID}"/>`,
-  );
+  )
 }
 
 function headerStripPicture() {
-  const labels = ['返利高', '领券省', '分享赚'];
+  const labels = ['返利高', '领券省', '分享赚']
   const body = labels
     .map((text, i) => {
-      const cx = 125 + i * 250;
+      const cx = 125 + i * 250
       return (
         `<rect x="${cx - 72}" y="5" width="144" height="30" rx="15" fill="#fff" fill-opacity="0.16" stroke="#fff" stroke-opacity="0.85" stroke-width="1.5"/>` +
         `<circle cx="${cx - 38}" cy="20" r="8" fill="#fff"/>` +
         `<path d="M${cx - 42} 20 l3 3 l5 -5.5" fill="none" stroke="${G}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>` +
         `<text x="${cx + 10}" y="27" text-anchor="middle" font-family="${CN}" font-size="20" fill="#fff">${text}</text>`
-      );
+      )
     })
-    .join('');
-  return svg(750, 40, body);
+    .join('')
+  return svg(750, 40, body)
 }
 
 // Goods screens: platform icons of the search, the Pinduoduo banner and badge.
@@ -386,7 +385,7 @@ const platformIcon = (from, to, glyph) =>
     `<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
       `<rect x="1" y="1" width="34" height="34" rx="9" fill="url(#p)"/>` +
       `<text x="18" y="25" text-anchor="middle" font-family="${CN}" font-size="19" font-weight="700" fill="#fff">${glyph}</text>`,
-  );
+  )
 
 function pddBannerPicture() {
   const coins = [
@@ -395,7 +394,7 @@ function pddBannerPicture() {
     [540, 170, 14],
   ]
     .map(([cx, cy, r]) => coin(cx, cy, r))
-    .join('');
+    .join('')
   return svg(
     710,
     240,
@@ -407,7 +406,7 @@ function pddBannerPicture() {
       `<rect x="44" y="172" width="170" height="46" rx="23" fill="#FFE14D"/>` +
       `<text x="129" y="204" text-anchor="middle" font-family="${CN}" font-size="24" font-weight="700" fill="#B0160F">立即抢购</text>` +
       coins,
-  );
+  )
 }
 
 const pddBadgePicture = () =>
@@ -416,7 +415,7 @@ const pddBadgePicture = () =>
     34,
     `<rect x="1" y="1" width="94" height="32" rx="8" fill="#E02E24"/>` +
       `<text x="48" y="24" text-anchor="middle" font-family="${CN}" font-size="19" font-weight="700" fill="#fff">拼多多</text>`,
-  );
+  )
 
 // The free-order badge: a small animated GIF, its shine sweeping across "免单".
 const freeBadgeFrames = [0, 1, 2, 3].map((f) =>
@@ -429,63 +428,63 @@ const freeBadgeFrames = [0, 1, 2, 3].map((f) =>
       `<g clip-path="url(#c)"><path d="M${-16 + f * 22} 2 h10 l-12 26 h-10 z" fill="#fff" fill-opacity="${f === 3 ? 0 : 0.45}"/></g>` +
       `<text x="30" y="21" text-anchor="middle" font-family="${CN}" font-size="15" font-weight="700" fill="#fff">免单</text>`,
   ),
-);
+)
 
 // GIF89a of RGBA frames. Codes stay at 9 bits: a clear code every 254 pixels keeps the table from growing.
 function gif(width, height, frames, delayCs) {
-  const colours = new Map([[-1, 0]]);
+  const colours = new Map([[-1, 0]])
   const indexed = frames.map((rgba) => {
-    const out = new Uint8Array(width * height);
+    const out = new Uint8Array(width * height)
     for (let i = 0; i < out.length; i++) {
-      const a = rgba[i * 4 + 3];
-      if (a < 128) continue;
-      const key = ((rgba[i * 4] >> 3) << 10) | ((rgba[i * 4 + 1] >> 3) << 5) | (rgba[i * 4 + 2] >> 3);
+      const a = rgba[i * 4 + 3]
+      if (a < 128) continue
+      const key = ((rgba[i * 4] >> 3) << 10) | ((rgba[i * 4 + 1] >> 3) << 5) | (rgba[i * 4 + 2] >> 3)
       if (!colours.has(key)) {
-        if (colours.size >= 256) throw new Error('too many colours for the GIF');
-        colours.set(key, colours.size);
+        if (colours.size >= 256) throw new Error('too many colours for the GIF')
+        colours.set(key, colours.size)
       }
-      out[i] = colours.get(key);
+      out[i] = colours.get(key)
     }
-    return out;
-  });
-  const table = new Uint8Array(256 * 3);
+    return out
+  })
+  const table = new Uint8Array(256 * 3)
   for (const [key, i] of colours) {
-    if (key < 0) continue;
-    table[i * 3] = ((key >> 10) & 31) << 3;
-    table[i * 3 + 1] = ((key >> 5) & 31) << 3;
-    table[i * 3 + 2] = (key & 31) << 3;
+    if (key < 0) continue
+    table[i * 3] = ((key >> 10) & 31) << 3
+    table[i * 3 + 1] = ((key >> 5) & 31) << 3
+    table[i * 3 + 2] = (key & 31) << 3
   }
-  const bytes = [...Buffer.from('GIF89a'), width & 255, width >> 8, height & 255, height >> 8, 0xf7, 0, 0, ...table];
-  bytes.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0); // loop forever
+  const bytes = [...Buffer.from('GIF89a'), width & 255, width >> 8, height & 255, height >> 8, 0xf7, 0, 0, ...table]
+  bytes.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0) // loop forever
   for (const px of indexed) {
-    bytes.push(0x21, 0xf9, 4, 0x09, delayCs & 255, delayCs >> 8, 0, 0); // transparent index 0, restore to background
-    bytes.push(0x2c, 0, 0, 0, 0, width & 255, width >> 8, height & 255, height >> 8, 0, 8);
-    const data = [];
-    let acc = 0;
-    let nbits = 0;
+    bytes.push(0x21, 0xf9, 4, 0x09, delayCs & 255, delayCs >> 8, 0, 0) // transparent index 0, restore to background
+    bytes.push(0x2c, 0, 0, 0, 0, width & 255, width >> 8, height & 255, height >> 8, 0, 8)
+    const data = []
+    let acc = 0
+    let nbits = 0
     const put = (code) => {
-      acc |= code << nbits;
-      nbits += 9;
+      acc |= code << nbits
+      nbits += 9
       while (nbits >= 8) {
-        data.push(acc & 255);
-        acc >>>= 8;
-        nbits -= 8;
+        data.push(acc & 255)
+        acc >>>= 8
+        nbits -= 8
       }
-    };
+    }
     for (let i = 0; i < px.length; i++) {
-      if (i % 254 === 0) put(256);
-      put(px[i]);
+      if (i % 254 === 0) put(256)
+      put(px[i])
     }
-    put(257);
-    if (nbits > 0) data.push(acc & 255);
+    put(257)
+    if (nbits > 0) data.push(acc & 255)
     for (let i = 0; i < data.length; i += 255) {
-      const chunk = data.slice(i, i + 255);
-      bytes.push(chunk.length, ...chunk);
+      const chunk = data.slice(i, i + 255)
+      bytes.push(chunk.length, ...chunk)
     }
-    bytes.push(0);
+    bytes.push(0)
   }
-  bytes.push(0x3b);
-  return Buffer.from(bytes);
+  bytes.push(0x3b)
+  return Buffer.from(bytes)
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -502,10 +501,10 @@ const iosIcon = (size) =>
       '<path d="M4 60 V4 H84 C62 14 34 30 4 60 Z" fill="#fff" opacity="0.08"/>' +
       LOGO_GLYPH +
       '</g>',
-  );
+  )
 
 // Android before 8: the rounded mark, and a round one for launchers that ask for it
-const legacyIcon = (size) => svg(size, size, logoMark(0, 0, size));
+const legacyIcon = (size) => svg(size, size, logoMark(0, 0, size))
 const roundIcon = (size) =>
   svg(
     size,
@@ -515,30 +514,42 @@ const roundIcon = (size) =>
       '<circle cx="50" cy="50" r="46" fill="url(#logoBg)"/>' +
       `<g transform="translate(50 50) scale(0.9) translate(-50 -50)">${LOGO_GLYPH}</g>` +
       '</g>',
-  );
+  )
 
 // Android 8+: the glyph on a transparent 108-unit layer, inside the 66-unit circle every mask keeps;
 // the gradient background is a drawable of its own (res/drawable/ic_launcher_background.xml)
 const adaptiveForeground = (size) =>
-  svg(size, size, `<g transform="scale(${round(size / 108)}) translate(54 54) scale(0.8) translate(-50 -50.5)">${LOGO_GLYPH}</g>`);
+  svg(
+    size,
+    size,
+    `<g transform="scale(${round(size / 108)}) translate(54 54) scale(0.8) translate(-50 -50.5)">${LOGO_GLYPH}</g>`,
+  )
 
 // white, with the mark and the wordmark in the middle: the middle third survives any crop to the screen's shape
 const splash = (w, h) => {
-  const m = Math.min(w, h);
-  const mark = Math.round(m * 0.26);
-  const word = Math.round(m * 0.085);
-  const top = Math.round(h / 2 - (mark + word * 1.3) / 2);
+  const m = Math.min(w, h)
+  const mark = Math.round(m * 0.26)
+  const word = Math.round(m * 0.085)
+  const top = Math.round(h / 2 - (mark + word * 1.3) / 2)
   return svg(
     w,
     h,
-    `<rect width="${w}" height="${h}" fill="#fff"/>` + logoMark(Math.round((w - mark) / 2), top, mark) + wordmark(w / 2, top + mark + word * 1.15, word),
-  );
-};
+    `<rect width="${w}" height="${h}" fill="#fff"/>` +
+      logoMark(Math.round((w - mark) / 2), top, mark) +
+      wordmark(w / 2, top + mark + word * 1.15, word),
+  )
+}
 
-const RES = 'android/app/src/main/res';
-const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-const SPLASH_PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
-const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+const RES = 'android/app/src/main/res'
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+}
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets'
 
 const nativePictures = [
   ...Object.entries(DENSITIES).flatMap(([d, k]) => [
@@ -558,7 +569,7 @@ const nativePictures = [
     scale: 1,
     opaque: true,
   })),
-];
+]
 
 // ---------------------------------------------------------------------------------------------------------------
 
@@ -611,95 +622,95 @@ const pictures = [
   { out: 'static/m_5.gif', frames: freeBadgeFrames, delayCs: 25 },
   ...nativePictures,
   ...sharePictures,
-];
+]
 
 const sizeOf = (svgText) => {
-  const m = /^<svg[^>]*\swidth="(\d+)"\s+height="(\d+)"/.exec(svgText);
-  if (!m) throw new Error('picture source without width/height');
-  return [Number(m[1]), Number(m[2])];
-};
+  const m = /^<svg[^>]*\swidth="(\d+)"\s+height="(\d+)"/.exec(svgText)
+  if (!m) throw new Error('picture source without width/height')
+  return [Number(m[1]), Number(m[2])]
+}
 
 // PNG header: width and height are the big-endian words at bytes 16 and 20
-const pngSize = (buf) => [buf.readUInt32BE(16), buf.readUInt32BE(20)];
+const pngSize = (buf) => [buf.readUInt32BE(16), buf.readUInt32BE(20)]
 
 // Chromium writes an opaque shot as 8-bit RGB: no alpha channel, which the stores want of icons and splashes
-const hasAlpha = (png) => png[25] === 4 || png[25] === 6;
+const hasAlpha = (png) => png[25] === 4 || png[25] === 6
 
 async function main() {
-  const filters = process.argv.slice(2);
-  const target = (p) => p.file ?? `public/${p.out}`;
-  const chosen = filters.length ? pictures.filter((p) => filters.some((f) => target(p).includes(f))) : pictures;
-  if (!chosen.length) throw new Error(`no picture matches ${filters.join(' ')}`);
+  const filters = process.argv.slice(2)
+  const target = (p) => p.file ?? `public/${p.out}`
+  const chosen = filters.length ? pictures.filter((p) => filters.some((f) => target(p).includes(f))) : pictures
+  if (!chosen.length) throw new Error(`no picture matches ${filters.join(' ')}`)
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--no-sandbox', '--font-render-hinting=none'],
-  });
-  const pages = new Map();
+  })
+  const pages = new Map()
   const pageFor = async (scale) => {
     if (!pages.has(scale)) {
-      const ctx = await browser.newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor: scale });
-      pages.set(scale, await ctx.newPage());
+      const ctx = await browser.newContext({ viewport: { width: 800, height: 600 }, deviceScaleFactor: scale })
+      pages.set(scale, await ctx.newPage())
     }
-    return pages.get(scale);
-  };
+    return pages.get(scale)
+  }
 
   try {
     for (const pic of chosen) {
       if (pic.frames) {
-        const [w, h] = sizeOf(pic.frames[0]);
-        const page = await pageFor(1);
-        const frames = [];
+        const [w, h] = sizeOf(pic.frames[0])
+        const page = await pageFor(1)
+        const frames = []
         for (const f of pic.frames) {
           const rgba = await page.evaluate(
             async ({ text, w, h, scale }) => {
-              const img = new Image();
-              img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text);
-              await img.decode();
-              const c = document.createElement('canvas');
-              c.width = w * scale;
-              c.height = h * scale;
-              const g = c.getContext('2d');
-              g.drawImage(img, 0, 0, c.width, c.height);
-              return Array.from(g.getImageData(0, 0, c.width, c.height).data);
+              const img = new Image()
+              img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text)
+              await img.decode()
+              const c = document.createElement('canvas')
+              c.width = w * scale
+              c.height = h * scale
+              const g = c.getContext('2d')
+              g.drawImage(img, 0, 0, c.width, c.height)
+              return Array.from(g.getImageData(0, 0, c.width, c.height).data)
             },
             { text: f, w, h, scale: 1 },
-          );
-          frames.push(rgba);
+          )
+          frames.push(rgba)
         }
-        const file = join(OUT_DIR, pic.out);
-        await mkdir(dirname(file), { recursive: true });
-        await writeFile(file, gif(w, h, frames, pic.delayCs));
-        console.log(`${pic.out}  ${w}x${h}, ${frames.length} frames`);
-        continue;
+        const file = target(pic)
+        await mkdir(dirname(file), { recursive: true })
+        await writeFile(file, gif(w, h, frames, pic.delayCs))
+        console.log(`${pic.out}  ${w}x${h}, ${frames.length} frames`)
+        continue
       }
-      const scale = pic.scale ?? SCALE;
-      const [w, h] = sizeOf(pic.svg);
-      const page = await pageFor(scale);
+      const scale = pic.scale ?? SCALE
+      const [w, h] = sizeOf(pic.svg)
+      const page = await pageFor(scale)
       // a picture larger than the window is drawn in a window of its size
-      await page.setViewportSize({ width: Math.max(800, w), height: Math.max(600, h) });
+      await page.setViewportSize({ width: Math.max(800, w), height: Math.max(600, h) })
       await page.setContent(
         `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}` +
           `svg{display:block}</style></head><body>${pic.svg}</body></html>`,
-      );
-      await page.evaluate(() => document.fonts.ready);
-      const shot = await page.locator('svg').screenshot({ omitBackground: !pic.opaque, type: 'png' });
-      if (pic.opaque && hasAlpha(shot)) throw new Error(`${target(pic)}: an opaque picture came with an alpha channel`);
-      const png = shot;
-      const [pw, ph] = pngSize(png);
+      )
+      await page.evaluate(() => document.fonts.ready)
+      const shot = await page.locator('svg').screenshot({ omitBackground: !pic.opaque, type: 'png' })
+      if (pic.opaque && hasAlpha(shot)) throw new Error(`${target(pic)}: an opaque picture came with an alpha channel`)
+      const png = shot
+      const [pw, ph] = pngSize(png)
       if (pw !== w * scale || ph !== h * scale)
-        throw new Error(`${target(pic)}: drew ${pw}x${ph}, expected ${w * scale}x${h * scale}`);
-      const file = join(ROOT, target(pic));
-      await mkdir(dirname(file), { recursive: true });
-      await writeFile(file, png);
-      console.log(`${target(pic)}  ${pw}x${ph}`);
+        throw new Error(`${target(pic)}: drew ${pw}x${ph}, expected ${w * scale}x${h * scale}`)
+      const file = join(ROOT, target(pic))
+      await mkdir(dirname(file), { recursive: true })
+      await writeFile(file, png)
+      console.log(`${target(pic)}  ${pw}x${ph}`)
     }
   } finally {
-    await browser.close();
+    await browser.close()
   }
 }
 
 main().catch((err) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+  console.error(err)
+  process.exitCode = 1
+})

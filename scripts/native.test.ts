@@ -4,8 +4,17 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import config, { appId, appName, linkHost } from '../capacitor.config.ts'
 import {
-  ROOT, FILES, DEFAULT_TBOPEN_ID, LOOPBACK_HOSTS, plannedFiles, settingsFrom, versionCodeOf, devHostOf, buildSetting,
-  debugNetworkConfig, debugPlist,
+  ROOT,
+  FILES,
+  DEFAULT_TBOPEN_ID,
+  LOOPBACK_HOSTS,
+  plannedFiles,
+  settingsFrom,
+  versionCodeOf,
+  devHostOf,
+  buildSetting,
+  debugNetworkConfig,
+  debugPlist,
 } from './sync-native.ts'
 import { parseXml, findAll, parsePlist, type XmlElement } from './xml.ts'
 import { WEB_PREFIX } from '../server/routes/web.ts'
@@ -30,7 +39,11 @@ function resolved(value: unknown, cfg: string): string {
 const gradleDefault = (prop: string) => new RegExp(`findProperty\\('${prop}'\\) \\?: '([^']*)'`).exec(gradle)?.[1]
 /** Manifest placeholders ${x} with build.gradle's defaults put in. */
 const placed = (v: string) =>
-  v.replace(/\$\{(\w+)\}/g, (_, k: string) => ({ linkHost: gradleDefault('tavrinLinkHost'), tbopenId: gradleDefault('tavrinTbopenId') })[k] ?? `\${${k}}`)
+  v.replace(
+    /\$\{(\w+)\}/g,
+    (_, k: string) =>
+      ({ linkHost: gradleDefault('tavrinLinkHost'), tbopenId: gradleDefault('tavrinTbopenId') })[k] ?? `\${${k}}`,
+  )
 
 const a = (el: XmlElement, name: string) => el.attrs[`android:${name}`]
 const activity = findAll(manifest, 'activity').find((x) => a(x, 'name') === '.MainActivity')!
@@ -86,7 +99,11 @@ describe('other apps the app asks for', () => {
   const queries = findAll(manifest, 'queries')[0]!
 
   it('Android 11+ may see the Taobao and Pinduoduo packages and their schemes', () => {
-    expect(findAll(queries, 'package').map((p) => a(p, 'name')).sort()).toEqual(['com.taobao.taobao', 'com.xunmeng.pinduoduo'])
+    expect(
+      findAll(queries, 'package')
+        .map((p) => a(p, 'name'))
+        .sort(),
+    ).toEqual(['com.taobao.taobao', 'com.xunmeng.pinduoduo'])
     const schemes = findAll(queries, 'intent').flatMap((i) => findAll(i, 'data').map((d) => a(d, 'scheme')))
     expect(schemes.sort()).toEqual(['pinduoduo', 'taobao', 'tbopen'])
   })
@@ -97,11 +114,16 @@ describe('other apps the app asks for', () => {
 
   it('the tbopen entry is registered with the eight-digit identifier on both phones', () => {
     expect(gradleDefault('tavrinTbopenId')).toBe(DEFAULT_TBOPEN_ID)
-    const android = filters.flatMap(dataOf).map((d) => placed(a(d, 'scheme') ?? '')).filter((s) => s.startsWith('tbopen'))
+    const android = filters
+      .flatMap(dataOf)
+      .map((d) => placed(a(d, 'scheme') ?? ''))
+      .filter((s) => s.startsWith('tbopen'))
     expect(android).toEqual([`tbopen${DEFAULT_TBOPEN_ID}`])
     const types = plist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]
     for (const cfg of CONFIGS)
-      expect(types.flatMap((t) => t.CFBundleURLSchemes).map((s) => resolved(s, cfg))).toEqual([`tbopen${DEFAULT_TBOPEN_ID}`])
+      expect(types.flatMap((t) => t.CFBundleURLSchemes).map((s) => resolved(s, cfg))).toEqual([
+        `tbopen${DEFAULT_TBOPEN_ID}`,
+      ])
   })
 })
 
@@ -111,10 +133,11 @@ describe('links into the app', () => {
     expect(verified).toHaveLength(1)
     const f = verified[0]!
     expect(findAll(f, 'action').map((x) => a(x, 'name'))).toEqual(['android.intent.action.VIEW'])
-    expect(findAll(f, 'category').map((x) => a(x, 'name')).sort()).toEqual([
-      'android.intent.category.BROWSABLE',
-      'android.intent.category.DEFAULT',
-    ])
+    expect(
+      findAll(f, 'category')
+        .map((x) => a(x, 'name'))
+        .sort(),
+    ).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'])
     const data = dataOf(f)
     expect(data.flatMap((d) => a(d, 'scheme') ?? [])).toEqual(['https'])
     expect(data.flatMap((d) => (a(d, 'host') ? [placed(a(d, 'host')!)] : []))).toEqual([linkHost])
@@ -221,12 +244,20 @@ describe('icons and splash screens', () => {
 
   it('iOS has an opaque 1024 icon and opaque splash pictures for every scale', () => {
     const assets = 'ios/App/App/Assets.xcassets'
-    const icons = JSON.parse(read(`${assets}/AppIcon.appiconset/Contents.json`)).images as { filename: string; size: string }[]
+    const icons = JSON.parse(read(`${assets}/AppIcon.appiconset/Contents.json`)).images as {
+      filename: string
+      size: string
+    }[]
     expect(icons.map((i) => i.size)).toEqual(['1024x1024'])
-    for (const i of icons) expect(png(`${assets}/AppIcon.appiconset/${i.filename}`)).toEqual({ w: 1024, h: 1024, alpha: false })
-    const splash = JSON.parse(read(`${assets}/Splash.imageset/Contents.json`)).images as { filename: string; scale: string }[]
+    for (const i of icons)
+      expect(png(`${assets}/AppIcon.appiconset/${i.filename}`)).toEqual({ w: 1024, h: 1024, alpha: false })
+    const splash = JSON.parse(read(`${assets}/Splash.imageset/Contents.json`)).images as {
+      filename: string
+      scale: string
+    }[]
     expect(splash.map((i) => i.scale).sort()).toEqual(['1x', '2x', '3x'])
-    for (const i of splash) expect(png(`${assets}/Splash.imageset/${i.filename}`)).toEqual({ w: 2732, h: 2732, alpha: false })
+    for (const i of splash)
+      expect(png(`${assets}/Splash.imageset/${i.filename}`)).toEqual({ w: 2732, h: 2732, alpha: false })
   })
 
   it('the splash stays until the app hides it', () => {
@@ -252,10 +283,9 @@ describe('the native-project sync', () => {
   })
 
   it('adds a LAN backend to the debug hosts, and refuses what is not loopback or LAN', () => {
-    expect(settingsFrom({ VITE_BACKEND_URL: 'http://192.168.1.20:8080/' }, '1.2.04', 'a.example.com').devHosts).toEqual([
-      ...LOOPBACK_HOSTS,
-      '192.168.1.20',
-    ])
+    expect(settingsFrom({ VITE_BACKEND_URL: 'http://192.168.1.20:8080/' }, '1.2.04', 'a.example.com').devHosts).toEqual(
+      [...LOOPBACK_HOSTS, '192.168.1.20'],
+    )
     expect(() => debugNetworkConfig(['shop.example.com'])).toThrow()
   })
 

@@ -11,7 +11,7 @@ import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { linkHost as configuredLinkHost } from '../capacitor.config.ts'
-import { versionNumber } from '../src/core/version.ts'
+import { versionNumber } from '../src/core/update/version.ts'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -45,7 +45,8 @@ export interface NativeSettings {
 /** "1.2.04" gives 1204, the number the update check compares; anything else is refused. */
 export function versionCodeOf(name: string): number {
   const n = versionNumber(name)
-  if (n === undefined || !Number.isSafeInteger(n) || n <= 0) throw new Error(`version "${name}" is not of digits and dots`)
+  if (n === undefined || !Number.isSafeInteger(n) || n <= 0)
+    throw new Error(`version "${name}" is not of digits and dots`)
   return n
 }
 
@@ -115,7 +116,7 @@ export function syncGradle(text: string, s: NativeSettings): string {
 export function targetConfigs(pbxproj: string): { name: string; start: number; end: number }[] {
   const found: { name: string; start: number; end: number }[] = []
   const re = /buildSettings = \{\n([\s\S]*?)\n\t\t\t\};\n\t\t\tname = (\w+);/g
-  for (let m; (m = re.exec(pbxproj)); ) {
+  for (let m; (m = re.exec(pbxproj));) {
     if (!/\bINFOPLIST_FILE = /.test(m[1])) continue
     const start = m.index + 'buildSettings = {\n'.length
     found.push({ name: m[2], start, end: start + m[1].length })
@@ -131,7 +132,8 @@ export function buildSetting(pbxproj: string, config: string, key: string): stri
   return m ? m[1].replace(/^"(.*)"$/, '$1') : undefined
 }
 
-const pbxValue = (v: string) => (/^[A-Za-z0-9_./$()-]+$/.test(v) && !v.includes('$') ? v : `"${v.replace(/"/g, '\\"')}"`)
+const pbxValue = (v: string) =>
+  /^[A-Za-z0-9_./$()-]+$/.test(v) && !v.includes('$') ? v : `"${v.replace(/"/g, '\\"')}"`
 
 function setSettings(block: string, values: Record<string, string>): string {
   const lines = block.split('\n')
@@ -159,7 +161,8 @@ export function syncPbxproj(text: string, s: NativeSettings): string {
     const values: Record<string, string> = {
       CODE_SIGN_ENTITLEMENTS: 'App/App.entitlements',
       CURRENT_PROJECT_VERSION: String(s.versionCode),
-      INFOPLIST_FILE: c.name === 'Debug' ? FILES.plistDebug.replace('ios/App/', '') : FILES.plist.replace('ios/App/', ''),
+      INFOPLIST_FILE:
+        c.name === 'Debug' ? FILES.plistDebug.replace('ios/App/', '') : FILES.plist.replace('ios/App/', ''),
       MARKETING_VERSION: s.versionName,
       TAVRIN_LINK_HOST: s.linkHost,
       TAVRIN_TBOPEN_ID: s.tbopenId,
@@ -176,9 +179,15 @@ const ATS_DEBUG =
 
 /** The debug builds' Info.plist: the release one plus local networking. Xcode picks it by configuration. */
 export function debugPlist(releasePlist: string): string {
-  if (releasePlist.includes('NSAppTransportSecurity')) throw new Error('Info.plist must not relax App Transport Security')
+  if (releasePlist.includes('NSAppTransportSecurity'))
+    throw new Error('Info.plist must not relax App Transport Security')
   const head = '<!-- Written by scripts/sync-native.ts from Info.plist: edit that one. -->\n'
-  const t = replaceOnce(releasePlist, /\n<\/dict>\n<\/plist>\s*$/, `\n${ATS_DEBUG}</dict>\n</plist>\n`, 'end of Info.plist')
+  const t = replaceOnce(
+    releasePlist,
+    /\n<\/dict>\n<\/plist>\s*$/,
+    `\n${ATS_DEBUG}</dict>\n</plist>\n`,
+    'end of Info.plist',
+  )
   return t.replace(/(<!DOCTYPE[^>]*>\n)/, `$1${head}`)
 }
 
@@ -211,7 +220,8 @@ function main() {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
   const s = settingsFrom(process.env, pkg.version, configuredLinkHost)
   const backend = process.env.VITE_BACKEND_URL
-  if (!backend) console.warn('VITE_BACKEND_URL is not set: a phone build finds no backend at its own address (README, Phones)')
+  if (!backend)
+    console.warn('VITE_BACKEND_URL is not set: a phone build finds no backend at its own address (README, Phones)')
   else if (backend.startsWith('http:') && !devHostOf(backend))
     console.warn(`VITE_BACKEND_URL ${backend}: plain http is allowed for loopback and LAN hosts in debug builds only`)
   const read = (f: string) => (existsSync(join(ROOT, f)) ? readFileSync(join(ROOT, f), 'utf8') : '')

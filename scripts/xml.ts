@@ -12,7 +12,10 @@ const unescape = (s: string) =>
   s.replace(/&(lt|gt|amp|quot|apos);/g, (_, e: string) => ({ lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" })[e]!)
 
 export function parseXml(source: string): XmlElement {
-  const text = source.replace(/<!--[\s\S]*?-->/g, '').replace(/<\?[\s\S]*?\?>/g, '').replace(/<!DOCTYPE[^>]*>/g, '')
+  const text = source
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<\?[\s\S]*?\?>/g, '')
+    .replace(/<!DOCTYPE[^>]*>/g, '')
   const root: XmlElement = { name: '#document', attrs: {}, children: [], text: '' }
   const open: XmlElement[] = [root]
   const tag = /<(\/?)([\w:.-]+)((?:\s+[\w:.-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>|([^<]+)/g
@@ -31,7 +34,8 @@ export function parseXml(source: string): XmlElement {
       continue
     }
     const attrs: Record<string, string> = {}
-    for (const a of rawAttrs!.matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) attrs[a[1]!] = unescape(a[2] ?? a[3] ?? '')
+    for (const a of rawAttrs!.matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g))
+      attrs[a[1]!] = unescape(a[2] ?? a[3] ?? '')
     const el: XmlElement = { name: name!, attrs, children: [], text: '' }
     top.children.push(el)
     if (!selfClosing) open.push(el)

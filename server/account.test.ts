@@ -66,7 +66,13 @@ describe('session rule', () => {
     const token = await t.login(DEMO, demoPassword())
     const r = await t.post('api/user/getAppUserInfo', { token, uid: 1, tel: '13900000000' })
     expect(r.code).toBe(0)
-    expect(r.data).toMatchObject({ tel: DEMO, telY: '138****0000', nickName: 'Tavrin达人', inviteCode: 'TAV8K2', balance: '128.50' })
+    expect(r.data).toMatchObject({
+      tel: DEMO,
+      telY: '138****0000',
+      nickName: 'Tavrin达人',
+      inviteCode: 'TAV8K2',
+      balance: '128.50',
+    })
   })
 
   it('never stores a token in the clear', async () => {
@@ -108,7 +114,10 @@ describe('SmsCode', () => {
     clockAt(start)
     expect((await t.post('api/user/SmsCode', { tel, type: 'Register' })).code).toBe(0)
     clockAt(start + 59_000)
-    expect(await t.post('api/user/SmsCode', { tel, type: 'Register' })).toMatchObject({ code: -1, msg: '验证码发送过于频繁，请稍后再试' })
+    expect(await t.post('api/user/SmsCode', { tel, type: 'Register' })).toMatchObject({
+      code: -1,
+      msg: '验证码发送过于频繁，请稍后再试',
+    })
     clockAt(start + 61_000)
     expect((await t.post('api/user/SmsCode', { tel, type: 'Register' })).code).toBe(0)
   })
@@ -125,7 +134,10 @@ describe('checkCode', () => {
     await register(tel)
     const code = await sendReset(tel)
     expect(await t.post('api/user/checkCode', { tel, smsCode: code, type: 'Reset' })).toMatchObject({ code: 0 })
-    expect(await t.post('api/user/checkCode', { tel, smsCode: code, type: 'Reset' })).toMatchObject({ code: -1, msg: '验证码已过期，请重新获取' })
+    expect(await t.post('api/user/checkCode', { tel, smsCode: code, type: 'Reset' })).toMatchObject({
+      code: -1,
+      msg: '验证码已过期，请重新获取',
+    })
   })
 
   it('refuses a code after 5 minutes', async () => {
@@ -135,7 +147,10 @@ describe('checkCode', () => {
     clockAt(start)
     const code = await sendReset(tel)
     clockAt(start + 5 * 60_000 + 1000)
-    expect(await t.post('api/user/checkCode', { tel, smsCode: code, type: 'Reset' })).toMatchObject({ code: -1, msg: '验证码已过期，请重新获取' })
+    expect(await t.post('api/user/checkCode', { tel, smsCode: code, type: 'Reset' })).toMatchObject({
+      code: -1,
+      msg: '验证码已过期，请重新获取',
+    })
   })
 
   it('voids a code after 5 wrong tries, even when the right one follows', async () => {
@@ -144,7 +159,10 @@ describe('checkCode', () => {
     const code = await sendReset(tel)
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) {
-      expect(await t.post('api/user/checkCode', { tel, smsCode: wrong, type: 'Reset' })).toMatchObject({ code: -1, msg: '验证码错误' })
+      expect(await t.post('api/user/checkCode', { tel, smsCode: wrong, type: 'Reset' })).toMatchObject({
+        code: -1,
+        msg: '验证码错误',
+      })
     }
     expect(await t.post('api/user/checkCode', { tel, smsCode: code, type: 'Reset' })).toMatchObject({
       code: -1,
@@ -218,7 +236,18 @@ describe('Register', () => {
   ])('refuses %s and creates nobody', async (_name, change, msg) => {
     const tel = freshTel()
     await t.post('api/user/SmsCode', { tel, type: 'Register' })
-    const body = { type: 'Register', tel, smsCode: t.lastCode(tel, 'Register'), password: 'secret1', inviteCode: '', address: 'a', province: '1', city: '2', county: '3', ...change }
+    const body = {
+      type: 'Register',
+      tel,
+      smsCode: t.lastCode(tel, 'Register'),
+      password: 'secret1',
+      inviteCode: '',
+      address: 'a',
+      province: '1',
+      city: '2',
+      county: '3',
+      ...change,
+    }
     expect(await t.post('api/user/Register', body)).toMatchObject({ code: -1, msg })
     expect(t.app.repos.users.byTel(1, tel)).toBeUndefined()
   })
@@ -226,7 +255,13 @@ describe('Register', () => {
   it('answers a wrong code for a registered number as for any number, so numbers cannot be listed', async () => {
     const tel = freshTel()
     await register(tel)
-    const r = await t.post('api/user/Register', { type: 'Register', tel, smsCode: '000000', password: 'secret1', inviteCode: '' })
+    const r = await t.post('api/user/Register', {
+      type: 'Register',
+      tel,
+      smsCode: '000000',
+      password: 'secret1',
+      inviteCode: '',
+    })
     expect(r).toMatchObject({ code: -1, msg: '验证码错误' })
   })
 
@@ -234,9 +269,24 @@ describe('Register', () => {
     const tel = freshTel()
     await t.post('api/user/SmsCode', { tel, type: 'Register' })
     // the number gets registered between the code and the form
-    t.app.repos.users.create({ organ_id: 1, tel, password_hash: null, nick_name: 'x', invite_code: 'ZZ' + tel.slice(-4), parent_id: null, created_at: 0 })
-    expect(await t.post('api/user/Register', { type: 'Register', tel, smsCode: t.lastCode(tel, 'Register'), password: 'secret1', inviteCode: '' }))
-      .toMatchObject({ code: -1, msg: '该手机号已注册' })
+    t.app.repos.users.create({
+      organ_id: 1,
+      tel,
+      password_hash: null,
+      nick_name: 'x',
+      invite_code: 'ZZ' + tel.slice(-4),
+      parent_id: null,
+      created_at: 0,
+    })
+    expect(
+      await t.post('api/user/Register', {
+        type: 'Register',
+        tel,
+        smsCode: t.lastCode(tel, 'Register'),
+        password: 'secret1',
+        inviteCode: '',
+      }),
+    ).toMatchObject({ code: -1, msg: '该手机号已注册' })
     expect(t.app.repos.sms.latest(1, tel, 'Register')).toMatchObject({ used: 0 })
   })
 
@@ -244,7 +294,12 @@ describe('Register', () => {
     const tel = freshTel()
     await register(tel, '', 'mypass99')
     const token = await t.login(tel, 'mypass99')
-    expect((await t.post('api/user/getAppUserInfo', { token })).data).toMatchObject({ tel, SonNumE: 0, balance: '0.00', alPayInfo: '' })
+    expect((await t.post('api/user/getAppUserInfo', { token })).data).toMatchObject({
+      tel,
+      SonNumE: 0,
+      balance: '0.00',
+      alPayInfo: '',
+    })
   })
 })
 
@@ -255,7 +310,10 @@ describe('Login and CodeLogin', () => {
     ['an empty password', DEMO, ''],
     ['an account without a password', '13900000000', ''],
   ])('refuses %s with one message', async (_name, UserName, PassWord) => {
-    expect(await t.post('api/user/Login', { UserName, PassWord, smsCode: '' })).toMatchObject({ code: -1, msg: '账号或密码错误' })
+    expect(await t.post('api/user/Login', { UserName, PassWord, smsCode: '' })).toMatchObject({
+      code: -1,
+      msg: '账号或密码错误',
+    })
   })
 
   it('answers token, id and tel for the right pair', async () => {
@@ -300,7 +358,12 @@ describe('password guessing', () => {
 describe('ResetPass', () => {
   async function verifyReset(tel: string, token?: string) {
     await t.post('api/user/SmsCode', { tel, type: 'Reset', ...(token ? { token } : {}) })
-    const r = await t.post('api/user/checkCode', { tel, smsCode: t.lastCode(tel, 'Reset'), type: 'Reset', ...(token ? { token } : {}) })
+    const r = await t.post('api/user/checkCode', {
+      tel,
+      smsCode: t.lastCode(tel, 'Reset'),
+      type: 'Reset',
+      ...(token ? { token } : {}),
+    })
     expect(r.code).toBe(0)
   }
   const reset = (tel: string, p1: string, p2 = p1, extra: Record<string, unknown> = {}) =>
@@ -410,7 +473,12 @@ describe('getAppUserInfo', () => {
 
 describe('operator configuration and agreements', () => {
   it('answers the download configuration with absolute addresses', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/Config/organConfig', headers: { host: 'demo.example:9000' }, payload: {} })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/Config/organConfig',
+      headers: { host: 'demo.example:9000' },
+      payload: {},
+    })
     expect(res.json().data).toEqual({
       logoUrl: 'http://demo.example:9000/files/logo.png',
       version: '1.2.04',

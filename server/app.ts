@@ -2,7 +2,7 @@
 import type { Ajv } from 'ajv'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
-import { allPaths } from '../src/core/catalogue.ts'
+import { allPaths } from '../src/core/backend/catalogue.ts'
 import rateLimit from '@fastify/rate-limit'
 import { apiRouter } from './lib/api.ts'
 import { makeAddresses } from './lib/base.ts'
@@ -68,7 +68,8 @@ function schemaMessage(errors: SchemaError[]): string {
   const e = errors[0]
   if (!e) return '请求参数不正确'
   // a shared piece names its own refusal (a malformed number: 手机号不正确)
-  if (e.keyword !== 'required' && e.keyword !== 'type' && typeof e.parentSchema?.refusal === 'string') return e.parentSchema.refusal
+  if (e.keyword !== 'required' && e.keyword !== 'type' && typeof e.parentSchema?.refusal === 'string')
+    return e.parentSchema.refusal
   const field = e.keyword === 'required' ? String(e.params.missingProperty ?? '') : e.instancePath.replace(/^\//, '')
   if (!field) return e.keyword === 'type' ? '请求内容应为JSON对象' : '请求参数不正确'
   return `${FIELD_WORDS[e.keyword] ?? '参数不正确'}：${field}`
@@ -92,7 +93,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     },
     // the client address comes from the socket, unless this runs behind a proxy of one's own
     trustProxy: settings.trustProxy,
-    schemaErrorFormatter: (errors) => Object.assign(new Error(schemaMessage(errors as SchemaError[])), { statusCode: 400 }),
+    schemaErrorFormatter: (errors) =>
+      Object.assign(new Error(schemaMessage(errors as SchemaError[])), { statusCode: 400 }),
     ajv: {
       customOptions: {
         // scalars may change type ("2" for 2: some screens send numbers as texts), but a list or a
@@ -147,7 +149,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (!isApi(req.url)) {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
       if (status >= 500) req.log.error(err)
-      return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server Error' : 'Bad Request')
+      return reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(status >= 500 ? 'Server Error' : 'Bad Request')
     }
     // envelopes always travel with HTTP 200
     reply.code(200)

@@ -29,12 +29,19 @@ async function signIn(tel: string): Promise<Session> {
   return { token: d.token, id: d.id, tel: d.tel }
 }
 
-const get = (url: string) => t.app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, ''), headers: { host: 'localhost:80' } })
-const isTb = async (s: Session) => ((await t.post('api/user/getAppUserInfo', { token: s.token })).data as { isTb: number }).isTb
+const get = (url: string) =>
+  t.app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, ''), headers: { host: 'localhost:80' } })
+const isTb = async (s: Session) =>
+  ((await t.post('api/user/getAppUserInfo', { token: s.token })).data as { isTb: number }).isTb
 
 /** What the app builds from the answer of AuthorizationTbUrl (tenant variant). */
 async function authAddress(s: Session, stateUid: number = s.id) {
-  const r = await t.app.inject({ method: 'POST', url: '/api/auth/AuthorizationTbUrl', payload: { token: s.token }, headers: { host: 'localhost:80' } })
+  const r = await t.app.inject({
+    method: 'POST',
+    url: '/api/auth/AuthorizationTbUrl',
+    payload: { token: s.token },
+    headers: { host: 'localhost:80' },
+  })
   const answer = r.json().data as string
   return `${answer}&redirect_uri=${BASE}api/auth/AuthorizationTbCode&state=QZTbAuth,${stateUid},/web/app/larch/,/pages/routeWeb/tbWeb,1&view=wap`
 }

@@ -87,7 +87,13 @@ describe('getGoodsList paging', () => {
     ['page 0', { page: 0 }, '参数不正确：page'],
     ['a page that is no number', { page: 'two' }, '参数类型不正确：page'],
   ])('refuses %s', async (_name, change, msg) => {
-    const r = await t.post('api/goods/getGoodsList', { page: 1, cid: CID_25, order: 'monthSales', sort: 'desc', ...change })
+    const r = await t.post('api/goods/getGoodsList', {
+      page: 1,
+      cid: CID_25,
+      order: 'monthSales',
+      sort: 'desc',
+      ...change,
+    })
     expect(r).toMatchObject({ code: -1, msg })
   })
 
@@ -95,7 +101,9 @@ describe('getGoodsList paging', () => {
     const r = await t.post('api/goods/getGoodsList', { page: 1, cid: 5, order: 'actualPrice', sort: 'asc' })
     for (const c of r.data as Card[]) {
       expect(c.actualPrice).toMatch(/^\d+\.\d\d$/)
-      expect(Math.round(Number(c.originalPrice) * 100) - Math.round(Number(c.couponPrice) * 100)).toBe(Math.round(Number(c.actualPrice) * 100))
+      expect(Math.round(Number(c.originalPrice) * 100) - Math.round(Number(c.couponPrice) * 100)).toBe(
+        Math.round(Number(c.actualPrice) * 100),
+      )
       expect(c.mainPic).toMatch(/^http:\/\/localhost(:\d+)?\/files\/goods\//)
       expect(c.shopTypeIcon).toMatch(/\/files\/(tmall|taobao)\.png$/)
     }
@@ -141,7 +149,11 @@ describe('home lists', () => {
   })
 
   it('answers partner offers, typeId only where the offer has one', async () => {
-    const apps = (await t.post('api/organ/applicationList')).data as Array<{ title: string; url: string; typeId?: number }>
+    const apps = (await t.post('api/organ/applicationList')).data as Array<{
+      title: string
+      url: string
+      typeId?: number
+    }>
     expect(apps).toHaveLength(8)
     expect(apps.find((a) => a.title === '美团')).toMatchObject({ url: '/qz/Meituan', typeId: 1 })
     expect(apps.find((a) => a.title === '饿了么')).not.toHaveProperty('typeId')
@@ -165,7 +177,9 @@ describe('partner entries', () => {
     const res = await t.app.inject({ method: 'GET', url: '/partner/meituan?type=1', headers: { host: 'shop.test' } })
     const html = res.body
     expect(html).toContain('window.parent.postMessage')
-    const messages = [...html.matchAll(/data-msg="([^"]+)"/g)].map((m) => JSON.parse(m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&')))
+    const messages = [...html.matchAll(/data-msg="([^"]+)"/g)].map((m) =>
+      JSON.parse(m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&')),
+    )
     expect(messages).toContainEqual({ action: 'back' })
     expect(messages.some((m) => m.code === '-1' && m.msg)).toBe(true)
     const claim = messages.find((m) => m.code === '0')
@@ -219,6 +233,9 @@ describe('contentParse', () => {
   })
 
   it('needs a session', async () => {
-    expect(await t.post('api/dtk/contentParse', { content: shareText(1) })).toMatchObject({ code: -1, msg: '请上传token' })
+    expect(await t.post('api/dtk/contentParse', { content: shareText(1) })).toMatchObject({
+      code: -1,
+      msg: '请上传token',
+    })
   })
 })

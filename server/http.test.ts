@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { allPaths } from '../src/core/catalogue.ts'
+import { allPaths } from '../src/core/backend/catalogue.ts'
 import { fileInside } from './routes/web.ts'
 import { testApp, type TestApp } from './testing.ts'
 
@@ -37,9 +37,12 @@ describe('catalogue coverage', () => {
     }
   })
 
-  it.each(['api/goods/listSuperGoods', 'api/goods/getGoodsDetailed', 'api/pdd/goodsSearch'])('answers 该功能暂未开放 for %s, which is not built yet', async (path) => {
-    expect(await t.post(path, { page: 1 })).toEqual({ code: -1, msg: '该功能暂未开放', data: null })
-  })
+  it.each(['api/goods/listSuperGoods', 'api/goods/getGoodsDetailed', 'api/pdd/goodsSearch'])(
+    'answers 该功能暂未开放 for %s, which is not built yet',
+    async (path) => {
+      expect(await t.post(path, { page: 1 })).toEqual({ code: -1, msg: '该功能暂未开放', data: null })
+    },
+  )
 
   it('answers 接口不存在 for a path outside the catalogue', async () => {
     expect(await t.post('api/user/nothing')).toMatchObject({ code: -1, msg: '接口不存在' })
@@ -76,7 +79,11 @@ describe('CORS', () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
       url: '/api/user/Login',
-      headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://elsewhere.test',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     })
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe('*')
@@ -85,7 +92,12 @@ describe('CORS', () => {
   })
 
   it('lets any origin read an answer, refusals included', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/user/getAppUserInfo', headers: { origin: 'http://elsewhere.test' }, payload: {} })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/getAppUserInfo',
+      headers: { origin: 'http://elsewhere.test' },
+      payload: {},
+    })
     expect(res.headers['access-control-allow-origin']).toBe('*')
     expect(res.headers['set-cookie']).toBeUndefined()
   })
@@ -157,9 +169,28 @@ describe('web edition', () => {
 describe('file server', () => {
   // every picture the screens ask the operator's file server for
   const named = [
-    'in_1.png', 'in_2.png', 'in_3.png', 'in_4.png', 'in_5.png', 'in_6.png', 'in_7.png', 'in_8.png',
-    'pdd_banner.png', '3.png', 'seek_0.png', 'seek_1.png', 'index_1.jpg', 'index_2.png', 'index_3.png',
-    'index_4.png', 'index_5.jpg', 'my-info.jpg', 'developing.png', 'logo.png', 'tmall.png', 'taobao.png',
+    'in_1.png',
+    'in_2.png',
+    'in_3.png',
+    'in_4.png',
+    'in_5.png',
+    'in_6.png',
+    'in_7.png',
+    'in_8.png',
+    'pdd_banner.png',
+    '3.png',
+    'seek_0.png',
+    'seek_1.png',
+    'index_1.jpg',
+    'index_2.png',
+    'index_3.png',
+    'index_4.png',
+    'index_5.jpg',
+    'my-info.jpg',
+    'developing.png',
+    'logo.png',
+    'tmall.png',
+    'taobao.png',
   ]
 
   it.each(named)('draws %s as SVG', async (name) => {
@@ -182,11 +213,18 @@ describe('file server', () => {
     expect(res.body).toContain(`viewBox="0 0 ${w} ${h}"`)
   })
 
-  it.each(['tavrin-ios13', 'tavrin', 'tavrin-follow'])('serves the iPhone profile %s with a web clip of the web edition', async (name) => {
-    const res = await t.app.inject({ method: 'GET', url: `/files/profiles/${name}.mobileconfig`, headers: { host: 'demo.example:9000' } })
-    expect(res.headers['content-type']).toBe('application/x-apple-aspen-config')
-    expect(res.body).toContain('<string>http://demo.example:9000/web/H5/</string>')
-  })
+  it.each(['tavrin-ios13', 'tavrin', 'tavrin-follow'])(
+    'serves the iPhone profile %s with a web clip of the web edition',
+    async (name) => {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/files/profiles/${name}.mobileconfig`,
+        headers: { host: 'demo.example:9000' },
+      })
+      expect(res.headers['content-type']).toBe('application/x-apple-aspen-config')
+      expect(res.body).toContain('<string>http://demo.example:9000/web/H5/</string>')
+    },
+  )
 
   it('draws every picture that seeded answers name', async () => {
     const addresses = new Set<string>()

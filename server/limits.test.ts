@@ -46,8 +46,11 @@ describe('password lock-out', () => {
     await t.app.listen({ port: 0, host: '127.0.0.1' })
     const url = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}/api/user/Login`
     const send = (PassWord: string) =>
-      fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ UserName: DEMO, PassWord, smsCode: '' }) })
-        .then((r) => r.json() as Promise<{ code: number; msg: string }>)
+      fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ UserName: DEMO, PassWord, smsCode: '' }),
+      }).then((r) => r.json() as Promise<{ code: number; msg: string }>)
     const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => send('wrong' + i)))
     const checked = answers.filter((a) => a.msg === '账号或密码错误').length
     expect(checked).toBeGreaterThan(0)
@@ -66,10 +69,18 @@ describe('password lock-out', () => {
   })
 
   it('takes the client address from the socket, not from X-Forwarded-For, unless told to trust a proxy', async () => {
-    for (const [trustProxy, refusedAfter] of [[false, true], [true, false]] as const) {
+    for (const [trustProxy, refusedAfter] of [
+      [false, true],
+      [true, false],
+    ] as const) {
       const t = await fresh({ settings: { trustProxy, limits: { loginFailsPerClient: 2 } } })
       const from = (ip: string) =>
-        t.app.inject({ method: 'POST', url: '/api/user/Login', headers: { 'x-forwarded-for': ip }, payload: { UserName: '13700000001', PassWord: 'x' } })
+        t.app.inject({
+          method: 'POST',
+          url: '/api/user/Login',
+          headers: { 'x-forwarded-for': ip },
+          payload: { UserName: '13700000001', PassWord: 'x' },
+        })
       for (let i = 0; i < 3; i++) await from(`10.1.0.${i}`)
       expect((await from('10.1.0.9')).json().msg === '登录尝试过于频繁，请稍后再试').toBe(refusedAfter)
     }
@@ -119,16 +130,27 @@ describe('password lock-out', () => {
     const t = await fresh({ smsCode: '246810' })
     const ROOT = '13900000000'
     expect((await login(t, ROOT, '')).msg).toBe('账号或密码错误')
-    expect(await t.post('api/user/SmsCode', { tel: ROOT, type: 'CodeLogin' })).toMatchObject({ code: -1, msg: '该账号不能登录' })
-    expect(await t.post('api/user/CodeLogin', { tel: ROOT, code: '246810' })).toMatchObject({ code: -1, msg: '该账号不能登录' })
-    expect(await t.post('api/user/SmsCode', { tel: ROOT, type: 'Reset' })).toMatchObject({ code: -1, msg: '该账号不能登录' })
+    expect(await t.post('api/user/SmsCode', { tel: ROOT, type: 'CodeLogin' })).toMatchObject({
+      code: -1,
+      msg: '该账号不能登录',
+    })
+    expect(await t.post('api/user/CodeLogin', { tel: ROOT, code: '246810' })).toMatchObject({
+      code: -1,
+      msg: '该账号不能登录',
+    })
+    expect(await t.post('api/user/SmsCode', { tel: ROOT, type: 'Reset' })).toMatchObject({
+      code: -1,
+      msg: '该账号不能登录',
+    })
     expect(t.sms).toEqual([])
   })
 })
 
 describe('SMS caps', () => {
   const send = (t: TestApp, tel: string, type = 'Register', remoteAddress = '127.0.0.1') =>
-    t.app.inject({ method: 'POST', url: '/api/user/SmsCode', payload: { tel, type }, remoteAddress }).then((r) => r.json())
+    t.app
+      .inject({ method: 'POST', url: '/api/user/SmsCode', payload: { tel, type }, remoteAddress })
+      .then((r) => r.json())
 
   it('sends a number at most the daily number of codes', async () => {
     const t = await fresh({ settings: { limits: { smsPerNumberDay: 3 } } })
@@ -138,7 +160,10 @@ describe('SMS caps', () => {
       expect((await send(t, '13700001111')).code).toBe(0)
     }
     clockAt(start + 3 * 61_000)
-    expect(await send(t, '13700001111')).toMatchObject({ code: -1, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect(await send(t, '13700001111')).toMatchObject({
+      code: -1,
+      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+    })
     expect((await send(t, '13700001112')).code).toBe(0)
     clockAt(start + 86_400_000)
     expect((await send(t, '13700001111')).code).toBe(0)
@@ -162,12 +187,18 @@ describe('SMS caps', () => {
     for (let i = 0; i < 5; i++) await t.post('api/user/checkCode', { tel, smsCode: '00000' + i, type: 'Register' })
     clockAt(start + 61_000)
     await send(t, tel, 'Register')
-    for (let i = 0; i < 2; i++) expect((await t.post('api/user/checkCode', { tel, smsCode: '11111' + i, type: 'Register' })).msg).toBe('验证码错误')
-    expect(await t.post('api/user/checkCode', { tel, smsCode: t.lastCode(tel, 'Register'), type: 'Register' }))
-      .toMatchObject({ code: -1, msg: '验证码错误次数过多，请明天再试' })
+    for (let i = 0; i < 2; i++)
+      expect((await t.post('api/user/checkCode', { tel, smsCode: '11111' + i, type: 'Register' })).msg).toBe(
+        '验证码错误',
+      )
+    expect(
+      await t.post('api/user/checkCode', { tel, smsCode: t.lastCode(tel, 'Register'), type: 'Register' }),
+    ).toMatchObject({ code: -1, msg: '验证码错误次数过多，请明天再试' })
     clockAt(start + 86_400_000 + 61_000)
     await send(t, tel, 'Register')
-    expect((await t.post('api/user/checkCode', { tel, smsCode: t.lastCode(tel, 'Register'), type: 'Register' })).code).toBe(0)
+    expect(
+      (await t.post('api/user/checkCode', { tel, smsCode: t.lastCode(tel, 'Register'), type: 'Register' })).code,
+    ).toBe(0)
   })
 
   it('removes codes that ended a day ago', async () => {
@@ -183,7 +214,13 @@ describe('SMS caps', () => {
 })
 
 describe('registration', () => {
-  const form = (tel: string, smsCode: string) => ({ type: 'Register', tel, smsCode, password: 'secret1', inviteCode: '' })
+  const form = (tel: string, smsCode: string) => ({
+    type: 'Register',
+    tel,
+    smsCode,
+    password: 'secret1',
+    inviteCode: '',
+  })
 
   it('keeps the code when the account cannot be written, so the user can try again', async () => {
     const t = await fresh()
@@ -193,7 +230,10 @@ describe('registration', () => {
     const create = vi.spyOn(t.app.repos.users, 'create').mockImplementationOnce(() => {
       throw new Error('disk I/O error')
     })
-    expect(await t.post('api/user/Register', form(tel, code))).toMatchObject({ code: -1, msg: '服务器繁忙，请稍后再试' })
+    expect(await t.post('api/user/Register', form(tel, code))).toMatchObject({
+      code: -1,
+      msg: '服务器繁忙，请稍后再试',
+    })
     expect(t.app.repos.sms.latest(1, tel, 'Register')).toMatchObject({ used: 0 })
     create.mockRestore()
     expect((await t.post('api/user/Register', form(tel, code))).code).toBe(0)

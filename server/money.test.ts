@@ -33,11 +33,16 @@ async function bind(t: TestApp, token: string, account = '13912345678', name = '
 async function verifyCashOut(t: TestApp, token: string) {
   later()
   expect((await t.post('api/user/SmsCode', { token, type: 'CashOut' })).code).toBe(0)
-  expect((await t.post('api/user/checkCode', { token, type: 'CashOut', smsCode: t.lastCode(DEMO, 'CashOut') })).code).toBe(0)
+  expect(
+    (await t.post('api/user/checkCode', { token, type: 'CashOut', smsCode: t.lastCode(DEMO, 'CashOut') })).code,
+  ).toBe(0)
 }
 
 const cashList = async (t: TestApp, token: string, body: Record<string, unknown> = { limit: 4 }) =>
-  (await t.post('api/user/UserCashList', { token, ...body })).data as { count: number; data: Array<Record<string, any>> }
+  (await t.post('api/user/UserCashList', { token, ...body })).data as {
+    count: number
+    data: Array<Record<string, any>>
+  }
 
 describe('yuan texts to cents', () => {
   it.each([
@@ -126,7 +131,10 @@ describe('earnings and income entries', () => {
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((e) => e.typeName === '拼多多')).toBe(true)
     expect(r.count).toBe(rows.length)
-    expect(await t.post('api/user/myProfitDetail', { token, page: 1, type: '7' })).toMatchObject({ code: -1, msg: '收益类型不正确' })
+    expect(await t.post('api/user/myProfitDetail', { token, page: 1, type: '7' })).toMatchObject({
+      code: -1,
+      msg: '收益类型不正确',
+    })
   })
 
   it('pages the withdrawal records by ten; the first four come with limit 4 alone', async () => {
@@ -151,8 +159,24 @@ describe('earnings and income entries', () => {
   })
 
   it('answers only with a session', async () => {
-    for (const path of ['api/user/myProfit', 'api/user/myProfitDetail', 'api/user/UserCashList', 'api/user/cashApply', 'api/user/AddAlPay']) {
-      expect(await t.post(path, { page: 1, limit: 4, money: '1', alPayName: 'a', name: 'b', type: 'AddAlPay', smsCode: '1' })).toMatchObject({
+    for (const path of [
+      'api/user/myProfit',
+      'api/user/myProfitDetail',
+      'api/user/UserCashList',
+      'api/user/cashApply',
+      'api/user/AddAlPay',
+    ]) {
+      expect(
+        await t.post(path, {
+          page: 1,
+          limit: 4,
+          money: '1',
+          alPayName: 'a',
+          name: 'b',
+          type: 'AddAlPay',
+          smsCode: '1',
+        }),
+      ).toMatchObject({
         code: -1,
         msg: '请上传token',
       })
@@ -172,17 +196,37 @@ describe('Alipay account and withdrawals', () => {
   it('binds an account with an AddAlPay code and answers the updated record', async () => {
     later()
     await t.post('api/user/SmsCode', { token, type: 'AddAlPay' })
-    const wrong = await t.post('api/user/AddAlPay', { token, alPayName: '13912345678', name: '林晓', type: 'AddAlPay', smsCode: '000000' })
+    const wrong = await t.post('api/user/AddAlPay', {
+      token,
+      alPayName: '13912345678',
+      name: '林晓',
+      type: 'AddAlPay',
+      smsCode: '000000',
+    })
     expect(wrong).toMatchObject({ code: -1, msg: '验证码错误' })
     // a code of another purpose does not bind
-    const otherType = await t.post('api/user/AddAlPay', { token, alPayName: '13912345678', name: '林晓', type: 'UpdateAlPay', smsCode: '1' })
+    const otherType = await t.post('api/user/AddAlPay', {
+      token,
+      alPayName: '13912345678',
+      name: '林晓',
+      type: 'UpdateAlPay',
+      smsCode: '1',
+    })
     expect(otherType).toMatchObject({ code: -1, msg: '验证码类型不正确' })
     const r = await t.post('api/user/AddAlPay', {
-      token, alPayName: '13912345678', name: '林晓', type: 'AddAlPay', smsCode: t.lastCode(DEMO, 'AddAlPay'),
+      token,
+      alPayName: '13912345678',
+      name: '林晓',
+      type: 'AddAlPay',
+      smsCode: t.lastCode(DEMO, 'AddAlPay'),
     })
     expect(r).toMatchObject({ code: 0, msg: '绑定成功', data: { alPayInfo: '林晓|13912345678', balance: '128.50' } })
     // changing it needs an UpdateAlPay code now
-    expect(await bind(t, token, 'lin.x@example.com', '林晓晓')).toMatchObject({ code: 0, msg: '修改成功', data: { alPayInfo: '林晓晓|lin.x@example.com' } })
+    expect(await bind(t, token, 'lin.x@example.com', '林晓晓')).toMatchObject({
+      code: 0,
+      msg: '修改成功',
+      data: { alPayInfo: '林晓晓|lin.x@example.com' },
+    })
     expect(await bind(t, token)).toMatchObject({ code: 0, data: { alPayInfo: '林晓|13912345678' } })
   })
 
@@ -194,12 +238,16 @@ describe('Alipay account and withdrawals', () => {
 
   it('refuses a withdrawal without the SMS check, or to another account than the bound one', async () => {
     await unchanged(async () => {
-      expect(await t.post('api/user/cashApply', { token, money: '10', payNo: '13912345678', payName: '林晓' })).toMatchObject({
+      expect(
+        await t.post('api/user/cashApply', { token, money: '10', payNo: '13912345678', payName: '林晓' }),
+      ).toMatchObject({
         code: -1,
         msg: '请先完成短信验证',
       })
       await verifyCashOut(t, token)
-      expect(await t.post('api/user/cashApply', { token, money: '10', payNo: '13700000000', payName: '林晓' })).toMatchObject({
+      expect(
+        await t.post('api/user/cashApply', { token, money: '10', payNo: '13700000000', payName: '林晓' }),
+      ).toMatchObject({
         code: -1,
         msg: '提现账户与绑定账户不一致',
       })
@@ -213,7 +261,9 @@ describe('Alipay account and withdrawals', () => {
     [{ alPayName: '13912345678', name: 'Lin Xiao' }, '请输入正确姓名'],
     [{ alPayName: '13912345678', name: '林晓林晓林晓林' }, '请输入正确姓名'],
   ])('refuses the account %j', async (fields, msg) => {
-    expect(await t.post('api/user/AddAlPay', { token, type: 'UpdateAlPay', smsCode: '123456', ...fields })).toMatchObject({ code: -1, msg })
+    expect(
+      await t.post('api/user/AddAlPay', { token, type: 'UpdateAlPay', smsCode: '123456', ...fields }),
+    ).toMatchObject({ code: -1, msg })
   })
 
   it.each([
@@ -227,7 +277,9 @@ describe('Alipay account and withdrawals', () => {
     await bind(t, token)
     await verifyCashOut(t, token)
     await unchanged(async () => {
-      expect(await t.post('api/user/cashApply', { token, money, payNo: '13912345678', payName: '林晓' })).toMatchObject({ code: -1, msg })
+      expect(await t.post('api/user/cashApply', { token, money, payNo: '13912345678', payName: '林晓' })).toMatchObject(
+        { code: -1, msg },
+      )
     })
   })
 
@@ -239,7 +291,9 @@ describe('Alipay account and withdrawals', () => {
     const first = (await cashList(t, token)).data[0]
     expect(first).toMatchObject({ amount: '10.10', status: 1, alicard: '13912345678' })
     expect((await cashList(t, token)).count).toBe(MONEY_SEED.withdrawals + 1)
-    expect(await t.post('api/user/cashApply', { token, money: '10', payNo: '13912345678', payName: '林晓' })).toMatchObject({
+    expect(
+      await t.post('api/user/cashApply', { token, money: '10', payNo: '13912345678', payName: '林晓' }),
+    ).toMatchObject({
       code: -1,
       msg: '请先完成短信验证',
     })
@@ -249,17 +303,33 @@ describe('Alipay account and withdrawals', () => {
     await verifyCashOut(t, token)
     const balance = (await profile(t, token)).balance as string
     const over = ((centsOf(balance)! + 1) / 100).toFixed(2)
-    expect((await t.post('api/user/cashApply', { token, money: over, payNo: '13912345678', payName: '林晓' })).code).toBe(-1)
-    expect((await t.post('api/user/cashApply', { token, money: '1.00', payNo: '13912345678', payName: '林晓' })).code).toBe(0)
+    expect(
+      (await t.post('api/user/cashApply', { token, money: over, payNo: '13912345678', payName: '林晓' })).code,
+    ).toBe(-1)
+    expect(
+      (await t.post('api/user/cashApply', { token, money: '1.00', payNo: '13912345678', payName: '林晓' })).code,
+    ).toBe(0)
   })
 
   it('takes back the debit when the check inside the transaction refuses', async () => {
     const user = t.app.repos.users.byTel(1, DEMO)!
-    const before = { balance: t.app.repos.money.balance(user.id), count: t.app.repos.money.withdrawals(user.id, 1).count }
+    const before = {
+      balance: t.app.repos.money.balance(user.id),
+      count: t.app.repos.money.withdrawals(user.id, 1).count,
+    }
     const w = { organId: 1, userId: user.id, cents: 100, payNo: '13912345678', payName: '林晓', at: 1 }
-    expect(() => t.app.repos.money.withdraw(w, () => { throw new Error('refused') })).toThrow('refused')
-    expect({ balance: t.app.repos.money.balance(user.id), count: t.app.repos.money.withdrawals(user.id, 1).count }).toEqual(before)
-    expect(() => t.app.repos.money.withdraw({ ...w, cents: before.balance + 1 }, () => {})).toThrow('提现金额不能超过可提现余额')
+    expect(() =>
+      t.app.repos.money.withdraw(w, () => {
+        throw new Error('refused')
+      }),
+    ).toThrow('refused')
+    expect({
+      balance: t.app.repos.money.balance(user.id),
+      count: t.app.repos.money.withdrawals(user.id, 1).count,
+    }).toEqual(before)
+    expect(() => t.app.repos.money.withdraw({ ...w, cents: before.balance + 1 }, () => {})).toThrow(
+      '提现金额不能超过可提现余额',
+    )
     expect(t.app.repos.money.balance(user.id)).toBe(before.balance)
   })
 
@@ -268,7 +338,9 @@ describe('Alipay account and withdrawals', () => {
     const balance = (await profile(t, token)).balance as string
     const count = (await cashList(t, token)).count
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () => t.post('api/user/cashApply', { token, money: balance, payNo: '13912345678', payName: '林晓' })),
+      Array.from({ length: 20 }, () =>
+        t.post('api/user/cashApply', { token, money: balance, payNo: '13912345678', payName: '林晓' }),
+      ),
     )
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect((await profile(t, token)).balance).toBe('0.00')
@@ -302,12 +374,20 @@ describe('profile edits and log-out', () => {
   it('changes the number with a code sent to the new one, which must be free, and ends the old sessions', async () => {
     const token = await t.login(DEMO, demoPassword())
     later()
-    expect(await t.post('api/user/SmsCode', { token, tel: '13800000001', type: 'UpdatePhone' })).toMatchObject({ code: -1, msg: '该手机号已注册' })
+    expect(await t.post('api/user/SmsCode', { token, tel: '13800000001', type: 'UpdatePhone' })).toMatchObject({
+      code: -1,
+      msg: '该手机号已注册',
+    })
     const newTel = '13755550000'
     expect((await t.post('api/user/SmsCode', { token, tel: newTel, type: 'UpdatePhone' })).code).toBe(0)
     const code = t.lastCode(newTel, 'UpdatePhone')
-    expect(await t.post('api/user/upUserPhone', { token, newTel: '13800000001', code, type: 'UpdatePhone' })).toMatchObject({ code: -1, msg: '该手机号已注册' })
-    expect(await t.post('api/user/upUserPhone', { token, newTel, code: '000000', type: 'UpdatePhone' })).toMatchObject({ code: -1, msg: '验证码错误' })
+    expect(
+      await t.post('api/user/upUserPhone', { token, newTel: '13800000001', code, type: 'UpdatePhone' }),
+    ).toMatchObject({ code: -1, msg: '该手机号已注册' })
+    expect(await t.post('api/user/upUserPhone', { token, newTel, code: '000000', type: 'UpdatePhone' })).toMatchObject({
+      code: -1,
+      msg: '验证码错误',
+    })
     const r = await t.post('api/user/upUserPhone', { token, tel: DEMO, newTel, code, type: 'UpdatePhone', uid: 1 })
     expect(r).toMatchObject({ code: 0 })
     expect(await t.post('api/user/getAppUserInfo', { token })).toMatchObject({ code: -1, msg: 'token错误' })
@@ -321,7 +401,9 @@ describe('profile edits and log-out', () => {
     // the team member has no password: log in by SMS code
     later()
     await t.post('api/user/SmsCode', { tel, type: 'CodeLogin' })
-    const token = ((await t.post('api/user/CodeLogin', { tel, code: t.lastCode(tel, 'CodeLogin') })).data as { token: string }).token
+    const token = (
+      (await t.post('api/user/CodeLogin', { tel, code: t.lastCode(tel, 'CodeLogin') })).data as { token: string }
+    ).token
     t.app.repos.profile.setTaobao((await profile(t, token)).id, true)
     expect((await profile(t, token)).isTb).toBe(1)
     const r = await t.post('api/auth/ruleAuthTb', { token })
@@ -333,10 +415,14 @@ describe('profile edits and log-out', () => {
     const tel = '13800000003'
     later()
     await t.post('api/user/SmsCode', { tel, type: 'CodeLogin' })
-    const a = ((await t.post('api/user/CodeLogin', { tel, code: t.lastCode(tel, 'CodeLogin') })).data as { token: string }).token
+    const a = (
+      (await t.post('api/user/CodeLogin', { tel, code: t.lastCode(tel, 'CodeLogin') })).data as { token: string }
+    ).token
     later()
     await t.post('api/user/SmsCode', { tel, type: 'CodeLogin' })
-    const b = ((await t.post('api/user/CodeLogin', { tel, code: t.lastCode(tel, 'CodeLogin') })).data as { token: string }).token
+    const b = (
+      (await t.post('api/user/CodeLogin', { tel, code: t.lastCode(tel, 'CodeLogin') })).data as { token: string }
+    ).token
     expect(await t.post('api/user/logOut', { token: a })).toMatchObject({ code: 0 })
     expect(await t.post('api/user/getAppUserInfo', { token: a })).toMatchObject({ code: -1, msg: 'token错误' })
     expect(await t.post('api/user/logOut', { token: a })).toMatchObject({ code: -1, msg: 'token错误' })

@@ -22,11 +22,14 @@ describe('names that every object answers to', () => {
     },
   )
 
-  it.each(['constructor', '__proto__', 'toString'])('serves the partner landing page for partner name %s', async (p) => {
-    const res = await get(`/partner/landing?p=${p}&offer=x`)
-    expect(res.statusCode).toBe(200)
-    expect(res.body).toContain('领取成功')
-  })
+  it.each(['constructor', '__proto__', 'toString'])(
+    'serves the partner landing page for partner name %s',
+    async (p) => {
+      const res = await get(`/partner/landing?p=${p}&offer=x`)
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('领取成功')
+    },
+  )
 })
 
 describe('overlong input', () => {
@@ -55,10 +58,25 @@ describe('body schemas', () => {
   it.each([
     ['a token sent as a list', 'api/user/getAppUserInfo', { token: ['f'.repeat(64)] }, '参数类型不正确：token'],
     ['a text sent as a record', 'api/dtk/contentParse', { content: { a: 1 } }, '参数类型不正确：content'],
-    ['a text sent as a list', 'api/goods/getGoodsList', { page: 1, cid: 1, order: ['monthSales'], sort: 'desc' }, '参数类型不正确：order'],
-    ['a 60,000-character address', 'api/user/Register', { tel: '13712340000', smsCode: '123456', password: 'secret1', address: 'x'.repeat(60000) }, '参数过长：address'],
+    [
+      'a text sent as a list',
+      'api/goods/getGoodsList',
+      { page: 1, cid: 1, order: ['monthSales'], sort: 'desc' },
+      '参数类型不正确：order',
+    ],
+    [
+      'a 60,000-character address',
+      'api/user/Register',
+      { tel: '13712340000', smsCode: '123456', password: 'secret1', address: 'x'.repeat(60000) },
+      '参数过长：address',
+    ],
     ['an overlong clipboard text', 'api/dtk/contentParse', { content: 'x'.repeat(20001) }, '参数过长：content'],
-    ['an overlong password', 'api/user/Register', { tel: '13712340000', smsCode: '123456', password: 'p'.repeat(65) }, '密码不能超过64位'],
+    [
+      'an overlong password',
+      'api/user/Register',
+      { tel: '13712340000', smsCode: '123456', password: 'p'.repeat(65) },
+      '密码不能超过64位',
+    ],
     ['a malformed number', 'api/user/CodeLogin', { tel: '1380000', code: '123456' }, '手机号不正确'],
     ['an unknown code purpose', 'api/user/SmsCode', { tel: '13712340000', type: 'Hello' }, '验证码类型不正确'],
   ])('refuses %s', async (_name, path, body, msg) => {

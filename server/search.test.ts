@@ -62,18 +62,24 @@ describe('compositeSearch orders', () => {
     [2, 5, 'sales', 'asc'],
     [2, 6, 'sales', 'desc'],
   ]
-  it.each(cases)('platform %s sort %s pages by %s %s without repeating or losing an item', async (type, sort, field, dir) => {
-    const { cards, counts } = await allPages({ type, sort, keyWords: '' })
-    const expected = SEED_GOODS.filter((g) => g.plat === type).length
-    expect(cards.length).toBeGreaterThanOrEqual(expected)
-    expect(counts).toEqual(new Set([cards.length]))
-    expect(new Set(cards.map((c) => c.goodsId)).size).toBe(cards.length)
-    const values = cards.map(FIELD[field])
-    expect(values).toEqual([...values].sort((a, b) => (dir === 'asc' ? a - b : b - a)))
-  })
+  it.each(cases)(
+    'platform %s sort %s pages by %s %s without repeating or losing an item',
+    async (type, sort, field, dir) => {
+      const { cards, counts } = await allPages({ type, sort, keyWords: '' })
+      const expected = SEED_GOODS.filter((g) => g.plat === type).length
+      expect(cards.length).toBeGreaterThanOrEqual(expected)
+      expect(counts).toEqual(new Set([cards.length]))
+      expect(new Set(cards.map((c) => c.goodsId)).size).toBe(cards.length)
+      const values = cards.map(FIELD[field])
+      expect(values).toEqual([...values].sort((a, b) => (dir === 'asc' ? a - b : b - a)))
+    },
+  )
 
   it('refuses a sort value that means no order', async () => {
-    expect(await t.post('api/goods/compositeSearch', { type: 1, page: 1, sort: 7, keyWords: '' })).toMatchObject({ code: -1, msg: '排序方式不正确' })
+    expect(await t.post('api/goods/compositeSearch', { type: 1, page: 1, sort: 7, keyWords: '' })).toMatchObject({
+      code: -1,
+      msg: '排序方式不正确',
+    })
   })
 })
 
@@ -90,7 +96,11 @@ describe('compositeSearch filters', () => {
   })
 
   it.each(['%', '_', '\\', "' OR 1=1 --"])('takes %s literally', async (keyWords) => {
-    expect(await t.post('api/goods/compositeSearch', { type: 1, page: 1, sort: 0, keyWords })).toMatchObject({ code: 0, data: [], count: 0 })
+    expect(await t.post('api/goods/compositeSearch', { type: 1, page: 1, sort: 0, keyWords })).toMatchObject({
+      code: 0,
+      data: [],
+      count: 0,
+    })
   })
 
   it('holds at least 60 Pinduoduo goods, every category with goods of its own', async () => {
@@ -107,7 +117,9 @@ describe('compositeSearch filters', () => {
   })
 
   it('refuses an over-long keyword', async () => {
-    expect((await t.post('api/goods/compositeSearch', { type: 1, page: 1, sort: 0, keyWords: 'x'.repeat(101) })).code).toBe(-1)
+    expect(
+      (await t.post('api/goods/compositeSearch', { type: 1, page: 1, sort: 0, keyWords: 'x'.repeat(101) })).code,
+    ).toBe(-1)
   })
 })
 
@@ -123,7 +135,11 @@ describe('goods detail and links', () => {
     expect(d.imgArr).toHaveLength(3)
     expect(d.detailPicsArr).toHaveLength(3)
     expect(d.detailPicsArr[0].img).toMatch(/\/files\/detail\/[a-z]+-0\.jpg$/)
-    expect(d).toMatchObject({ title: tb.title, shopName: tb.shopName, commissionPrice: (tb.commissionCents / 100).toFixed(2) })
+    expect(d).toMatchObject({
+      title: tb.title,
+      shopName: tb.shopName,
+      commissionPrice: (tb.commissionCents / 100).toFixed(2),
+    })
     expect(d.goodsWz).not.toBe('')
     const pic = await t.app.inject({ method: 'GET', url: new URL(d.detailPicsArr[0].img).pathname })
     expect(pic.statusCode).toBe(200)
@@ -132,7 +148,9 @@ describe('goods detail and links', () => {
   it('answers a Pinduoduo detail without detail pictures, and refuses an unknown item', async () => {
     const r = await t.post('api/goods/compositeSearchDetail', { goodsId: pdd.goodsId, type: 2 })
     expect((r.data as Record<string, any>).detailPicsArr).toEqual([])
-    expect(await t.post('api/goods/compositeSearchDetail', { goodsId: tb.goodsId, type: 2 })).toMatchObject({ code: -1 })
+    expect(await t.post('api/goods/compositeSearchDetail', { goodsId: tb.goodsId, type: 2 })).toMatchObject({
+      code: -1,
+    })
   })
 
   it.each([
@@ -144,12 +162,14 @@ describe('goods detail and links', () => {
   })
 
   it('gives an authorized user the four Taobao links, the coupon link only where there is a coupon', async () => {
-    const a = (await t.post('api/goods/compositeSearchLink', { token: demo, type: 1, goodsId: tb.goodsId })).data as Record<string, string>
+    const a = (await t.post('api/goods/compositeSearchLink', { token: demo, type: 1, goodsId: tb.goodsId }))
+      .data as Record<string, string>
     expect(a.couponClickUrl).toMatch(/^https:\/\/uland\.taobao\.com\//)
     expect(a.itemUrl).toMatch(/^https:\/\/s\.click\.taobao\.com\/t\?e=/)
     expect(a.longTpwd).toContain(`￥${tb.tpwd}￥`)
     expect(a.shortUrl).toBe(`https://m.tb.cn/h.${tb.shortCode}`)
-    const b = (await t.post('api/goods/compositeSearchLink', { token: demo, type: 1, goodsId: tbNoCoupon.goodsId })).data as Record<string, string>
+    const b = (await t.post('api/goods/compositeSearchLink', { token: demo, type: 1, goodsId: tbNoCoupon.goodsId }))
+      .data as Record<string, string>
     expect(b.couponClickUrl).toBe('')
   })
 
@@ -157,7 +177,11 @@ describe('goods detail and links', () => {
     const r = await t.post('api/pdd/goodsDetail', { token: demo, goodsSign: pdd.goodsSign, search_id: pdd.searchId })
     expect(r.code).toBe(0)
     const d = r.data as Record<string, any>
-    expect(d).toMatchObject({ goods_name: pdd.title, mall_name: pdd.shopName, price: (pdd.actualCents / 100).toFixed(2) })
+    expect(d).toMatchObject({
+      goods_name: pdd.title,
+      mall_name: pdd.shopName,
+      price: (pdd.actualCents / 100).toFixed(2),
+    })
     expect(d.goods_gallery_urls).toHaveLength(3)
     expect(d.goods_urls).toMatch(/^https:\/\/mobile\.yangkeduo\.com\/.*goods_sign=/)
   })
@@ -191,12 +215,17 @@ describe('partner links', () => {
   ])('DiDi type %s answers its offer page', async (type, q) => {
     const r = await t.post('api/qz/Didi', { token: demo, type })
     expect((r.data as { h5_url: string }).h5_url).toMatch(new RegExp(`/partner/didi\\?${q}$`))
-    const page = await t.app.inject({ method: 'GET', url: new URL((r.data as { h5_url: string }).h5_url).pathname + '?' + q })
+    const page = await t.app.inject({
+      method: 'GET',
+      url: new URL((r.data as { h5_url: string }).h5_url).pathname + '?' + q,
+    })
     expect(page.body).toContain(type === 1 ? '滴滴打车红包' : '滴滴加油红包')
   })
 
   it('answers the Ele.me activity link only to a user authorized on Taobao', async () => {
-    expect((await t.post('api/dtk/activityLink', { token: demo, type: 1 })).data).toMatchObject({ click_url: expect.stringMatching(/^https:\/\/s\.click\.taobao\.com\//) })
+    expect((await t.post('api/dtk/activityLink', { token: demo, type: 1 })).data).toMatchObject({
+      click_url: expect.stringMatching(/^https:\/\/s\.click\.taobao\.com\//),
+    })
     expect(await t.post('api/dtk/activityLink', { token: fresh, type: 1 })).toMatchObject({ code: -1 })
   })
 })

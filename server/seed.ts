@@ -37,16 +37,144 @@ interface TopClass {
 }
 
 export const TOP_CLASSES: TopClass[] = [
-  { cid: 1, name: '女装', desc: '潮流穿搭', subs: [['连衣裙', 'dress'], ['半身裙', 'skirt'], ['T恤', 'tshirt'], ['衬衫', 'shirt'], ['外套', 'coat'], ['牛仔裤', 'pants'], ['法式复古长裙', 'dress'], ['针织开衫', 'coat']] },
-  { cid: 2, name: '男装', desc: '型男必备', subs: [['T恤', 'tshirt'], ['衬衫', 'shirt'], ['夹克', 'coat'], ['休闲裤', 'pants'], ['卫衣', 'tshirt'], ['商务休闲西装', 'coat'], ['运动套装', 'pants']] },
-  { cid: 3, name: '食品', desc: '美味零食', subs: [['零食', 'chips'], ['饼干', 'cookie'], ['坚果', 'nuts'], ['茶叶', 'tea'], ['咖啡', 'coffee'], ['方便面', 'noodles'], ['大米', 'rice'], ['水果', 'fruit'], ['进口零食大礼包', 'gift']] },
-  { cid: 4, name: '美妆', desc: '护肤彩妆', subs: [['口红', 'lipstick'], ['面霜', 'cream'], ['香水', 'perfume'], ['面膜', 'mask'], ['精华', 'perfume'], ['防晒隔离霜', 'cream']] },
-  { cid: 5, name: '数码', desc: '3C好物', subs: [['手机', 'phone'], ['耳机', 'earbuds'], ['手表', 'watch'], ['笔记本', 'laptop'], ['充电宝', 'powerbank'], ['音箱', 'speaker'], ['平板电脑配件', 'phone']] },
-  { cid: 6, name: '居家', desc: '品质生活', subs: [['水杯', 'mug'], ['枕头', 'pillow'], ['台灯', 'lamp'], ['毛巾', 'towel'], ['锅具', 'pot'], ['收纳整理用品', 'gift']] },
-  { cid: 7, name: '母婴', desc: '宝宝成长', subs: [['奶瓶', 'bottle'], ['纸尿裤', 'diaper'], ['玩具', 'duck'], ['童装', 'tshirt'], ['辅食', 'rice'], ['婴儿洗护用品', 'bottle']] },
-  { cid: 8, name: '运动', desc: '户外健身', subs: [['跑鞋', 'sneaker'], ['哑铃', 'dumbbell'], ['篮球', 'ball'], ['瑜伽垫', 'yogamat'], ['帽子', 'cap'], ['运动袜', 'socks'], ['户外露营装备', 'backpack']] },
-  { cid: 9, name: '鞋包', desc: '精选鞋包', subs: [['女包', 'handbag'], ['双肩包', 'backpack'], ['运动鞋', 'sneaker'], ['帆布鞋', 'sneaker'], ['真皮商务公文包', 'handbag'], ['袜子', 'socks']] },
-  { cid: 10, name: '宠物', desc: '萌宠用品', subs: [['猫粮', 'petbowl'], ['狗粮', 'petbowl'], ['零食', 'bone'], ['玩具', 'ball'], ['宠物清洁用品', 'towel'], ['猫砂', 'rice']] },
+  {
+    cid: 1,
+    name: '女装',
+    desc: '潮流穿搭',
+    subs: [
+      ['连衣裙', 'dress'],
+      ['半身裙', 'skirt'],
+      ['T恤', 'tshirt'],
+      ['衬衫', 'shirt'],
+      ['外套', 'coat'],
+      ['牛仔裤', 'pants'],
+      ['法式复古长裙', 'dress'],
+      ['针织开衫', 'coat'],
+    ],
+  },
+  {
+    cid: 2,
+    name: '男装',
+    desc: '型男必备',
+    subs: [
+      ['T恤', 'tshirt'],
+      ['衬衫', 'shirt'],
+      ['夹克', 'coat'],
+      ['休闲裤', 'pants'],
+      ['卫衣', 'tshirt'],
+      ['商务休闲西装', 'coat'],
+      ['运动套装', 'pants'],
+    ],
+  },
+  {
+    cid: 3,
+    name: '食品',
+    desc: '美味零食',
+    subs: [
+      ['零食', 'chips'],
+      ['饼干', 'cookie'],
+      ['坚果', 'nuts'],
+      ['茶叶', 'tea'],
+      ['咖啡', 'coffee'],
+      ['方便面', 'noodles'],
+      ['大米', 'rice'],
+      ['水果', 'fruit'],
+      ['进口零食大礼包', 'gift'],
+    ],
+  },
+  {
+    cid: 4,
+    name: '美妆',
+    desc: '护肤彩妆',
+    subs: [
+      ['口红', 'lipstick'],
+      ['面霜', 'cream'],
+      ['香水', 'perfume'],
+      ['面膜', 'mask'],
+      ['精华', 'perfume'],
+      ['防晒隔离霜', 'cream'],
+    ],
+  },
+  {
+    cid: 5,
+    name: '数码',
+    desc: '3C好物',
+    subs: [
+      ['手机', 'phone'],
+      ['耳机', 'earbuds'],
+      ['手表', 'watch'],
+      ['笔记本', 'laptop'],
+      ['充电宝', 'powerbank'],
+      ['音箱', 'speaker'],
+      ['平板电脑配件', 'phone'],
+    ],
+  },
+  {
+    cid: 6,
+    name: '居家',
+    desc: '品质生活',
+    subs: [
+      ['水杯', 'mug'],
+      ['枕头', 'pillow'],
+      ['台灯', 'lamp'],
+      ['毛巾', 'towel'],
+      ['锅具', 'pot'],
+      ['收纳整理用品', 'gift'],
+    ],
+  },
+  {
+    cid: 7,
+    name: '母婴',
+    desc: '宝宝成长',
+    subs: [
+      ['奶瓶', 'bottle'],
+      ['纸尿裤', 'diaper'],
+      ['玩具', 'duck'],
+      ['童装', 'tshirt'],
+      ['辅食', 'rice'],
+      ['婴儿洗护用品', 'bottle'],
+    ],
+  },
+  {
+    cid: 8,
+    name: '运动',
+    desc: '户外健身',
+    subs: [
+      ['跑鞋', 'sneaker'],
+      ['哑铃', 'dumbbell'],
+      ['篮球', 'ball'],
+      ['瑜伽垫', 'yogamat'],
+      ['帽子', 'cap'],
+      ['运动袜', 'socks'],
+      ['户外露营装备', 'backpack'],
+    ],
+  },
+  {
+    cid: 9,
+    name: '鞋包',
+    desc: '精选鞋包',
+    subs: [
+      ['女包', 'handbag'],
+      ['双肩包', 'backpack'],
+      ['运动鞋', 'sneaker'],
+      ['帆布鞋', 'sneaker'],
+      ['真皮商务公文包', 'handbag'],
+      ['袜子', 'socks'],
+    ],
+  },
+  {
+    cid: 10,
+    name: '宠物',
+    desc: '萌宠用品',
+    subs: [
+      ['猫粮', 'petbowl'],
+      ['狗粮', 'petbowl'],
+      ['零食', 'bone'],
+      ['玩具', 'ball'],
+      ['宠物清洁用品', 'towel'],
+      ['猫砂', 'rice'],
+    ],
+  },
 ]
 
 /** cid of the category that has exactly 25 goods, and of the one that has none */
@@ -219,15 +347,52 @@ const TITLES: Record<number, Line[]> = {
 }
 
 const SHOPS: Record<number, Array<[name: string, tmall: number]>> = {
-  1: [['拾光衣橱旗舰店', 1], ['木子女装', 0], ['初见小铺', 0], ['森屿服饰旗舰店', 1]],
-  2: [['型格男装旗舰店', 1], ['阿杰潮牌', 0], ['北境户外旗舰店', 1]],
-  3: [['三只小馋猫旗舰店', 1], ['山野好物', 0], ['茗香茶庄', 0], ['每日鲜果旗舰店', 1]],
-  4: [['美颜研究所旗舰店', 1], ['小鹿美妆', 0], ['花漾香氛旗舰店', 1]],
-  5: [['极客数码旗舰店', 1], ['声悦电子', 0], ['速充科技旗舰店', 1]],
-  6: [['简居生活旗舰店', 1], ['暖家日用', 0], ['好锅厨具旗舰店', 1]],
-  7: [['宝贝成长旗舰店', 1], ['萌宝小屋', 0]],
-  8: [['疾风运动旗舰店', 1], ['力健健身', 0], ['山行户外', 0]],
-  9: [['轻行鞋包旗舰店', 1], ['包包小铺', 0], ['步履鞋业', 0]],
+  1: [
+    ['拾光衣橱旗舰店', 1],
+    ['木子女装', 0],
+    ['初见小铺', 0],
+    ['森屿服饰旗舰店', 1],
+  ],
+  2: [
+    ['型格男装旗舰店', 1],
+    ['阿杰潮牌', 0],
+    ['北境户外旗舰店', 1],
+  ],
+  3: [
+    ['三只小馋猫旗舰店', 1],
+    ['山野好物', 0],
+    ['茗香茶庄', 0],
+    ['每日鲜果旗舰店', 1],
+  ],
+  4: [
+    ['美颜研究所旗舰店', 1],
+    ['小鹿美妆', 0],
+    ['花漾香氛旗舰店', 1],
+  ],
+  5: [
+    ['极客数码旗舰店', 1],
+    ['声悦电子', 0],
+    ['速充科技旗舰店', 1],
+  ],
+  6: [
+    ['简居生活旗舰店', 1],
+    ['暖家日用', 0],
+    ['好锅厨具旗舰店', 1],
+  ],
+  7: [
+    ['宝贝成长旗舰店', 1],
+    ['萌宝小屋', 0],
+  ],
+  8: [
+    ['疾风运动旗舰店', 1],
+    ['力健健身', 0],
+    ['山行户外', 0],
+  ],
+  9: [
+    ['轻行鞋包旗舰店', 1],
+    ['包包小铺', 0],
+    ['步履鞋业', 0],
+  ],
 }
 
 const PDD_TITLES: Line[] = [
@@ -434,14 +599,26 @@ export async function seed(db: DB): Promise<void> {
     db.prepare(
       `INSERT INTO organs (id, name, default_invite_code, logo, version, isupdate, apk_file, apk_file_r, cash_max_cents, cash_min_cents)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(ORGAN_ID, 'Tavrin', DEFAULT_INVITE_CODE, 'logo.png', '1.2.04', 'solicit', 'tavrin-1.2.04.apk', '', 500000, 100)
+    ).run(
+      ORGAN_ID,
+      'Tavrin',
+      DEFAULT_INVITE_CODE,
+      'logo.png',
+      '1.2.04',
+      'solicit',
+      'tavrin-1.2.04.apk',
+      '',
+      500000,
+      100,
+    )
     const agreement = db.prepare('INSERT INTO organ_agreements (organ_id, type, content) VALUES (?, ?, ?)')
     agreement.run(ORGAN_ID, 2, privacyPolicy('Tavrin'))
     agreement.run(ORGAN_ID, 6, userAgreement('Tavrin'))
 
     const users = usersRepo(db)
     const ids = new Map<string, number>()
-    type SeedRow = Omit<NewUser, 'organ_id' | 'password_hash' | 'parent_id'> & Partial<Pick<NewUser, 'password_hash' | 'parent_id'>>
+    type SeedRow = Omit<NewUser, 'organ_id' | 'password_hash' | 'parent_id'> &
+      Partial<Pick<NewUser, 'password_hash' | 'parent_id'>>
     const add = (u: SeedRow) => {
       const row: NewUser = {
         organ_id: ORGAN_ID,
@@ -456,7 +633,14 @@ export async function seed(db: DB): Promise<void> {
       ids.set(u.tel, users.create(row))
     }
     // the tenant's own root account holds the default invitation code; nobody logs in with it
-    add({ tel: '13900000000', nick_name: 'Tavrin官方', invite_code: DEFAULT_INVITE_CODE, is_root: 1, agent_level_name: '运营商', created_at: now - 400 * day })
+    add({
+      tel: '13900000000',
+      nick_name: 'Tavrin官方',
+      invite_code: DEFAULT_INVITE_CODE,
+      is_root: 1,
+      agent_level_name: '运营商',
+      created_at: now - 400 * day,
+    })
     add({
       tel: DEMO_ACCOUNT.tel,
       password_hash: demoHash,
@@ -487,7 +671,9 @@ export async function seed(db: DB): Promise<void> {
     )
     TOP_CLASSES.forEach((c, i) => {
       cls.run(ORGAN_ID, c.cid, 0, c.name, c.desc, `class/${c.subs[0][1]}-${i % 7}.png`, i)
-      c.subs.forEach(([name, kind], j) => cls.run(ORGAN_ID, c.cid * 100 + j + 1, c.cid, name, '', `class/${kind}-${(i + j) % 7}.png`, j))
+      c.subs.forEach(([name, kind], j) =>
+        cls.run(ORGAN_ID, c.cid * 100 + j + 1, c.cid, name, '', `class/${kind}-${(i + j) % 7}.png`, j),
+      )
     })
 
     const goods = db.prepare(
@@ -498,17 +684,40 @@ export async function seed(db: DB): Promise<void> {
     )
     for (const g of SEED_GOODS) {
       goods.run(
-        ORGAN_ID, g.plat, g.goodsId, g.goodsSign ?? null, g.searchId ?? null, g.cid, g.pddCat, g.title, g.shopName, g.shopType, g.pic,
-        g.originalCents, g.couponCents, g.actualCents, g.commissionRate, g.commissionCents, g.monthSales,
-        g.twoHoursSales, g.tpwd ?? null, g.shortCode ?? null, g.highRank ?? null, g.opRank ?? null,
+        ORGAN_ID,
+        g.plat,
+        g.goodsId,
+        g.goodsSign ?? null,
+        g.searchId ?? null,
+        g.cid,
+        g.pddCat,
+        g.title,
+        g.shopName,
+        g.shopType,
+        g.pic,
+        g.originalCents,
+        g.couponCents,
+        g.actualCents,
+        g.commissionRate,
+        g.commissionCents,
+        g.monthSales,
+        g.twoHoursSales,
+        g.tpwd ?? null,
+        g.shortCode ?? null,
+        g.highRank ?? null,
+        g.opRank ?? null,
       )
     }
 
-    const image = db.prepare('INSERT INTO images (organ_id, type, path, title, hot, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const image = db.prepare(
+      'INSERT INTO images (organ_id, type, path, title, hot, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     for (let i = 1; i <= 4; i++) image.run(ORGAN_ID, 1, `banner/${i}.png`, '', 0, '', i)
     FILMS.forEach((f, i) => image.run(ORGAN_ID, 2, `film/${i + 1}.jpg`, f.title, f.hot, '/qz/movieTicket', i))
 
-    const app = db.prepare('INSERT INTO applications (organ_id, img, title, url, type_id, sort) VALUES (?, ?, ?, ?, ?, ?)')
+    const app = db.prepare(
+      'INSERT INTO applications (organ_id, img, title, url, type_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     APPLICATIONS.forEach(([img, title, url, typeId], i) => app.run(ORGAN_ID, img, title, url, typeId, i))
   })()
   seedTeam(db, now)

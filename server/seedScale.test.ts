@@ -42,7 +42,12 @@ describe('the bench catalogue setting', () => {
     }
     expect(ids.length).toBe(3 * base)
     expect(new Set(ids).size).toBe(ids.length)
-    const women = await t.post('api/goods/getGoodsList', { cid: CID_25, page: 1, order: 'commissionRate', sort: 'desc' })
+    const women = await t.post('api/goods/getGoodsList', {
+      cid: CID_25,
+      page: 1,
+      order: 'commissionRate',
+      sort: 'desc',
+    })
     expect(women.count).toBe(3 * SEED_GOODS.filter((g) => g.cid === CID_25 && g.plat === 1).length)
   })
 

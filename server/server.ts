@@ -18,7 +18,8 @@ console.log(`Listening on ${host}:${settings.port}`)
 console.log(`Database: ${db}`)
 if (smsCode) {
   console.log(`Demo mode: every SMS code is ${smsCode}; listening on loopback only`)
-  if (settings.host !== LOOPBACK && process.env.HOST) console.log(`(HOST=${settings.host} is not used while DEMO_SMS_CODE is set)`)
+  if (settings.host !== LOOPBACK && process.env.HOST)
+    console.log(`(HOST=${settings.host} is not used while DEMO_SMS_CODE is set)`)
 } else console.log('SMS codes are printed here as [sms] lines (demo backend: no SMS gateway)')
 if (settings.publicUrl) console.log(`Addresses in answers start with ${settings.publicUrl}`)
 // the well-known default is shown; a password chosen through DEMO_PASSWORD is not printed

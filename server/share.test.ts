@@ -43,13 +43,24 @@ describe('createQrCode', () => {
     ['an empty address', { size: '600', Url: '  ' }, '二维码内容不能为空'],
     ['no address', { size: '600' }, '缺少参数：Url'],
   ])('refuses a size or address that is %s', async (_name, body, msg) => {
-    expect(await t.post('api/QrCode/createQrCode', { token: demo, ...body })).toMatchObject({ code: -1, msg, data: null })
+    expect(await t.post('api/QrCode/createQrCode', { token: demo, ...body })).toMatchObject({
+      code: -1,
+      msg,
+      data: null,
+    })
   })
 
   it('refuses an address longer than a QR code should carry, and callers without a session', async () => {
-    const long = await t.post('api/QrCode/createQrCode', { token: demo, size: '600', Url: 'https://a.example/' + 'x'.repeat(1100) })
+    const long = await t.post('api/QrCode/createQrCode', {
+      token: demo,
+      size: '600',
+      Url: 'https://a.example/' + 'x'.repeat(1100),
+    })
     expect(long.code).toBe(-1)
-    expect(await t.post('api/QrCode/createQrCode', { size: '600', Url: LINK })).toMatchObject({ code: -1, msg: '请上传token' })
+    expect(await t.post('api/QrCode/createQrCode', { size: '600', Url: LINK })).toMatchObject({
+      code: -1,
+      msg: '请上传token',
+    })
   })
 })
 
@@ -102,8 +113,15 @@ describe('MyEffectiveList', () => {
     const tel = '13755500001'
     await t.post('api/user/SmsCode', { tel, type: 'Register' })
     const reg = await t.post('api/user/Register', {
-      type: 'Register', tel, smsCode: t.lastCode(tel, 'Register'), password: 'secret1', inviteCode: DEMO_ACCOUNT.inviteCode,
-      address: '广东省-深圳市-南山区', province: '440000', city: '440300', county: '440305',
+      type: 'Register',
+      tel,
+      smsCode: t.lastCode(tel, 'Register'),
+      password: 'secret1',
+      inviteCode: DEMO_ACCOUNT.inviteCode,
+      address: '广东省-深圳市-南山区',
+      province: '440000',
+      city: '440300',
+      county: '440305',
     })
     expect(reg.code).toBe(0)
     expect((await list({ limt: 1 })).num).toBe(EFFECTIVE)
@@ -122,9 +140,15 @@ describe('customer service', () => {
   it('lists every category with its icon and topics, in order, for the tenant', async () => {
     const r = await t.post('api/organ/getServiceTypeList', {})
     expect(r.code).toBe(0)
-    const types = r.data as Array<{ serviceType: string; cover: string; children: Array<{ id: number; title: string }> }>
+    const types = r.data as Array<{
+      serviceType: string
+      cover: string
+      children: Array<{ id: number; title: string }>
+    }>
     expect(types.map((c) => c.serviceType)).toEqual(SERVICE_TYPES.map((c) => c.name))
-    expect(types.map((c) => c.children.map((x) => x.title))).toEqual(SERVICE_TYPES.map((c) => c.topics.map(([title]) => title)))
+    expect(types.map((c) => c.children.map((x) => x.title))).toEqual(
+      SERVICE_TYPES.map((c) => c.topics.map(([title]) => title)),
+    )
     for (const c of types) {
       const pic = await t.app.inject({ method: 'GET', url: new URL(c.cover).pathname })
       expect(pic.statusCode).toBe(200)
@@ -133,9 +157,14 @@ describe('customer service', () => {
   })
 
   it('answers a topic by id, and refuses an unknown one', async () => {
-    const first = ((await t.post('api/organ/getServiceTypeList', {})).data as Array<{ children: Array<{ id: number }> }>)[0].children[0]
+    const first = (
+      (await t.post('api/organ/getServiceTypeList', {})).data as Array<{ children: Array<{ id: number }> }>
+    )[0].children[0]
     const r = await t.post('api/organ/getServiceDetail', { id: first.id })
-    expect(r).toMatchObject({ code: 0, data: { id: first.id, title: SERVICE_TYPES[0].topics[0][0], content: SERVICE_TYPES[0].topics[0][1] } })
+    expect(r).toMatchObject({
+      code: 0,
+      data: { id: first.id, title: SERVICE_TYPES[0].topics[0][0], content: SERVICE_TYPES[0].topics[0][1] },
+    })
     expect(await t.post('api/organ/getServiceDetail', { id: 99999 })).toMatchObject({ code: -1, msg: '该问题不存在' })
     expect((await t.post('api/organ/getServiceDetail', {})).code).toBe(-1)
   })

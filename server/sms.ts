@@ -37,7 +37,8 @@ export function smsService(repos: Repos, opts: SmsOptions) {
   /** Checks a code without using it up; answers the row to use up. Wrong codes are counted. */
   function verify(organId: number, tel: string, type: SmsType, code: string): number {
     const now = nowSec()
-    if (repos.limits.count(wrongKey(organId, tel), now) >= limits.smsWrongPerNumberDay) fail('验证码错误次数过多，请明天再试')
+    if (repos.limits.count(wrongKey(organId, tel), now) >= limits.smsWrongPerNumberDay)
+      fail('验证码错误次数过多，请明天再试')
     const row = repos.sms.latest(organId, tel, type)
     if (!row) fail('验证码错误')
     if (row.tries >= MAX_TRIES) fail('验证码错误次数过多，请重新获取')
@@ -55,7 +56,8 @@ export function smsService(repos: Repos, opts: SmsOptions) {
       const now = nowSec()
       const last = repos.sms.latest(organId, tel, type)
       if (last && now - last.created_at < RESEND_AFTER) fail('验证码发送过于频繁，请稍后再试')
-      if (!repos.limits.take(sentKey(organId, tel), limits.smsPerNumberDay, DAY, now)) fail('该手机号今日获取验证码次数已达上限，请明天再试')
+      if (!repos.limits.take(sentKey(organId, tel), limits.smsPerNumberDay, DAY, now))
+        fail('该手机号今日获取验证码次数已达上限，请明天再试')
       const code = opts.fixedCode || sixDigits()
       const salt = randomBytes(8).toString('hex')
       repos.sms.insert(organId, tel, type, salt, salted(salt, code), now, CODE_TTL)

@@ -51,28 +51,34 @@ describe('myTeamList', () => {
     [2, 'IndirectNum', 'IndirectNumE'],
     [99, 'AllNum', 'AllNumE'],
   ]
-  const cases = groups.flatMap(([type, total, valid]) => [
-    [type, '', total],
-    [type, 1, valid],
-  ] as const)
+  const cases = groups.flatMap(
+    ([type, total, valid]) =>
+      [
+        [type, '', total],
+        [type, 1, valid],
+      ] as const,
+  )
 
-  it.each(cases)('group %s with effective %j pages by 5 to its count, each member once', async (type, effective, figure) => {
-    const first = await t.post('api/user/myTeamList', { token, type, effective, page: 1 })
-    const { pages, counts, all } = await allPages('api/user/myTeamList', { type, effective })
-    expect(counts).toEqual([first[figure]])
-    expect(pages.slice(0, -1).every((p) => p.length === 5)).toBe(true)
-    expect(all.length).toBe(first[figure])
-    expect(new Set(all.map((m) => m.uid)).size).toBe(all.length)
-    if (effective === 1) expect(all.every((m) => m.valid === 1)).toBe(true)
-    for (const m of all) {
-      const parent = t.app.repos.users.byId(t.app.repos.users.byId(m.uid)!.parent_id!)!
-      const level = parent.id === demoId ? 1 : 2
-      if (type !== 99) expect(level).toBe(type)
-      if (level === 2) expect(parent.parent_id).toBe(demoId)
-      // only the user's own invitees come with their full number
-      expect(m.tel).toBe(level === 1 ? t.app.repos.users.byId(m.uid)!.tel : m.telY)
-    }
-  })
+  it.each(cases)(
+    'group %s with effective %j pages by 5 to its count, each member once',
+    async (type, effective, figure) => {
+      const first = await t.post('api/user/myTeamList', { token, type, effective, page: 1 })
+      const { pages, counts, all } = await allPages('api/user/myTeamList', { type, effective })
+      expect(counts).toEqual([first[figure]])
+      expect(pages.slice(0, -1).every((p) => p.length === 5)).toBe(true)
+      expect(all.length).toBe(first[figure])
+      expect(new Set(all.map((m) => m.uid)).size).toBe(all.length)
+      if (effective === 1) expect(all.every((m) => m.valid === 1)).toBe(true)
+      for (const m of all) {
+        const parent = t.app.repos.users.byId(t.app.repos.users.byId(m.uid)!.parent_id!)!
+        const level = parent.id === demoId ? 1 : 2
+        if (type !== 99) expect(level).toBe(type)
+        if (level === 2) expect(parent.parent_id).toBe(demoId)
+        // only the user's own invitees come with their full number
+        expect(m.tel).toBe(level === 1 ? t.app.repos.users.byId(m.uid)!.tel : m.telY)
+      }
+    },
+  )
 
   it('gives the six counts with every page, and the seeded team is large enough to page', async () => {
     const r = (await t.post('api/user/myTeamList', { token, type: 1, effective: '', page: 1 })) as Rec
@@ -96,7 +102,13 @@ describe('myTeamList', () => {
   })
 
   it('needs a session', async () => {
-    const r = await t.post('api/user/myTeamList', { type: 1, effective: '', page: 1, uid: demoId, tel: DEMO_ACCOUNT.tel })
+    const r = await t.post('api/user/myTeamList', {
+      type: 1,
+      effective: '',
+      page: 1,
+      uid: demoId,
+      tel: DEMO_ACCOUNT.tel,
+    })
     expect(r).toMatchObject({ code: -1, msg: '请上传token' })
   })
 })
@@ -106,7 +118,17 @@ describe('mySonDetail', () => {
     const a = await t.post('api/user/mySonDetail', { token, uid: idOf('13800000001'), tel: '13800000001' })
     expect(a.code).toBe(0)
     expect(a.data).toMatchObject({ nickName: '小林', tel: '13800000001', telY: '138****0001' })
-    for (const k of ['numAll', 'moneyAll', 'numOrderBm', 'numOrderSm', 'moneyAllBm', 'moneyAllSm', 'createdAt', 'lastTime', 'levelName']) {
+    for (const k of [
+      'numAll',
+      'moneyAll',
+      'numOrderBm',
+      'numOrderSm',
+      'moneyAllBm',
+      'moneyAllSm',
+      'createdAt',
+      'lastTime',
+      'levelName',
+    ]) {
       expect(a.data).toHaveProperty(k)
     }
     const b = await t.post('api/user/mySonDetail', { token, uid: idOf('13800000011'), tel: '138****0011' })
@@ -117,13 +139,23 @@ describe('mySonDetail', () => {
   it('refuses anyone outside the caller’s team, whatever uid and tel the body names', async () => {
     const linToken = await loginAs('13800000001')
     const outsider = t.app.repos.users.create({
-      organ_id: ORGAN_ID, tel: '13955550001', password_hash: null, nick_name: '路人', invite_code: 'OUT001',
-      parent_id: idOf('13900000000'), created_at: nowSec(),
+      organ_id: ORGAN_ID,
+      tel: '13955550001',
+      password_hash: null,
+      nick_name: '路人',
+      invite_code: 'OUT001',
+      parent_id: idOf('13900000000'),
+      created_at: nowSec(),
     })
     // invited by 小雨, who is in 小林's A组 and the demo account's B组
     const thirdLevel = t.app.repos.users.create({
-      organ_id: ORGAN_ID, tel: '13955550002', password_hash: null, nick_name: '远亲', invite_code: 'OUT002',
-      parent_id: idOf('13800000011'), created_at: nowSec(),
+      organ_id: ORGAN_ID,
+      tel: '13955550002',
+      password_hash: null,
+      nick_name: '远亲',
+      invite_code: 'OUT002',
+      parent_id: idOf('13800000011'),
+      created_at: nowSec(),
     })
     const refused: Array<[who: string, tok: string, uid: number]> = [
       ['the caller’s own inviter', linToken, demoId],
@@ -140,7 +172,10 @@ describe('mySonDetail', () => {
     // the same member is visible to its own inviter
     expect((await t.post('api/user/mySonDetail', { token: linToken, uid: idOf('13800000011') })).code).toBe(0)
     // without a session nothing is answered
-    expect(await t.post('api/user/mySonDetail', { uid: idOf('13800000001'), tel: '13800000001' })).toMatchObject({ code: -1, msg: '请上传token' })
+    expect(await t.post('api/user/mySonDetail', { uid: idOf('13800000001'), tel: '13800000001' })).toMatchObject({
+      code: -1,
+      msg: '请上传token',
+    })
   })
 
   it('refuses a number longer than a number', async () => {
@@ -150,7 +185,11 @@ describe('mySonDetail', () => {
 })
 
 describe('myOrder and myTeamOrder', () => {
-  const STATUS: Array<[code: number, name: string]> = [[5, '已付款'], [15, '已结算'], [-5, '已失效']]
+  const STATUS: Array<[code: number, name: string]> = [
+    [5, '已付款'],
+    [15, '已结算'],
+    [-5, '已失效'],
+  ]
 
   it.each([99, ...STATUS.map(([c]) => c)])('own orders of status %s page by 5 without a repeat', async (type) => {
     const { all, counts } = await allPages('api/user/myOrder', { type })
@@ -182,20 +221,23 @@ describe('myOrder and myTeamOrder', () => {
   })
 
   const teamCases = [1, 2, 99].flatMap((type) => [99, 5, 15, -5].map((status) => [type, status] as const))
-  it.each(teamCases)('team orders of group %s, status %s: each once, addresses without scheme', async (type, status) => {
-    const { all, counts } = await allPages('api/user/myTeamOrder', { type, status })
-    expect(counts).toEqual([all.length])
-    expect(new Set(all.map((o) => o.orderNo)).size).toBe(all.length)
-    for (const o of all) {
-      expect(o.imgUrl === '' || o.imgUrl.startsWith('//')).toBe(true)
-      expect(typeof o.nickName).toBe('string')
-    }
-    if (type === 99) {
-      const a = (await allPages('api/user/myTeamOrder', { type: 1, status })).all
-      const b = (await allPages('api/user/myTeamOrder', { type: 2, status })).all
-      expect(new Set(all.map((o) => o.orderNo))).toEqual(new Set([...a, ...b].map((o) => o.orderNo)))
-    }
-  })
+  it.each(teamCases)(
+    'team orders of group %s, status %s: each once, addresses without scheme',
+    async (type, status) => {
+      const { all, counts } = await allPages('api/user/myTeamOrder', { type, status })
+      expect(counts).toEqual([all.length])
+      expect(new Set(all.map((o) => o.orderNo)).size).toBe(all.length)
+      for (const o of all) {
+        expect(o.imgUrl === '' || o.imgUrl.startsWith('//')).toBe(true)
+        expect(typeof o.nickName).toBe('string')
+      }
+      if (type === 99) {
+        const a = (await allPages('api/user/myTeamOrder', { type: 1, status })).all
+        const b = (await allPages('api/user/myTeamOrder', { type: 2, status })).all
+        expect(new Set(all.map((o) => o.orderNo))).toEqual(new Set([...a, ...b].map((o) => o.orderNo)))
+      }
+    },
+  )
 
   it('shows a member’s order to the inviter with the inviter’s share, never the buyer’s', async () => {
     const own = (await allPages('api/user/myOrder', { type: 99 }, await loginAs('13800000002'))).all
@@ -209,7 +251,12 @@ describe('myOrder and myTeamOrder', () => {
   it('serves every picture the seeded orders name', async () => {
     const own = (await allPages('api/user/myOrder', { type: 99 })).all
     const team = (await allPages('api/user/myTeamOrder', { type: 99, status: 99 })).all
-    const urls = new Set([...own, ...team].flatMap((o) => [o.iconUrl, o.imgUrl]).filter(Boolean).map((u: string) => new URL(u, 'http://localhost').pathname))
+    const urls = new Set(
+      [...own, ...team]
+        .flatMap((o) => [o.iconUrl, o.imgUrl])
+        .filter(Boolean)
+        .map((u: string) => new URL(u, 'http://localhost').pathname),
+    )
     expect(urls.size).toBeGreaterThan(5)
     for (const path of urls) {
       const res = await t.app.inject({ method: 'GET', url: path })
@@ -232,14 +279,25 @@ describe('myTeam', () => {
     const now = nowSec()
     const today = startOfDay(now)
     const boss = users.create({
-      organ_id: ORGAN_ID, tel: '13966660000', password_hash: await hashPassword(PASSWORD), nick_name: '队长',
-      invite_code: 'BOSS01', parent_id: demoId, created_at: now - 90 * 86400,
+      organ_id: ORGAN_ID,
+      tel: '13966660000',
+      password_hash: await hashPassword(PASSWORD),
+      nick_name: '队长',
+      invite_code: 'BOSS01',
+      parent_id: demoId,
+      created_at: now - 90 * 86400,
     })
     let n = 0
     const member = (parent: number, createdAt: number, valid: boolean) => {
       const id = users.create({
-        organ_id: ORGAN_ID, tel: `1396666${String(++n).padStart(4, '0')}`, password_hash: null, nick_name: `队员${n}`,
-        invite_code: `BOSS${String(n + 10)}`, parent_id: parent, created_at: createdAt, is_effective: valid ? 1 : 0,
+        organ_id: ORGAN_ID,
+        tel: `1396666${String(++n).padStart(4, '0')}`,
+        password_hash: null,
+        nick_name: `队员${n}`,
+        invite_code: `BOSS${String(n + 10)}`,
+        parent_id: parent,
+        created_at: createdAt,
+        is_effective: valid ? 1 : 0,
       })
       return id
     }
@@ -254,7 +312,13 @@ describe('myTeam', () => {
     const r = (await t.post('api/user/myTeam', { token: await t.login('13966660000', PASSWORD) })) as Rec
     expect(r.code).toBe(0)
     expect(r.data).toMatchObject({
-      AllNum: 8, AllNumE: 5, DirectlyNum: 5, DirectlyNumE: 3, IndirectNum: 3, IndirectNumE: 2, TeamNum: 2,
+      AllNum: 8,
+      AllNumE: 5,
+      DirectlyNum: 5,
+      DirectlyNumE: 3,
+      IndirectNum: 3,
+      IndirectNumE: 2,
+      TeamNum: 2,
       pUser: { id: String(demoId), name: DEMO_ACCOUNT.nickName, tel: '138****0000' },
     })
     expect(r.data.arr).toEqual([

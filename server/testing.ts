@@ -13,12 +13,22 @@ export interface TestApp {
 }
 
 /** Per-client caps high enough for a test file that sends many codes from one address; tests of the caps set their own. */
-export const ROOMY_LIMITS = { smsPerClientHour: 100_000, loginFailsPerClient: 100_000, smsPerNumberDay: 1000, smsWrongPerNumberDay: 1000 }
+export const ROOMY_LIMITS = {
+  smsPerClientHour: 100_000,
+  loginFailsPerClient: 100_000,
+  smsPerNumberDay: 1000,
+  smsWrongPerNumberDay: 1000,
+}
 
 export async function testApp(opts: AppOptions = {}): Promise<TestApp> {
   const sms: TestApp['sms'] = []
   const settings = { ...opts.settings, limits: { ...ROOMY_LIMITS, ...opts.settings?.limits } }
-  const app = await buildApp({ db: ':memory:', onSms: (tel, type, code) => sms.push({ tel, type, code }), ...opts, settings })
+  const app = await buildApp({
+    db: ':memory:',
+    onSms: (tel, type, code) => sms.push({ tel, type, code }),
+    ...opts,
+    settings,
+  })
   const post = async (path: string, body: Record<string, unknown> = {}) => {
     const res = await app.inject({ method: 'POST', url: '/' + path, payload: body })
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}`)

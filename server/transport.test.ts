@@ -20,11 +20,17 @@ afterEach(async () => {
 
 describe('absolute addresses', () => {
   const answers = async (t: TestApp, host: string) => {
-    const post = (url: string, payload: object) => t.app.inject({ method: 'POST', url, headers: { host }, payload }).then((r) => r.json().data)
+    const post = (url: string, payload: object) =>
+      t.app.inject({ method: 'POST', url, headers: { host }, payload }).then((r) => r.json().data)
     const config = await post('/api/Config/organConfig', {})
     const partner = await post('/api/qz/Meituan', { mobile: DEMO_ACCOUNT.tel, type: 1 })
     const profile = await t.app.inject({ method: 'GET', url: '/files/profiles/tavrin.mobileconfig', headers: { host } })
-    return [config.apkUrl, config.logoUrl, partner.h5_url, /<key>URL<\/key><string>([^<]*)/.exec(profile.body)![1]] as string[]
+    return [
+      config.apkUrl,
+      config.logoUrl,
+      partner.h5_url,
+      /<key>URL<\/key><string>([^<]*)/.exec(profile.body)![1],
+    ] as string[]
   }
 
   it.each([
@@ -33,7 +39,12 @@ describe('absolute addresses', () => {
     ['this machine by name', {}, 'localhost:9000', 'http://localhost:9000/'],
     ['a loopback address', {}, '127.0.0.1:8080', 'http://127.0.0.1:8080/'],
     ['a host the operator allows', { allowedHosts: ['shop.test'] }, 'shop.test', 'http://shop.test/'],
-    ['PUBLIC_URL, whatever the Host', { publicUrl: 'https://shop.example/' }, 'localhost:9000', 'https://shop.example/'],
+    [
+      'PUBLIC_URL, whatever the Host',
+      { publicUrl: 'https://shop.example/' },
+      'localhost:9000',
+      'https://shop.example/',
+    ],
   ])('builds them for %s from the right base', async (_name, settings, host, base) => {
     const t = await fresh({ settings })
     for (const address of await answers(t, host)) expect(address.startsWith(base), address).toBe(true)
@@ -45,7 +56,9 @@ describe('absolute addresses', () => {
     const port = (t.app.server.address() as AddressInfo).port
     const res = await new Promise<string>((resolve, reject) => {
       const s = connect(port, '127.0.0.1', () => {
-        s.end('POST /api/Config/organConfig HTTP/1.1\r\nHost: evil.example\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}')
+        s.end(
+          'POST /api/Config/organConfig HTTP/1.1\r\nHost: evil.example\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}',
+        )
       })
       let out = ''
       s.on('data', (d) => (out += d))
@@ -73,8 +86,16 @@ describe('headers', () => {
   const get = (url: string) => t.app.inject({ method: 'GET', url })
 
   it.each([
-    ['the web edition', '/web/H5/', ["script-src 'self'", "frame-ancestors 'self'", "frame-src 'self' https: http:", "object-src 'none'"]],
-    ['a partner page', '/partner/meituan?type=1', ["default-src 'none'", "frame-ancestors 'self' capacitor://localhost"]],
+    [
+      'the web edition',
+      '/web/H5/',
+      ["script-src 'self'", "frame-ancestors 'self'", "frame-src 'self' https: http:", "object-src 'none'"],
+    ],
+    [
+      'a partner page',
+      '/partner/meituan?type=1',
+      ["default-src 'none'", "frame-ancestors 'self' capacitor://localhost"],
+    ],
     ['a picture', '/files/logo.png', ["default-src 'none'", "frame-ancestors 'none'"]],
     ['the app package', '/files/tavrin-1.2.04.apk', ["default-src 'none'"]],
   ])('gives %s its policy and nosniff', async (_name, url, parts) => {
@@ -96,7 +117,11 @@ describe('headers', () => {
   })
 
   it('marks API answers, the ones with tokens first, as not to be stored', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/user/Login', payload: { UserName: DEMO_ACCOUNT.tel, PassWord: demoPassword() } })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/Login',
+      payload: { UserName: DEMO_ACCOUNT.tel, PassWord: demoPassword() },
+    })
     expect(res.json().data.token).toMatch(/^[0-9a-f]{64}$/)
     expect(res.headers['cache-control']).toBe('no-store')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -127,7 +152,8 @@ describe('time-outs', () => {
 
   it('cuts off a body that trickles in', async () => {
     const t = await fresh({ settings: { requestTimeoutMs: 600, connectionTimeoutMs: 60_000 } })
-    const head = 'POST /api/user/Login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"UserName":"'
+    const head =
+      'POST /api/user/Login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"UserName":"'
     expect(await closedAfter(t, head, '1')).toBeLessThan(3000)
   })
 
@@ -148,7 +174,8 @@ describe('binding', () => {
     child.stderr.on('data', (d) => (out += d))
     try {
       const deadline = Date.now() + 20_000
-      while (!out.includes('Demo account') && Date.now() < deadline && child.exitCode === null) await new Promise((r) => setTimeout(r, 100))
+      while (!out.includes('Demo account') && Date.now() < deadline && child.exitCode === null)
+        await new Promise((r) => setTimeout(r, 100))
       expect(out).toContain('Listening on 127.0.0.1:')
       expect(out).toContain('listening on loopback only')
     } finally {

@@ -40,9 +40,15 @@ describe('the app-link files of the demo backend', () => {
     ])
   })
 
-  it('names the operator\'s fingerprints and team id once they are set', async () => {
+  it("names the operator's fingerprints and team id once they are set", async () => {
     const app = Fastify()
-    wellKnownRoutes(app, linkSettings({ TAVRIN_ANDROID_CERT_SHA256: `${PRINT.toLowerCase()}, ${PRINT}`, TAVRIN_APPLE_TEAM_ID: 'ab12cd34ef' }))
+    wellKnownRoutes(
+      app,
+      linkSettings({
+        TAVRIN_ANDROID_CERT_SHA256: `${PRINT.toLowerCase()}, ${PRINT}`,
+        TAVRIN_APPLE_TEAM_ID: 'ab12cd34ef',
+      }),
+    )
     const links = (await app.inject({ url: '/.well-known/assetlinks.json' })).json()
     expect(links[0].target.sha256_cert_fingerprints).toEqual([PRINT, PRINT])
     const aasa = (await app.inject({ url: '/.well-known/apple-app-site-association' })).json()

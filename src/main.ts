@@ -4,16 +4,16 @@ import App from './App.vue'
 import './styles/base.css'
 import { usePlatform, platform } from './platform'
 import { createCapacitorPlatform } from './platform/capacitor'
-import { createSessionStore } from './core/store'
-import { installHashHistory } from './core/history'
-import { reLaunch, backKey, setAppActive } from './core/stack'
-import { KEY } from './core/keys'
-import { screenLoader } from './core/routes'
-import { parseUrl } from './core/codec'
-import { call, isToldFailure } from './core/client'
-import { HOME } from './core/routes'
+import { createSessionStore } from './core/backend/store'
+import { installHashHistory } from './core/stack/history'
+import { reLaunch, backKey, setAppActive } from './core/stack/stack'
+import { KEY } from './core/backend/keys'
+import { screenLoader } from './core/stack/routes'
+import { parseUrl } from './core/stack/codec'
+import { call, isToldFailure } from './core/backend/client'
+import { HOME } from './core/stack/routes'
 import { createHomeCache, isFirstRequest, startHomeRequests } from './pages/index/homeContent'
-import { followStatusBar, hideSplashOnFirstScreen } from './core/shell'
+import { followStatusBar, hideSplashOnFirstScreen } from './core/stack/shell'
 
 async function start() {
   usePlatform(createCapacitorPlatform())
@@ -28,7 +28,10 @@ async function start() {
   if (route === HOME) {
     const kept = createHomeCache(platform().storage).read()
     // over content kept from the last visit, no loading indicator stands in the way
-    startHomeRequests((name, data) => call(name, data, kept && isFirstRequest(name, data) ? { tipShow: false } : {}), kept)
+    startHomeRequests(
+      (name, data) => call(name, data, kept && isFirstRequest(name, data) ? { tipShow: false } : {}),
+      kept,
+    )
   }
 
   const app = createApp(App)
@@ -39,7 +42,7 @@ async function start() {
   followStatusBar()
   app.mount('#app')
   // links the phone hands to the app open their screens (code of its own: the first screen does not wait for it)
-  void import('./core/appLinks').then((m) => m.followAppLinks())
+  void import('./core/stack/appLinks').then((m) => m.followAppLinks())
 
   platform().app.onBack(() => {
     if (backKey() === 'exit') platform().app.exit()
@@ -54,13 +57,14 @@ async function start() {
   // Launch hook: the update check runs while `update` is empty, once the first screen has drawn, so that
   // its request and code do not compete with the first screen's on a slow network.
   if (platform().storage.get(KEY.update) === '') {
-    afterFirstScreen(() => void import('./core/update').then((m) => m.startUpdate()))
+    afterFirstScreen(() => void import('./core/update/update').then((m) => m.startUpdate()))
   }
 }
 
 /** Runs a task once the page has loaded and the browser has a moment, or after two seconds at most. */
 function afterFirstScreen(task: () => void): void {
-  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200))
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200)
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
 }

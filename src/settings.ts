@@ -1,6 +1,6 @@
 // Build-time settings (VITE_* variables), read once.
 import { version } from '../package.json'
-import { versionNumber } from './core/version'
+import { versionNumber } from './core/update/version'
 
 const env = import.meta.env
 
@@ -12,7 +12,10 @@ function withSlash(url: string): string {
  * The backend's base address. When not set, the web edition is served by the backend
  * itself under `web/H5/`, so the base is the part of our own address before that.
  */
-export function deriveBackendUrl(configured: string | undefined, location: { origin: string; pathname: string } | undefined): string {
+export function deriveBackendUrl(
+  configured: string | undefined,
+  location: { origin: string; pathname: string } | undefined,
+): string {
   if (configured) return withSlash(configured)
   if (!location) return '/'
   const i = location.pathname.indexOf('web/H5/')
@@ -20,7 +23,10 @@ export function deriveBackendUrl(configured: string | undefined, location: { ori
   return location.origin + withSlash(path)
 }
 
-const loc = typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null' ? window.location : undefined
+const loc =
+  typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location
+    : undefined
 const backendUrl = deriveBackendUrl(env.VITE_BACKEND_URL, loc)
 
 export const settings = {

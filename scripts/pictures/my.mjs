@@ -1,32 +1,54 @@
 // Pictures of the mine, earnings and withdrawal screens (public/static/my/…).
 
-const G = '#00684D';
-const G2 = '#0F9774';
-const G_SOFT = '#E7F5EF';
-const GOLD = '#FFC83D';
-const GOLD_DARK = '#E89B00';
-const BLUE = '#1677FF';
-const GREY = '#C0C4CC';
-const CN = "'WenQuanYi Micro Hei', sans-serif";
+const G = '#00684D'
+const G2 = '#0F9774'
+const G_SOFT = '#E7F5EF'
+const GOLD = '#FFC83D'
+const GOLD_DARK = '#E89B00'
+const BLUE = '#1677FF'
+const GREY = '#C0C4CC'
+const CN = "'WenQuanYi Micro Hei', sans-serif"
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const grad = (id, a, b, x2 = 1, y2 = 1) =>
-  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`;
+  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
 
 // menu tiles, 96x96: a rounded square in its own colours with a white drawing
-const tile = (id, a, b, art) => svg(96, 96, grad(id, a, b) + `<rect x="4" y="4" width="88" height="88" rx="26" fill="url(#${id})"/>` + art);
-const W = 'fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"';
+const tile = (id, a, b, art) =>
+  svg(96, 96, grad(id, a, b) + `<rect x="4" y="4" width="88" height="88" rx="26" fill="url(#${id})"/>` + art)
+const W = 'fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"'
 
 const menu = {
   // orders: a receipt
-  'my-1': tile('m1', '#FFB347', '#FF7A00', `<path d="M30 22 h36 v52 l-6 -4 -6 4 -6 -4 -6 4 -6 -4 -6 4 Z" ${W}/><path d="M39 38 h18 M39 50 h18 M39 62 h10" ${W} stroke-width="5"/>`),
+  'my-1': tile(
+    'm1',
+    '#FFB347',
+    '#FF7A00',
+    `<path d="M30 22 h36 v52 l-6 -4 -6 4 -6 -4 -6 4 -6 -4 -6 4 Z" ${W}/><path d="M39 38 h18 M39 50 h18 M39 62 h10" ${W} stroke-width="5"/>`,
+  ),
   // team: two people
-  'my-2': tile('m2', '#5B9BFF', '#2B63E8', `<circle cx="40" cy="38" r="9" ${W}/><path d="M24 70 c0 -10 7 -16 16 -16 s16 6 16 16" ${W}/><circle cx="61" cy="36" r="7" fill="#fff" opacity=".7"/><path d="M60 52 c8 0 13 6 13 15" ${W} opacity=".7"/>`),
+  'my-2': tile(
+    'm2',
+    '#5B9BFF',
+    '#2B63E8',
+    `<circle cx="40" cy="38" r="9" ${W}/><path d="M24 70 c0 -10 7 -16 16 -16 s16 6 16 16" ${W}/><circle cx="61" cy="36" r="7" fill="#fff" opacity=".7"/><path d="M60 52 c8 0 13 6 13 15" ${W} opacity=".7"/>`,
+  ),
   // invite: an envelope with a heart
-  'my-3': tile('m3', '#FF7BA0', '#E8407A', `<rect x="22" y="30" width="52" height="38" rx="6" ${W}/><path d="M24 34 l24 18 l24 -18" ${W}/><path d="M48 24 c-3 -5 -10 -3 -9 3 c1 4 9 8 9 8 s8 -4 9 -8 c1 -6 -6 -8 -9 -3 Z" fill="${GOLD}"/>`),
+  'my-3': tile(
+    'm3',
+    '#FF7BA0',
+    '#E8407A',
+    `<rect x="22" y="30" width="52" height="38" rx="6" ${W}/><path d="M24 34 l24 18 l24 -18" ${W}/><path d="M48 24 c-3 -5 -10 -3 -9 3 c1 4 9 8 9 8 s8 -4 9 -8 c1 -6 -6 -8 -9 -3 Z" fill="${GOLD}"/>`,
+  ),
   // earnings: a coin stack
-  'my-4': tile('m4', '#19B38A', G, `<ellipse cx="48" cy="66" rx="20" ry="7" ${W}/><path d="M28 66 v-8 M68 66 v-8" ${W}/><ellipse cx="48" cy="56" rx="20" ry="7" ${W}/><circle cx="48" cy="36" r="15" fill="${GOLD}" stroke="#fff" stroke-width="4"/><text x="48" y="43" text-anchor="middle" font-family="${CN}" font-size="18" font-weight="700" fill="${GOLD_DARK}">¥</text>`),
-};
+  'my-4': tile(
+    'm4',
+    '#19B38A',
+    G,
+    `<ellipse cx="48" cy="66" rx="20" ry="7" ${W}/><path d="M28 66 v-8 M68 66 v-8" ${W}/><ellipse cx="48" cy="56" rx="20" ry="7" ${W}/><circle cx="48" cy="36" r="15" fill="${GOLD}" stroke="#fff" stroke-width="4"/><text x="48" y="43" text-anchor="middle" font-family="${CN}" font-size="18" font-weight="700" fill="${GOLD_DARK}">¥</text>`,
+  ),
+}
 
 // customer-service banner, 710x200
 function serviceBanner() {
@@ -47,7 +69,7 @@ function serviceBanner() {
       `<rect x="18" y="70" width="22" height="38" rx="10" fill="${GOLD}"/><rect x="100" y="70" width="22" height="38" rx="10" fill="${GOLD}"/>` +
       '<path d="M111 108 q0 22 -30 24" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/><circle cx="78" cy="132" r="7" fill="#fff"/>' +
       '</g>',
-  );
+  )
 }
 
 // upgrade banner picture, 96x96: a crown
@@ -59,7 +81,7 @@ const crown = svg(
     `<path d="M20 66 L24 32 L38 46 L48 24 L58 46 L72 32 L76 66 Z" fill="url(#cr)" stroke="${GOLD_DARK}" stroke-width="3" stroke-linejoin="round"/>` +
     `<rect x="20" y="64" width="56" height="10" rx="4" fill="${GOLD_DARK}"/>` +
     '<circle cx="48" cy="52" r="5" fill="#E8407A"/>',
-);
+)
 
 // level badge, 40x40
 const badge = svg(
@@ -67,7 +89,7 @@ const badge = svg(
   40,
   `<path d="M20 3 L34 9 V19 c0 9 -6 15 -14 18 C12 34 6 28 6 19 V9 Z" fill="${GOLD}" stroke="#fff" stroke-width="2"/>` +
     `<path d="M13 19 l4.5 4.5 l9 -9" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>`,
-);
+)
 
 // empty list, 240x180
 const empty = svg(
@@ -79,7 +101,7 @@ const empty = svg(
     `<path d="M88 74 h64 M88 96 h64 M88 118 h40" stroke="${GREY}" stroke-width="6" stroke-linecap="round"/>` +
     `<circle cx="170" cy="126" r="22" fill="#fff" stroke="${G2}" stroke-width="5"/><path d="M186 142 l16 16" stroke="${G2}" stroke-width="7" stroke-linecap="round"/>` +
     `<text x="120" y="178" text-anchor="middle" font-family="${CN}" font-size="15" fill="#909399">暂无数据</text>`,
-);
+)
 
 // Alipay mark, 48x48
 const alipay = svg(
@@ -87,7 +109,7 @@ const alipay = svg(
   48,
   `<rect x="2" y="2" width="44" height="44" rx="10" fill="${BLUE}"/>` +
     `<text x="24" y="33" text-anchor="middle" font-family="${CN}" font-size="26" font-weight="700" fill="#fff">支</text>`,
-);
+)
 
 // header of the SMS dialog, 560x180
 const modalHead = svg(
@@ -103,25 +125,32 @@ const modalHead = svg(
     `<circle cx="42" cy="94" r="5" fill="${G}"/>` +
     `<rect x="40" y="30" width="70" height="40" rx="10" fill="${GOLD}"/><text x="75" y="58" text-anchor="middle" font-family="${CN}" font-size="20" font-weight="700" fill="#5A3B00">***</text>` +
     '</g>',
-);
+)
 
 // decorative band of the entry detail, 750x40
 const band = svg(
   750,
   40,
-  Array.from({ length: 25 }, (_x, i) => `<circle cx="${15 + i * 30}" cy="20" r="${i % 2 ? 4 : 6}" fill="${i % 3 ? G2 : GOLD}" opacity="${i % 2 ? 0.35 : 0.6}"/>`).join('') +
-    `<path d="M0 20 H750" stroke="${G2}" stroke-width="1" stroke-dasharray="6 6" opacity=".3"/>`,
-);
+  Array.from(
+    { length: 25 },
+    (_x, i) =>
+      `<circle cx="${15 + i * 30}" cy="20" r="${i % 2 ? 4 : 6}" fill="${i % 3 ? G2 : GOLD}" opacity="${i % 2 ? 0.35 : 0.6}"/>`,
+  ).join('') + `<path d="M0 20 H750" stroke="${G2}" stroke-width="1" stroke-dasharray="6 6" opacity=".3"/>`,
+)
 
 // form icons of the Alipay account screen, 40x40 green lines
 const line40 = (body) =>
-  svg(40, 40, `<g fill="none" stroke="${G}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${body}</g>`);
+  svg(
+    40,
+    40,
+    `<g fill="none" stroke="${G}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  )
 const icons = {
   account: '<rect x="6" y="9" width="28" height="22" rx="4"/><path d="M6 16 h28"/><path d="M12 25 h7"/>',
   name: '<circle cx="20" cy="14" r="6"/><path d="M8 34 c0 -7 5 -11 12 -11 s12 4 12 11"/>',
   phone: '<rect x="12" y="5" width="16" height="30" rx="4"/><path d="M18 30 h4"/>',
   code: '<path d="M20 5 L32 9.5 V19 c0 7.5 -5 12.5 -12 16 C13 31.5 8 26.5 8 19 V9.5 Z"/><path d="M14.5 19.5 l4 4 l7 -7.5"/>',
-};
+}
 
 export const myPictures = [
   ...Object.entries(menu).map(([name, s]) => ({ out: `static/my/${name}.png`, svg: s })),
@@ -133,5 +162,4 @@ export const myPictures = [
   { out: 'static/my/modal-head.png', svg: modalHead },
   { out: 'static/my/band.png', svg: band },
   ...Object.entries(icons).map(([name, body]) => ({ out: `static/my/icon-${name}.png`, svg: line40(body) })),
-];
-
+]

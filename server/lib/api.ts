@@ -83,7 +83,11 @@ export function apiRouter(app: FastifyInstance, repos: Repos) {
   const built = new Set<string>()
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  function route<P extends TProperties = {}>(path: string, def: RouteDef<P>, handler: Handler<BodyOf<P>>): void
+  function route<P extends TProperties = Record<never, never>>(
+    path: string,
+    def: RouteDef<P>,
+    handler: Handler<BodyOf<P>>,
+  ): void
   function route<B = Record<string, unknown>>(path: string, def: PlainRouteDef, handler: Handler<B>): void
   function route(path: string, def: RouteDef | PlainRouteDef, handler: Handler<any>): void {
     built.add(path)

@@ -22,7 +22,8 @@ const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
 export function ownHostNames(extra: string[] = []): Set<string> {
   const names = new Set(['localhost', '127.0.0.1', '[::1]', hostname().toLowerCase()])
   for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) names.add(a.family === 'IPv6' ? `[${a.address.split('%')[0].toLowerCase()}]` : a.address)
+    for (const a of list ?? [])
+      names.add(a.family === 'IPv6' ? `[${a.address.split('%')[0].toLowerCase()}]` : a.address)
   }
   for (const h of extra) names.add(h.toLowerCase())
   return names

@@ -44,7 +44,12 @@ export function policies(opts: HeaderOptions) {
     /** the file server's pictures are SVG: opened on their own they may run nothing */
     files: {
       ...common,
-      contentSecurityPolicy: csp({ 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'img-src': ['data:'], 'frame-ancestors': ["'none'"] }),
+      contentSecurityPolicy: csp({
+        'default-src': ["'none'"],
+        'style-src': ["'unsafe-inline'"],
+        'img-src': ['data:'],
+        'frame-ancestors': ["'none'"],
+      }),
       crossOriginOpenerPolicy: false,
     } satisfies Policy,
     /** the built web edition: its own scripts and styles, pictures, and framed web pages */
@@ -110,7 +115,9 @@ async function headersOf(policy: Policy): Promise<Record<string, string>> {
   const res = await probe.inject({ method: 'GET', url: '/' })
   await probe.close()
   const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive'])
-  return Object.fromEntries(Object.entries(res.headers).filter(([k, v]) => !own.has(k) && typeof v === 'string')) as Record<string, string>
+  return Object.fromEntries(
+    Object.entries(res.headers).filter(([k, v]) => !own.has(k) && typeof v === 'string'),
+  ) as Record<string, string>
 }
 
 type Area = ReturnType<typeof areaOf>

@@ -28,7 +28,15 @@ export const Password = (): TString => Type.String({ maxLength: 128, refusal: '�
 /** A code received by SMS, as typed. */
 export const SmsCode = (): TString => Type.String({ maxLength: 16, refusal: '验证码错误' })
 
-export const SMS_TYPES = ['CodeLogin', 'Register', 'Reset', 'UpdatePhone', 'CashOut', 'AddAlPay', 'UpdateAlPay'] as const
+export const SMS_TYPES = [
+  'CodeLogin',
+  'Register',
+  'Reset',
+  'UpdatePhone',
+  'CashOut',
+  'AddAlPay',
+  'UpdateAlPay',
+] as const
 export type SmsType = (typeof SMS_TYPES)[number]
 
 /** The purpose of an SMS code. */

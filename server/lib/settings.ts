@@ -68,7 +68,8 @@ export function publicBase(url: string): string {
   } catch {
     throw new Error(`PUBLIC_URL is not an address: "${url}"`)
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('PUBLIC_URL must start with http:// or https://')
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new Error('PUBLIC_URL must start with http:// or https://')
   const path = u.pathname.endsWith('/') ? u.pathname : u.pathname + '/'
   return `${u.protocol}//${u.host}${path}`
 }
@@ -84,7 +85,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     connectionTimeoutMs: int(env.CONNECTION_TIMEOUT_MS, 60_000, 'CONNECTION_TIMEOUT_MS'),
     keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000, 'KEEP_ALIVE_TIMEOUT_MS'),
-    frameAncestors: env.FRAME_ANCESTORS !== undefined ? list(env.FRAME_ANCESTORS) : ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+    frameAncestors:
+      env.FRAME_ANCESTORS !== undefined
+        ? list(env.FRAME_ANCESTORS)
+        : ['capacitor://localhost', 'https://localhost', 'http://localhost'],
     limits: {
       loginFailsPerNumber: int(env.LOGIN_FAILS_PER_NUMBER, d.loginFailsPerNumber, 'LOGIN_FAILS_PER_NUMBER'),
       loginLockSeconds: int(env.LOGIN_LOCK_SECONDS, d.loginLockSeconds, 'LOGIN_LOCK_SECONDS'),

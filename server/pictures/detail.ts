@@ -19,7 +19,10 @@ export function detailPicture(kind: string, panel: number): string | undefined {
   const points = p.points
     .map((t, i) => {
       const x = 75 + i * 210
-      return `<rect x="${x}" y="760" width="180" height="76" rx="38" fill="#fff" opacity=".9"/>` + text(x + 90, 808, t, { size: 28, fill: pal.d, weight: 600, anchor: 'middle' })
+      return (
+        `<rect x="${x}" y="760" width="180" height="76" rx="38" fill="#fff" opacity=".9"/>` +
+        text(x + 90, 808, t, { size: 28, fill: pal.d, weight: 600, anchor: 'middle' })
+      )
     })
     .join('')
   return svg(
@@ -82,13 +85,30 @@ export function freeHead(): string {
   )
 }
 
-const MALL_GOODS: Record<number, string> = { 8: 'handbag', 12: 'handbag', 13: 'backpack', 14: 'gift', 15: 'handbag', 16: 'handbag', 17: 'backpack', 18: 'gift' }
-const MALL_CATS: Record<number, [string, string]> = { 2: ['handbag', '手提包'], 3: ['handbag', '帆布包'], 4: ['backpack', '背包'], 5: ['gift', '钱包'] }
+const MALL_GOODS: Record<number, string> = {
+  8: 'handbag',
+  12: 'handbag',
+  13: 'backpack',
+  14: 'gift',
+  15: 'handbag',
+  16: 'handbag',
+  17: 'backpack',
+  18: 'gift',
+}
+const MALL_CATS: Record<number, [string, string]> = {
+  2: ['handbag', '手提包'],
+  3: ['handbag', '帆布包'],
+  4: ['backpack', '背包'],
+  5: ['gift', '钱包'],
+}
 
 /** The mall preview's pictures: banners shopM_0/1, category icons shopM_2..5, goods shopM_8 and shopM_12..18. */
 export function mallPicture(n: number): string | undefined {
   if (n === 0 || n === 1) {
-    const [from, to, title, sub] = n === 0 ? ['#0F9774', '#00684D', 'Tavrin商城', '品质箱包 会员专享价'] : ['#FF9A62', '#E8507A', '兑换金抵现', '好物0元购 先到先得']
+    const [from, to, title, sub] =
+      n === 0
+        ? ['#0F9774', '#00684D', 'Tavrin商城', '品质箱包 会员专享价']
+        : ['#FF9A62', '#E8507A', '兑换金抵现', '好物0元购 先到先得']
     const art = drawShape(n === 0 ? 'handbag' : 'gift', { m: '#fff', a: '#FFC247', d: '#ffffff', l: '#ffffff' }) ?? ''
     return svg(
       710,
@@ -104,7 +124,12 @@ export function mallPicture(n: number): string | undefined {
   if (cat) {
     const pal = PALETTES[n % PALETTES.length]
     const art = drawShape(cat[0], pal) ?? ''
-    return svg(120, 120, `<circle cx="60" cy="60" r="60" fill="url(#bg)"/><g transform="translate(12 12) scale(0.24)">${art}</g>`, linear('bg', pal.bg1, pal.bg2))
+    return svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="60" fill="url(#bg)"/><g transform="translate(12 12) scale(0.24)">${art}</g>`,
+      linear('bg', pal.bg1, pal.bg2),
+    )
   }
   const kind = MALL_GOODS[n]
   if (!kind) return undefined

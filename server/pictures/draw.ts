@@ -1,6 +1,7 @@
 // Small helpers for hand-drawn SVG pictures.
 
-export const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif"
+export const FONT =
+  "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif"
 
 export const BRAND = '#00684D'
 export const BRAND_2 = '#0F9774'
@@ -24,7 +25,14 @@ export function text(
   x: number,
   y: number,
   content: string,
-  o: { size?: number; fill?: string; weight?: number | string; anchor?: 'start' | 'middle' | 'end'; opacity?: number; spacing?: number } = {},
+  o: {
+    size?: number
+    fill?: string
+    weight?: number | string
+    anchor?: 'start' | 'middle' | 'end'
+    opacity?: number
+    spacing?: number
+  } = {},
 ): string {
   const { size = 28, fill = '#333', weight = 400, anchor = 'start', opacity, spacing } = o
   return (

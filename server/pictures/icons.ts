@@ -68,7 +68,16 @@ const icons = {
     `<circle cx="54" cy="46" r="8" fill="${G}"/>`,
   star: `<path d="M32 5 L39.5 23 L59 24.5 L44 37 L49 56 L32 45.5 L15 56 L20 37 L5 24.5 L24.5 23 Z" fill="${G}"/><path d="M32 5 L39.5 23 L59 24.5 L44 37 L32 32 Z" fill="${W}" opacity=".3"/>`,
   qr:
-    [[6, 6], [38, 6], [6, 38]].map(([x, y]) => `<rect x="${x + 2}" y="${y + 2}" width="16" height="16" rx="3" fill="none" stroke="${D}" stroke-width="4"/><rect x="${x + 7}" y="${y + 7}" width="6" height="6" fill="${D}"/>`).join('') +
+    [
+      [6, 6],
+      [38, 6],
+      [6, 38],
+    ]
+      .map(
+        ([x, y]) =>
+          `<rect x="${x + 2}" y="${y + 2}" width="16" height="16" rx="3" fill="none" stroke="${D}" stroke-width="4"/><rect x="${x + 7}" y="${y + 7}" width="6" height="6" fill="${D}"/>`,
+      )
+      .join('') +
     `<rect x="40" y="40" width="8" height="8" fill="${M}"/><rect x="50" y="50" width="8" height="8" fill="${G}"/><rect x="50" y="40" width="8" height="6" fill="${G}"/><rect x="40" y="51" width="6" height="7" fill="${M}"/>`,
   chart:
     `<rect x="8" y="38" width="11" height="18" rx="2" fill="${M}"/><rect x="26" y="28" width="11" height="28" rx="2" fill="${D}"/><rect x="44" y="16" width="11" height="40" rx="2" fill="${G}"/>` +
@@ -83,7 +92,12 @@ const icons = {
     `<circle cx="18" cy="47" r="7" fill="${D}"/><circle cx="46" cy="47" r="7" fill="${D}"/><circle cx="18" cy="47" r="2.5" fill="${G}"/><circle cx="46" cy="47" r="2.5" fill="${G}"/>`,
   film:
     `<rect x="6" y="12" width="52" height="40" rx="5" fill="${D}"/>` +
-    [12, 22, 32, 42, 52].map((x) => `<rect x="${x - 3}" y="15" width="6" height="5" rx="1" fill="${W}"/><rect x="${x - 3}" y="44" width="6" height="5" rx="1" fill="${W}"/>`).join('') +
+    [12, 22, 32, 42, 52]
+      .map(
+        (x) =>
+          `<rect x="${x - 3}" y="15" width="6" height="5" rx="1" fill="${W}"/><rect x="${x - 3}" y="44" width="6" height="5" rx="1" fill="${W}"/>`,
+      )
+      .join('') +
     `<path d="M27 24 L40 32 L27 40 Z" fill="${G}"/>`,
   bulb:
     `<path d="M32 6 A18 18 0 0 1 43 38 V44 H21 V38 A18 18 0 0 1 32 6 Z" fill="${G}"/>` +

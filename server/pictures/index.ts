@@ -68,7 +68,16 @@ function units(t: string): number {
 }
 
 /** A rounded tile with a title, a line under it and a drawing at the lower right. */
-function tile(w: number, h: number, from: string, to: string, title: string, sub: string, art: string, dark = false): string {
+function tile(
+  w: number,
+  h: number,
+  from: string,
+  to: string,
+  title: string,
+  sub: string,
+  art: string,
+  dark = false,
+): string {
   const fg = dark ? '#3A2A00' : '#FFFFFF'
   // the drawing keeps to the lower right corner; both texts stay clear of it
   const artSize = Math.min(h * 0.5, w * 0.3)
@@ -137,7 +146,8 @@ function shopIcon(label: string, from: string, to: string): string {
   return svg(
     36,
     36,
-    `<rect width="36" height="36" rx="8" fill="url(#bg)"/>` + text(18, 24.5, label, { size: label.length > 1 ? 13 : 20, fill: '#fff', weight: 700, anchor: 'middle' }),
+    `<rect width="36" height="36" rx="8" fill="url(#bg)"/>` +
+      text(18, 24.5, label, { size: label.length > 1 ? 13 : 20, fill: '#fff', weight: 700, anchor: 'middle' }),
     linear('bg', from, to),
   )
 }
@@ -183,7 +193,11 @@ function filmPoster(i: number): string | undefined {
   const f = FILMS[i - 1]
   if (!f) return undefined
   const r = seeded(f.title)
-  const stars = Array.from({ length: 14 }, () => `<circle cx="${Math.round(r() * 270)}" cy="${Math.round(r() * 200)}" r="${(1 + r() * 2.5).toFixed(1)}" fill="#fff" opacity=".7"/>`).join('')
+  const stars = Array.from(
+    { length: 14 },
+    () =>
+      `<circle cx="${Math.round(r() * 270)}" cy="${Math.round(r() * 200)}" r="${(1 + r() * 2.5).toFixed(1)}" fill="#fff" opacity=".7"/>`,
+  ).join('')
   const hills = `<path d="M0 290 Q70 220 140 270 Q200 230 270 262 V380 H0 Z" fill="#000" opacity=".3"/><path d="M0 320 Q90 270 170 310 Q220 290 270 300 V380 H0 Z" fill="#000" opacity=".35"/>`
   return svg(
     270,
@@ -199,14 +213,47 @@ function filmPoster(i: number): string | undefined {
 
 const APP_PICS: Record<string, { from: string; to: string; label: string; art: () => string; dark?: boolean }> = {
   meituan: { from: '#FFE14D', to: '#FFC300', label: '美团', art: () => scooterArt, dark: true },
-  'meituan-waimai': { from: '#FFE14D', to: '#FFB800', label: '外卖', art: () => drawShape('noodles', inkOn('#fff', '#FF7A00', '#3A2A00'))!, dark: true },
-  'meituan-shangou': { from: '#FFD84D', to: '#FF9F1A', label: '闪购', art: () => drawShape('fruit', inkOn('#E8342E', '#1FA34A', '#5A2A10'))!, dark: true },
-  'meituan-hotel': { from: '#FFE680', to: '#FFC300', label: '酒店', art: () => drawShape('pillow', inkOn('#fff', '#FF7A00', '#3A2A00'))!, dark: true },
+  'meituan-waimai': {
+    from: '#FFE14D',
+    to: '#FFB800',
+    label: '外卖',
+    art: () => drawShape('noodles', inkOn('#fff', '#FF7A00', '#3A2A00'))!,
+    dark: true,
+  },
+  'meituan-shangou': {
+    from: '#FFD84D',
+    to: '#FF9F1A',
+    label: '闪购',
+    art: () => drawShape('fruit', inkOn('#E8342E', '#1FA34A', '#5A2A10'))!,
+    dark: true,
+  },
+  'meituan-hotel': {
+    from: '#FFE680',
+    to: '#FFC300',
+    label: '酒店',
+    art: () => drawShape('pillow', inkOn('#fff', '#FF7A00', '#3A2A00'))!,
+    dark: true,
+  },
   ele: { from: '#3AB4FF', to: '#0A84E8', label: '饿了么', art: () => bagArt },
-  'ele-fruit': { from: '#5CD08B', to: '#0A9E57', label: '果蔬', art: () => drawShape('fruit', inkOn('#FF5A4E', '#FFD43B', '#3A1A0A'))! },
-  'ele-market': { from: '#5BB8FF', to: '#2460E8', label: '超市', art: () => drawShape('rice', inkOn('#FFC247', '#0A84E8', '#123C7A'))! },
+  'ele-fruit': {
+    from: '#5CD08B',
+    to: '#0A9E57',
+    label: '果蔬',
+    art: () => drawShape('fruit', inkOn('#FF5A4E', '#FFD43B', '#3A1A0A'))!,
+  },
+  'ele-market': {
+    from: '#5BB8FF',
+    to: '#2460E8',
+    label: '超市',
+    art: () => drawShape('rice', inkOn('#FFC247', '#0A84E8', '#123C7A'))!,
+  },
   didi: { from: '#FF9A62', to: '#FF6A1F', label: '滴滴', art: () => carArt },
-  movie: { from: '#FF6B6B', to: '#C81E4A', label: '电影', art: () => drawShape('gift', inkOn('#fff', '#FFC247', '#7A0F2A'))! },
+  movie: {
+    from: '#FF6B6B',
+    to: '#C81E4A',
+    label: '电影',
+    art: () => drawShape('gift', inkOn('#fff', '#FFC247', '#7A0F2A'))!,
+  },
 }
 
 function appPicture(key: string): string | undefined {

@@ -10,7 +10,16 @@ export type Block =
   /** a row of icon tiles with labels */
   | { kind: 'icons'; items: Array<{ icon: IconName; label: string }> }
   /** an example goods card with coupon, rebate and price after coupon (all in yuan) */
-  | { kind: 'goods'; shape: string; platform: '淘宝' | '天猫' | '拼多多'; title: string; price: number; coupon: number; rebate: number; sales: string }
+  | {
+      kind: 'goods'
+      shape: string
+      platform: '淘宝' | '天猫' | '拼多多'
+      title: string
+      price: number
+      coupon: number
+      rebate: number
+      sales: string
+    }
   | { kind: 'tip'; text: string }
   | { kind: 'qa'; q: string; a: string }
   /** horizontal bars, value between 0 and 1 */
@@ -89,7 +98,8 @@ export function wrap(paragraph: string, maxUnits = MAX_UNITS): string[] {
 }
 
 /** Rough width of a text line in picture units. */
-const widthOf = (s: string, size: number) => [...s].reduce((w, ch) => w + (CJK.test(ch) ? 1 : /[.:,]/.test(ch) ? 0.3 : 0.58) * size, 0)
+const widthOf = (s: string, size: number) =>
+  [...s].reduce((w, ch) => w + (CJK.test(ch) ? 1 : /[.:,]/.test(ch) ? 0.3 : 0.58) * size, 0)
 
 const yuan = (n: number) => String(Math.round(n * 100) / 100)
 
@@ -103,7 +113,10 @@ function chipRow(items: Array<{ icon: IconName; label: string }>, y: number, num
     const cx = x + w / 2
     s += `<rect x="${x}" y="${y}" width="${w}" height="124" rx="20" fill="${PAPER}"/>`
     s += `<circle cx="${cx}" cy="${y + 46}" r="31" fill="#fff"/>` + icon(it.icon, cx - 21, y + 25, 42)
-    if (numbered) s += `<circle cx="${x + 24}" cy="${y + 24}" r="14" fill="${GOLD}"/>` + text(x + 24, y + 31, String(i + 1), { size: 19, fill: BRAND, weight: 700, anchor: 'middle' })
+    if (numbered)
+      s +=
+        `<circle cx="${x + 24}" cy="${y + 24}" r="14" fill="${GOLD}"/>` +
+        text(x + 24, y + 31, String(i + 1), { size: 19, fill: BRAND, weight: 700, anchor: 'middle' })
     s += text(cx, y + 106, it.label, { size: 24, fill: BRAND, weight: 700, anchor: 'middle' })
     if (i < n - 1) {
       const ax = x + w + arrow / 2
@@ -120,7 +133,11 @@ function iconTiles(items: Array<{ icon: IconName; label: string }>, y: number): 
     items
       .map((it, i) => {
         const cx = L + w * i + w / 2
-        return `<circle cx="${cx}" cy="${y + 50}" r="32" fill="#fff"/>` + icon(it.icon, cx - 22, y + 28, 44) + text(cx, y + 110, it.label, { size: 24, fill: GREY, anchor: 'middle' })
+        return (
+          `<circle cx="${cx}" cy="${y + 50}" r="32" fill="#fff"/>` +
+          icon(it.icon, cx - 22, y + 28, 44) +
+          text(cx, y + 110, it.label, { size: 24, fill: GREY, anchor: 'middle' })
+        )
       })
       .join('')
   )
@@ -134,7 +151,9 @@ function goodsCard(g: Extract<Block, { kind: 'goods' }>, y: number): string {
   const after = yuan(g.price - g.coupon)
   let s = `<rect x="${L}" y="${y}" width="${R - L}" height="172" rx="20" fill="#FFFFFF" stroke="#E3EEE8" stroke-width="2"/>`
   s += `<rect x="${L + 14}" y="${y + 14}" width="144" height="144" rx="14" fill="${MINT}"/><g transform="translate(${L + 14} ${y + 14}) scale(0.36)">${art}</g>`
-  s += `<rect x="${x0}" y="${y + 20}" width="${tagW}" height="30" rx="8" fill="${tone}"/>` + text(x0 + tagW / 2, y + 42, g.platform, { size: 20, fill: '#fff', weight: 700, anchor: 'middle' })
+  s +=
+    `<rect x="${x0}" y="${y + 20}" width="${tagW}" height="30" rx="8" fill="${tone}"/>` +
+    text(x0 + tagW / 2, y + 42, g.platform, { size: 20, fill: '#fff', weight: 700, anchor: 'middle' })
   s += text(x0 + tagW + 12, y + 44, g.title, { size: 26, fill: '#333' })
   // coupon tag and rebate badge
   const coupon = `¥${yuan(g.coupon)}`
@@ -142,10 +161,14 @@ function goodsCard(g: Extract<Block, { kind: 'goods' }>, y: number): string {
   const ty = y + 66
   s += `<rect x="${x0}" y="${ty}" width="${cw}" height="36" rx="8" fill="#FFF6DC" stroke="${GOLD}" stroke-width="2"/>`
   s += `<path d="M${x0 + 8} ${ty} H${x0 + 38} V${ty + 36} H${x0 + 8} A8 8 0 0 1 ${x0} ${ty + 28} V${ty + 8} A8 8 0 0 1 ${x0 + 8} ${ty} Z" fill="${GOLD}"/>`
-  s += text(x0 + 19, ty + 26, '券', { size: 21, fill: BRAND, weight: 700, anchor: 'middle' }) + text(x0 + 48, ty + 26, coupon, { size: 22, fill: '#B07A00', weight: 700 })
+  s +=
+    text(x0 + 19, ty + 26, '券', { size: 21, fill: BRAND, weight: 700, anchor: 'middle' }) +
+    text(x0 + 48, ty + 26, coupon, { size: 22, fill: '#B07A00', weight: 700 })
   const rebate = `返¥${yuan(g.rebate)}`
   const rw = widthOf(rebate, 22) + 30
-  s += `<rect x="${x0 + cw + 14}" y="${ty}" width="${rw}" height="36" rx="18" fill="${BRAND_2}"/>` + text(x0 + cw + 14 + rw / 2, ty + 26, rebate, { size: 22, fill: '#fff', weight: 700, anchor: 'middle' })
+  s +=
+    `<rect x="${x0 + cw + 14}" y="${ty}" width="${rw}" height="36" rx="18" fill="${BRAND_2}"/>` +
+    text(x0 + cw + 14 + rw / 2, ty + 26, rebate, { size: 22, fill: '#fff', weight: 700, anchor: 'middle' })
   // price line: after coupon, then the struck original
   const py = y + 146
   s += text(x0, py, '券后¥', { size: 24, fill: PRICE, weight: 700 })
@@ -153,7 +176,9 @@ function goodsCard(g: Extract<Block, { kind: 'goods' }>, y: number): string {
   s += text(px, py + 2, after, { size: 42, fill: PRICE, weight: 700 })
   const ox = px + widthOf(after, 42) + 14
   const orig = `¥${yuan(g.price)}`
-  s += text(ox, py, orig, { size: 22, fill: '#999' }) + `<path d="M${ox - 2} ${py - 8} H${ox + widthOf(orig, 22) + 2}" stroke="#999" stroke-width="2"/>`
+  s +=
+    text(ox, py, orig, { size: 22, fill: '#999' }) +
+    `<path d="M${ox - 2} ${py - 8} H${ox + widthOf(orig, 22) + 2}" stroke="#999" stroke-width="2"/>`
   s += text(R - 18, py, g.sales, { size: 20, fill: '#999', anchor: 'end' })
   return s
 }
@@ -186,7 +211,8 @@ function block(b: Block): Drawn {
       const lines = wrap(b.a, 22)
       const h = 68 + lines.length * 36
       const badge = (y: number, ch: string, fill: string, ink: string) =>
-        `<circle cx="${L + 32}" cy="${y}" r="16" fill="${fill}"/>` + text(L + 32, y + 7, ch, { size: 20, fill: ink, weight: 700, anchor: 'middle' })
+        `<circle cx="${L + 32}" cy="${y}" r="16" fill="${fill}"/>` +
+        text(L + 32, y + 7, ch, { size: 20, fill: ink, weight: 700, anchor: 'middle' })
       return {
         h,
         draw: (y) =>
@@ -230,9 +256,10 @@ function block(b: Block): Drawn {
           for (let i = 0; i < b.total; i++) {
             const cx = L + 20 + step * i + step / 2
             const cy = y + 82
-            s += i < b.done
-              ? `<circle cx="${cx}" cy="${cy}" r="15" fill="${GOLD}"/><path d="M${cx - 6} ${cy} l4 4 l8 -8" stroke="${BRAND}" stroke-width="3" fill="none" stroke-linecap="round"/>`
-              : `<circle cx="${cx}" cy="${cy}" r="15" fill="#fff" stroke="#C9DDD2" stroke-width="2.5"/>`
+            s +=
+              i < b.done
+                ? `<circle cx="${cx}" cy="${cy}" r="15" fill="${GOLD}"/><path d="M${cx - 6} ${cy} l4 4 l8 -8" stroke="${BRAND}" stroke-width="3" fill="none" stroke-linecap="round"/>`
+                : `<circle cx="${cx}" cy="${cy}" r="15" fill="#fff" stroke="#C9DDD2" stroke-width="2.5"/>`
           }
           return s
         },
@@ -249,12 +276,14 @@ function block(b: Block): Drawn {
               const cy = y + 46 + i * 84
               return (
                 (i ? `<path d="M${L + 20} ${cy - 42} H${R - 20}" stroke="#DCEBE3" stroke-width="2"/>` : '') +
-                `<circle cx="${L + 46}" cy="${cy}" r="28" fill="#fff"/>` + icon(it.icon, L + 27, cy - 19, 38) +
+                `<circle cx="${L + 46}" cy="${cy}" r="28" fill="#fff"/>` +
+                icon(it.icon, L + 27, cy - 19, 38) +
                 text(L + 92, cy - 8, it.label, { size: 21, fill: '#888' }) +
                 text(L + 92, cy + 24, it.value, { size: 27, fill: BRAND, weight: 700 }) +
                 // a paper plane fills the free end of a short row
                 (L + 92 + widthOf(it.value, 27) < R - 170
-                  ? `<path d="M${R - 150} ${cy + 22} q40 -4 62 -30" stroke="${GOLD}" stroke-width="3" stroke-dasharray="6 6" fill="none" stroke-linecap="round"/>` + icon('plane', R - 86, cy - 34, 52)
+                  ? `<path d="M${R - 150} ${cy + 22} q40 -4 62 -30" stroke="${GOLD}" stroke-width="3" stroke-dasharray="6 6" fill="none" stroke-linecap="round"/>` +
+                    icon('plane', R - 86, cy - 34, 52)
                   : '')
               )
             })
@@ -284,7 +313,9 @@ function cardHeight(c: Card, pad: number): number {
 function drawCard(c: Card, index: number, y: number, pad: number): string {
   const h = cardHeight(c, pad)
   let s = `<rect x="30" y="${y}" width="${W - 60}" height="${h}" rx="24" fill="#fff"/>`
-  s += `<circle cx="84" cy="${y + 56}" r="24" fill="${BRAND_2}"/>` + text(84, y + 65, String(index + 1), { size: 26, fill: '#fff', weight: 700, anchor: 'middle' })
+  s +=
+    `<circle cx="84" cy="${y + 56}" r="24" fill="${BRAND_2}"/>` +
+    text(84, y + 65, String(index + 1), { size: 26, fill: '#fff', weight: 700, anchor: 'middle' })
   s += text(124, y + 67, c.heading, { size: 34, fill: BRAND, weight: 700 })
   s += `<rect x="124" y="${y + 82}" width="64" height="6" rx="3" fill="${GOLD}"/>`
   s += `<circle cx="${R - 34}" cy="${y + 56}" r="38" fill="${MINT}"/>` + icon(c.badge, R - 60, y + 30, 52)
@@ -357,19 +388,48 @@ export const LONG_PAGES: Record<string, LongPage> = {
         heading: '第一步：复制商品',
         icon: 'link',
         body: ['点“分享”并“复制链接”，回到Tavrin自动识别。'],
-        blocks: [{ kind: 'steps', items: [{ icon: 'share', label: '分享商品' }, { icon: 'link', label: '复制链接' }, { icon: 'phone', label: '打开Tavrin' }] }],
+        blocks: [
+          {
+            kind: 'steps',
+            items: [
+              { icon: 'share', label: '分享商品' },
+              { icon: 'link', label: '复制链接' },
+              { icon: 'phone', label: '打开Tavrin' },
+            ],
+          },
+        ],
       },
       {
         heading: '第二步：领券下单',
         icon: 'coupon',
         body: ['点击“立即领劵”跳转下单，优惠券直接抵扣。'],
-        blocks: [{ kind: 'goods', shape: 'mug', platform: '淘宝', title: '陶瓷马克杯 带盖勺', price: 39.9, coupon: 15, rebate: 1.87, sales: '月销1.2万' }],
+        blocks: [
+          {
+            kind: 'goods',
+            shape: 'mug',
+            platform: '淘宝',
+            title: '陶瓷马克杯 带盖勺',
+            price: 39.9,
+            coupon: 15,
+            rebate: 1.87,
+            sales: '月销1.2万',
+          },
+        ],
       },
       {
         heading: '第三步：确认收货拿返利',
         icon: 'wallet',
         body: ['确认收货后返利进入结算，可提现到支付宝。'],
-        blocks: [{ kind: 'steps', items: [{ icon: 'cart', label: '付款下单' }, { icon: 'parcel', label: '确认收货' }, { icon: 'wallet', label: '提现到账' }] }],
+        blocks: [
+          {
+            kind: 'steps',
+            items: [
+              { icon: 'cart', label: '付款下单' },
+              { icon: 'parcel', label: '确认收货' },
+              { icon: 'wallet', label: '提现到账' },
+            ],
+          },
+        ],
       },
       {
         heading: '常见问题',
@@ -391,26 +451,70 @@ export const LONG_PAGES: Record<string, LongPage> = {
       {
         heading: '领券购物',
         icon: 'coupon',
-        body: ['Tavrin汇集淘宝、天猫、拼多多的隐藏优惠券，很多商品领券后立减几元到几十元。', '首页“Tavrin精选”每天推荐高性价比好物。'],
-        blocks: [{ kind: 'icons', items: [{ icon: 'coupon', label: '隐藏优惠券' }, { icon: 'star', label: '每日精选' }, { icon: 'search', label: '搜索比价' }] }],
+        body: [
+          'Tavrin汇集淘宝、天猫、拼多多的隐藏优惠券，很多商品领券后立减几元到几十元。',
+          '首页“Tavrin精选”每天推荐高性价比好物。',
+        ],
+        blocks: [
+          {
+            kind: 'icons',
+            items: [
+              { icon: 'coupon', label: '隐藏优惠券' },
+              { icon: 'star', label: '每日精选' },
+              { icon: 'search', label: '搜索比价' },
+            ],
+          },
+        ],
       },
       {
         heading: '下单返利',
         icon: 'coin',
-        body: ['通过Tavrin下单，商家支付的推广佣金会按比例返还给你，买得越多返得越多。', '每件商品都标明“返”多少钱，下单前一目了然。'],
-        blocks: [{ kind: 'goods', shape: 'watch', platform: '天猫', title: '智能运动手表 心率款', price: 129, coupon: 30, rebate: 5.94, sales: '月销8650' }],
+        body: [
+          '通过Tavrin下单，商家支付的推广佣金会按比例返还给你，买得越多返得越多。',
+          '每件商品都标明“返”多少钱，下单前一目了然。',
+        ],
+        blocks: [
+          {
+            kind: 'goods',
+            shape: 'watch',
+            platform: '天猫',
+            title: '智能运动手表 心率款',
+            price: 129,
+            coupon: 30,
+            rebate: 5.94,
+            sales: '月销8650',
+          },
+        ],
       },
       {
         heading: '生活服务',
         icon: 'bowl',
         body: ['美团、饿了么外卖红包，滴滴打车券，电影票优惠，吃喝玩乐都能省。'],
-        blocks: [{ kind: 'icons', items: [{ icon: 'bowl', label: '外卖红包' }, { icon: 'car', label: '打车优惠' }, { icon: 'film', label: '电影票' }] }],
+        blocks: [
+          {
+            kind: 'icons',
+            items: [
+              { icon: 'bowl', label: '外卖红包' },
+              { icon: 'car', label: '打车优惠' },
+              { icon: 'film', label: '电影票' },
+            ],
+          },
+        ],
       },
       {
         heading: '安全可靠',
         icon: 'shield',
         body: ['所有订单都在淘宝、天猫、拼多多官方平台完成，退换货等售后与官方一致。', 'Tavrin不会保存你的支付信息。'],
-        blocks: [{ kind: 'icons', items: [{ icon: 'shield', label: '官方平台下单' }, { icon: 'check', label: '官方售后' }, { icon: 'lock', label: '不存支付信息' }] }],
+        blocks: [
+          {
+            kind: 'icons',
+            items: [
+              { icon: 'shield', label: '官方平台下单' },
+              { icon: 'check', label: '官方售后' },
+              { icon: 'lock', label: '不存支付信息' },
+            ],
+          },
+        ],
       },
     ],
   },
@@ -424,25 +528,62 @@ export const LONG_PAGES: Record<string, LongPage> = {
         heading: '先搜再买',
         icon: 'search',
         body: ['想买什么先在Tavrin搜索，比价之后再下单，同款商品常常能找到更大的优惠券。'],
-        blocks: [{ kind: 'steps', items: [{ icon: 'search', label: '搜索商品' }, { icon: 'chart', label: '比较券后价' }, { icon: 'cart', label: '领券下单' }] }],
+        blocks: [
+          {
+            kind: 'steps',
+            items: [
+              { icon: 'search', label: '搜索商品' },
+              { icon: 'chart', label: '比较券后价' },
+              { icon: 'cart', label: '领券下单' },
+            ],
+          },
+        ],
       },
       {
         heading: '看准券后价',
         icon: 'coupon',
         body: ['商品卡片上的“券后”价就是领券后实际要付的钱，划线价是商品原价。'],
-        blocks: [{ kind: 'goods', shape: 'pot', platform: '拼多多', title: '不粘炒锅 家用32cm', price: 89, coupon: 20, rebate: 3.45, sales: '已拼2.3万' }],
+        blocks: [
+          {
+            kind: 'goods',
+            shape: 'pot',
+            platform: '拼多多',
+            title: '不粘炒锅 家用32cm',
+            price: 89,
+            coupon: 20,
+            rebate: 3.45,
+            sales: '已拼2.3万',
+          },
+        ],
       },
       {
         heading: '关注大额返佣',
         icon: 'coin',
         body: ['“Tavrin精选”里的商品返利比例更高，纸巾、洗衣液等日用品适合在这里囤货。'],
-        blocks: [{ kind: 'bars', items: [{ label: '普通商品', value: 0.38, note: '有返利' }, { label: 'Tavrin精选', value: 0.86, note: '返得更多' }] }],
+        blocks: [
+          {
+            kind: 'bars',
+            items: [
+              { label: '普通商品', value: 0.38, note: '有返利' },
+              { label: 'Tavrin精选', value: 0.86, note: '返得更多' },
+            ],
+          },
+        ],
       },
       {
         heading: '用好生活券',
         icon: 'bowl',
         body: ['点外卖前先在首页领取美团、饿了么红包，下单时再叠加商家满减，更划算。'],
-        blocks: [{ kind: 'steps', items: [{ icon: 'gift', label: '领取红包' }, { icon: 'bowl', label: '选店点餐' }, { icon: 'coin', label: '叠加满减' }] }],
+        blocks: [
+          {
+            kind: 'steps',
+            items: [
+              { icon: 'gift', label: '领取红包' },
+              { icon: 'bowl', label: '选店点餐' },
+              { icon: 'coin', label: '叠加满减' },
+            ],
+          },
+        ],
       },
       {
         heading: '记得确认收货',
@@ -462,13 +603,32 @@ export const LONG_PAGES: Record<string, LongPage> = {
         heading: '分享邀请码',
         icon: 'share',
         body: ['在“分享”页生成你的专属海报，发给好友，好友扫码注册后即成为你的A组成员。'],
-        blocks: [{ kind: 'steps', items: [{ icon: 'qr', label: '生成海报' }, { icon: 'share', label: '分享好友' }, { icon: 'friends', label: '好友注册' }] }],
+        blocks: [
+          {
+            kind: 'steps',
+            items: [
+              { icon: 'qr', label: '生成海报' },
+              { icon: 'share', label: '分享好友' },
+              { icon: 'friends', label: '好友注册' },
+            ],
+          },
+        ],
       },
       {
         heading: '团队收益',
         icon: 'friends',
         body: ['A组成员下单，你可获得相应奖励；A组成员邀请的B组成员下单，你也有奖励。'],
-        blocks: [{ kind: 'steps', numbered: false, items: [{ icon: 'crown', label: '你' }, { icon: 'friends', label: 'A组成员' }, { icon: 'user', label: 'B组成员' }] }],
+        blocks: [
+          {
+            kind: 'steps',
+            numbered: false,
+            items: [
+              { icon: 'crown', label: '你' },
+              { icon: 'friends', label: 'A组成员' },
+              { icon: 'user', label: 'B组成员' },
+            ],
+          },
+        ],
       },
       {
         heading: '升级高级会员',
@@ -480,7 +640,16 @@ export const LONG_PAGES: Record<string, LongPage> = {
         heading: '余额提现',
         icon: 'wallet',
         body: ['收益结算后计入余额，绑定支付宝账号后，达到最低提现金额即可提现。'],
-        blocks: [{ kind: 'steps', items: [{ icon: 'coin', label: '收益结算' }, { icon: 'lock', label: '绑定支付宝' }, { icon: 'wallet', label: '立即提现' }] }],
+        blocks: [
+          {
+            kind: 'steps',
+            items: [
+              { icon: 'coin', label: '收益结算' },
+              { icon: 'lock', label: '绑定支付宝' },
+              { icon: 'wallet', label: '立即提现' },
+            ],
+          },
+        ],
       },
       {
         heading: '合规推广',
@@ -512,7 +681,16 @@ export const LONG_PAGES: Record<string, LongPage> = {
         heading: '意见反馈',
         icon: 'chat',
         body: ['你的每一条建议我们都会认真阅读，欢迎告诉我们哪里可以做得更好。'],
-        blocks: [{ kind: 'icons', items: [{ icon: 'bulb', label: '功能建议' }, { icon: 'chat', label: '使用体验' }, { icon: 'star', label: '好物推荐' }] }],
+        blocks: [
+          {
+            kind: 'icons',
+            items: [
+              { icon: 'bulb', label: '功能建议' },
+              { icon: 'chat', label: '使用体验' },
+              { icon: 'star', label: '好物推荐' },
+            ],
+          },
+        ],
       },
     ],
   },
@@ -526,7 +704,15 @@ export const LONG_PAGES: Record<string, LongPage> = {
         heading: '普通用户',
         icon: 'user',
         body: ['注册即是普通用户，自购下单享受基础返利。'],
-        blocks: [{ kind: 'bars', items: [{ label: '普通用户', value: 0.45, note: '基础返利' }, { label: '高级会员', value: 0.88, note: '返利更高' }] }],
+        blocks: [
+          {
+            kind: 'bars',
+            items: [
+              { label: '普通用户', value: 0.45, note: '基础返利' },
+              { label: '高级会员', value: 0.88, note: '返利更高' },
+            ],
+          },
+        ],
       },
       {
         heading: '高级会员',
@@ -538,7 +724,16 @@ export const LONG_PAGES: Record<string, LongPage> = {
         heading: '有效用户',
         icon: 'check',
         body: ['被邀请的新用户消费3笔并结算后即计为有效用户。'],
-        blocks: [{ kind: 'steps', items: [{ icon: 'friends', label: '邀请注册' }, { icon: 'cart', label: '消费3笔' }, { icon: 'check', label: '结算完成' }] }],
+        blocks: [
+          {
+            kind: 'steps',
+            items: [
+              { icon: 'friends', label: '邀请注册' },
+              { icon: 'cart', label: '消费3笔' },
+              { icon: 'check', label: '结算完成' },
+            ],
+          },
+        ],
       },
     ],
   },

@@ -39,13 +39,31 @@ export const EQUITY_PAGE: LongPage = {
       heading: '自购返利更高',
       icon: 'coin',
       body: ['高级会员自购下单，返利比例高于普通用户，买得越多省得越多。'],
-      blocks: [{ kind: 'bars', items: [{ label: '普通用户', value: 0.45, note: '基础返利' }, { label: '高级会员', value: 0.88, note: '返利更高' }] }],
+      blocks: [
+        {
+          kind: 'bars',
+          items: [
+            { label: '普通用户', value: 0.45, note: '基础返利' },
+            { label: '高级会员', value: 0.88, note: '返利更高' },
+          ],
+        },
+      ],
     },
     {
       heading: '团队订单奖励',
       icon: 'friends',
       body: ['A组、B组成员下单结算后，你都能获得相应的团队奖励。'],
-      blocks: [{ kind: 'steps', items: [{ icon: 'friends', label: '成员下单' }, { icon: 'check', label: '订单结算' }, { icon: 'wallet', label: '奖励到账' }], numbered: false }],
+      blocks: [
+        {
+          kind: 'steps',
+          items: [
+            { icon: 'friends', label: '成员下单' },
+            { icon: 'check', label: '订单结算' },
+            { icon: 'wallet', label: '奖励到账' },
+          ],
+          numbered: false,
+        },
+      ],
     },
     {
       heading: '邀请奖励',
@@ -57,7 +75,16 @@ export const EQUITY_PAGE: LongPage = {
       heading: '专属服务',
       icon: 'crown',
       body: ['专属客服优先处理，新功能与限时活动抢先体验。'],
-      blocks: [{ kind: 'icons', items: [{ icon: 'chat', label: '专属客服' }, { icon: 'star', label: '抢先体验' }, { icon: 'coupon', label: '会员好券' }] }],
+      blocks: [
+        {
+          kind: 'icons',
+          items: [
+            { icon: 'chat', label: '专属客服' },
+            { icon: 'star', label: '抢先体验' },
+            { icon: 'coupon', label: '会员好券' },
+          ],
+        },
+      ],
     },
   ],
 }

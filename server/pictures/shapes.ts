@@ -56,14 +56,34 @@ const shapes: Record<string, Shape> = {
     `<ellipse cx="200" cy="272" rx="112" ry="30" fill="${c.d}" opacity=".25"/>` +
     `<circle cx="200" cy="210" r="96" fill="${c.m}"/>` +
     `<circle cx="200" cy="210" r="82" fill="${c.a}" opacity=".35"/>` +
-    [[168, 176], [226, 168], [246, 222], [184, 240], [208, 206], [150, 220], [222, 262]]
+    [
+      [168, 176],
+      [226, 168],
+      [246, 222],
+      [184, 240],
+      [208, 206],
+      [150, 220],
+      [222, 262],
+    ]
       .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="11" ry="8" fill="${c.d}"/>`)
       .join(''),
   nuts: (c) =>
     `<rect x="150" y="92" width="100" height="34" rx="10" fill="${c.a}"/>` +
     `<rect x="130" y="124" width="140" height="196" rx="30" fill="${c.l}" opacity=".85"/>` +
-    [[170, 180], [214, 172], [238, 210], [186, 220], [160, 262], [214, 256], [244, 288], [186, 296]]
-      .map(([x, y], i) => `<ellipse cx="${x}" cy="${y}" rx="20" ry="14" transform="rotate(${(i * 37) % 90 - 45} ${x} ${y})" fill="${c.m}"/>`)
+    [
+      [170, 180],
+      [214, 172],
+      [238, 210],
+      [186, 220],
+      [160, 262],
+      [214, 256],
+      [244, 288],
+      [186, 296],
+    ]
+      .map(
+        ([x, y], i) =>
+          `<ellipse cx="${x}" cy="${y}" rx="20" ry="14" transform="rotate(${((i * 37) % 90) - 45} ${x} ${y})" fill="${c.m}"/>`,
+      )
       .join('') +
     `<rect x="150" y="196" width="100" height="40" rx="8" fill="${c.d}" opacity=".85"/>`,
   tea: (c) =>
@@ -146,7 +166,9 @@ const shapes: Record<string, Shape> = {
   powerbank: (c) =>
     `<rect x="128" y="88" width="144" height="232" rx="26" fill="${c.m}"/>` +
     `<rect x="186" y="76" width="28" height="16" rx="4" fill="${c.d}"/>` +
-    [0, 1, 2, 3].map((i) => `<rect x="156" y="${258 - i * 44}" width="88" height="30" rx="8" fill="${i < 3 ? c.a : c.l}"/>`).join('') +
+    [0, 1, 2, 3]
+      .map((i) => `<rect x="156" y="${258 - i * 44}" width="88" height="30" rx="8" fill="${i < 3 ? c.a : c.l}"/>`)
+      .join('') +
     `<path d="M206 112 L186 142 H204 L194 166" stroke="${c.l}" stroke-width="6" fill="none" stroke-linejoin="round"/>`,
   speaker: (c) =>
     `<rect x="124" y="82" width="152" height="240" rx="40" fill="${c.m}"/>` +
@@ -241,7 +263,15 @@ const shapes: Record<string, Shape> = {
   petbowl: (c) =>
     `<path d="M86 226 H314 L290 306 H110 Z" fill="${c.m}"/>` +
     `<ellipse cx="200" cy="226" rx="114" ry="24" fill="${c.d}"/>` +
-    [[160, 214], [200, 206], [238, 216], [180, 224], [222, 226]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="14" fill="${c.a}"/>`).join('') +
+    [
+      [160, 214],
+      [200, 206],
+      [238, 216],
+      [180, 224],
+      [222, 226],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="14" fill="${c.a}"/>`)
+      .join('') +
     `<path d="M176 270 a8 8 0 1 1 1 0 M200 262 a8 8 0 1 1 1 0 M224 270 a8 8 0 1 1 1 0" stroke="${c.l}" stroke-width="10" stroke-linecap="round"/>`,
   bone: (c) =>
     `<g transform="rotate(-30 200 200)">` +

@@ -19,15 +19,25 @@ export interface CodeRow {
 }
 
 export function authRepo(db: DB) {
-  const addAsk = db.prepare('INSERT INTO auth_asks (organ_id, user_id, plat, ticket_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-  const askByTicket = db.prepare<[string, number], AskRow>('SELECT id, organ_id, user_id, plat, created_at, used FROM auth_asks WHERE ticket_hash = ? AND plat = ?')
-  const askById = db.prepare<[number], AskRow>('SELECT id, organ_id, user_id, plat, created_at, used FROM auth_asks WHERE id = ?')
+  const addAsk = db.prepare(
+    'INSERT INTO auth_asks (organ_id, user_id, plat, ticket_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const askByTicket = db.prepare<[string, number], AskRow>(
+    'SELECT id, organ_id, user_id, plat, created_at, used FROM auth_asks WHERE ticket_hash = ? AND plat = ?',
+  )
+  const askById = db.prepare<[number], AskRow>(
+    'SELECT id, organ_id, user_id, plat, created_at, used FROM auth_asks WHERE id = ?',
+  )
   const useAsk = db.prepare<[number]>('UPDATE auth_asks SET used = 1 WHERE id = ? AND used = 0')
   const addCode = db.prepare('INSERT INTO tb_auth_codes (code_hash, ask_id, account, created_at) VALUES (?, ?, ?, ?)')
   const codeByHash = db.prepare<[string], CodeRow>('SELECT * FROM tb_auth_codes WHERE code_hash = ?')
   const useCode = db.prepare<[string]>('UPDATE tb_auth_codes SET used = 1 WHERE code_hash = ? AND used = 0')
-  const account = db.prepare<[number, string], { user_id: number | null }>('SELECT user_id FROM tb_accounts WHERE organ_id = ? AND account = ?')
-  const tie = db.prepare('INSERT INTO tb_accounts (organ_id, account, user_id) VALUES (?, ?, ?) ON CONFLICT (organ_id, account) DO UPDATE SET user_id = excluded.user_id')
+  const account = db.prepare<[number, string], { user_id: number | null }>(
+    'SELECT user_id FROM tb_accounts WHERE organ_id = ? AND account = ?',
+  )
+  const tie = db.prepare(
+    'INSERT INTO tb_accounts (organ_id, account, user_id) VALUES (?, ?, ?) ON CONFLICT (organ_id, account) DO UPDATE SET user_id = excluded.user_id',
+  )
   const setTb = db.prepare<[number, number]>('UPDATE users SET is_tb = ? WHERE id = ?')
   const setPdd = db.prepare<[number, number]>('UPDATE users SET is_pdd = ? WHERE id = ?')
 

@@ -120,14 +120,18 @@ export function goodsRepo(db: DB) {
   const opList = db.prepare<[number], GoodsRow>(
     'SELECT * FROM goods WHERE organ_id = ? AND op_rank IS NOT NULL ORDER BY op_rank, id LIMIT 20',
   )
-  const byTpwd = db.prepare<[number, string], GoodsRow>('SELECT * FROM goods WHERE organ_id = ? AND plat = 1 AND tpwd = ?')
+  const byTpwd = db.prepare<[number, string], GoodsRow>(
+    'SELECT * FROM goods WHERE organ_id = ? AND plat = 1 AND tpwd = ?',
+  )
   const byShort = db.prepare<[number, string], GoodsRow>(
     'SELECT * FROM goods WHERE organ_id = ? AND plat = 1 AND short_code = ?',
   )
   const byGoodsId = db.prepare<[number, number, string], GoodsRow>(
     'SELECT * FROM goods WHERE organ_id = ? AND plat = ? AND goods_id = ?',
   )
-  const bySign = db.prepare<[number, string], GoodsRow>('SELECT * FROM goods WHERE organ_id = ? AND plat = 2 AND goods_sign = ?')
+  const bySign = db.prepare<[number, string], GoodsRow>(
+    'SELECT * FROM goods WHERE organ_id = ? AND plat = 2 AND goods_sign = ?',
+  )
 
   // one statement per sort field and direction, built from the fixed names above
   const pages = new Map<string, Database.Statement<[number, number, number, number], GoodsRow>>()
@@ -138,7 +142,9 @@ export function goodsRepo(db: DB) {
       const col = ORDER_COLUMNS[order]
       const d = dir === 'asc' ? 'ASC' : 'DESC'
       // id breaks ties so that pages never overlap or skip a card
-      st = db.prepare<[number, number, number, number], GoodsRow>(`SELECT * FROM goods WHERE organ_id = ? AND plat = 1 AND cid = ? ORDER BY ${col} ${d}, id ASC LIMIT ? OFFSET ?`)
+      st = db.prepare<[number, number, number, number], GoodsRow>(
+        `SELECT * FROM goods WHERE organ_id = ? AND plat = 1 AND cid = ? ORDER BY ${col} ${d}, id ASC LIMIT ? OFFSET ?`,
+      )
       pages.set(key, st)
     }
     return st
@@ -154,18 +160,30 @@ export function goodsRepo(db: DB) {
     return { sql, args: [...(q.catId ? [q.catId] : []), ...words.map(likeOf)] }
   }
 
-  const pictures = db.prepare<[number, number], { pic: string }>('SELECT pic FROM goods_pictures WHERE goods_row = ? AND role = ? ORDER BY sort, id')
-  const shopOf = db.prepare<[number, number, string], ShopRow>('SELECT name, kind, logo, note FROM shops WHERE organ_id = ? AND plat = ? AND name = ?')
-  const pddCategories = db.prepare<[number], PddCategoryRow>('SELECT cat_id, cat_name FROM pdd_categories WHERE organ_id = ? ORDER BY sort, cat_id')
+  const pictures = db.prepare<[number, number], { pic: string }>(
+    'SELECT pic FROM goods_pictures WHERE goods_row = ? AND role = ? ORDER BY sort, id',
+  )
+  const shopOf = db.prepare<[number, number, string], ShopRow>(
+    'SELECT name, kind, logo, note FROM shops WHERE organ_id = ? AND plat = ? AND name = ?',
+  )
+  const pddCategories = db.prepare<[number], PddCategoryRow>(
+    'SELECT cat_id, cat_name FROM pdd_categories WHERE organ_id = ? ORDER BY sort, cat_id',
+  )
   const bySignAndSearch = db.prepare<[number, string, string], GoodsRow>(
     'SELECT * FROM goods WHERE organ_id = ? AND plat = 2 AND goods_sign = ? AND search_id = ?',
   )
-  const freeClasses = db.prepare<[number], { cid: number; name: string }>('SELECT cid, name FROM free_classes WHERE organ_id = ? ORDER BY sort, cid')
+  const freeClasses = db.prepare<[number], { cid: number; name: string }>(
+    'SELECT cid, name FROM free_classes WHERE organ_id = ? ORDER BY sort, cid',
+  )
   const freePage = db.prepare<[number, number, number, number], GoodsRow>(
     'SELECT g.* FROM free_goods f JOIN goods g ON g.id = f.goods_row WHERE f.organ_id = ? AND f.cid = ? ORDER BY f.sort, g.id LIMIT ? OFFSET ?',
   )
-  const freeCount = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM free_goods WHERE organ_id = ? AND cid = ?')
-  const freeNotices = db.prepare<[number], { text: string }>('SELECT text FROM free_notices WHERE organ_id = ? ORDER BY sort, id')
+  const freeCount = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM free_goods WHERE organ_id = ? AND cid = ?',
+  )
+  const freeNotices = db.prepare<[number], { text: string }>(
+    'SELECT text FROM free_notices WHERE organ_id = ? ORDER BY sort, id',
+  )
 
   return {
     /** One page of a platform's goods by keyword words or category, in a known order; undefined for an unknown sort. */
@@ -176,7 +194,11 @@ export function goodsRepo(db: DB) {
       const key = `${q.plat}|${q.sort}|${sql}`
       let st = searchCache.get(key)
       // id breaks ties so that pages never overlap or skip a card
-      if (!st) searchCache.set(key, (st = db.prepare(`SELECT * FROM goods WHERE ${sql} ORDER BY ${order}, id ASC LIMIT ? OFFSET ?`)))
+      if (!st)
+        searchCache.set(
+          key,
+          (st = db.prepare(`SELECT * FROM goods WHERE ${sql} ORDER BY ${order}, id ASC LIMIT ? OFFSET ?`)),
+        )
       let ct = searchCountCache.get(sql)
       if (!ct) searchCountCache.set(sql, (ct = db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${sql}`)))
       return {
@@ -191,7 +213,10 @@ export function goodsRepo(db: DB) {
     pddBySign: (organId: number, sign: string, searchId: string) => bySignAndSearch.get(organId, sign, searchId),
     freeClasses: (organId: number) => freeClasses.all(organId),
     freePage(organId: number, cid: number, page: number) {
-      return { rows: freePage.all(organId, cid, PAGE_SIZE, (page - 1) * PAGE_SIZE), count: freeCount.get(organId, cid)?.n ?? 0 }
+      return {
+        rows: freePage.all(organId, cid, PAGE_SIZE, (page - 1) * PAGE_SIZE),
+        count: freeCount.get(organId, cid)?.n ?? 0,
+      }
     },
     freeNotices: (organId: number) => freeNotices.all(organId).map((r) => r.text),
     topClasses: (organId: number) => topClasses.all(organId),

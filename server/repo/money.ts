@@ -71,8 +71,12 @@ export function moneyRepo(db: DB) {
     `${entrySelect} WHERE i.user_id = ? AND i.type = ? ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`,
   )
   const countAll = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM incomes WHERE user_id = ?')
-  const countOfType = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM incomes WHERE user_id = ? AND type = ?')
-  const kindsHeld = db.prepare<[number], { type: number }>('SELECT DISTINCT type FROM incomes WHERE user_id = ? ORDER BY type')
+  const countOfType = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM incomes WHERE user_id = ? AND type = ?',
+  )
+  const kindsHeld = db.prepare<[number], { type: number }>(
+    'SELECT DISTINCT type FROM incomes WHERE user_id = ? ORDER BY type',
+  )
   const insertIncome = db.prepare(
     'INSERT INTO incomes (organ_id, user_id, type, money_cents, note, created_at) VALUES (@organ_id, @user_id, @type, @money_cents, @profi_type, @created_at)',
   )
@@ -84,7 +88,9 @@ export function moneyRepo(db: DB) {
     `SELECT id, amount_cents, pay_no, pay_name, status, created_at FROM withdrawals
      WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
-  const countWithdrawals = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?')
+  const countWithdrawals = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?',
+  )
   const insertWithdrawal = db.prepare<[number, number, number, string, string, number, number]>(
     'INSERT INTO withdrawals (organ_id, user_id, amount_cents, pay_no, pay_name, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -93,7 +99,9 @@ export function moneyRepo(db: DB) {
     'UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?',
   )
   const balance = db.prepare<[number], { balance_cents: number }>('SELECT balance_cents FROM users WHERE id = ?')
-  const setAlipay = db.prepare<[string, string, number]>('UPDATE users SET alpay_name = ?, alpay_account = ? WHERE id = ?')
+  const setAlipay = db.prepare<[string, string, number]>(
+    'UPDATE users SET alpay_name = ?, alpay_account = ? WHERE id = ?',
+  )
 
   return {
     /** income by kind in [from, to); the whole history with from 0 and to Infinity */
@@ -117,19 +125,31 @@ export function moneyRepo(db: DB) {
     withdrawals(userId: number, limit: number, offset = 0): { rows: WithdrawalRow[]; count: number } {
       return { rows: withdrawals.all(userId, limit, offset), count: countWithdrawals.get(userId)?.n ?? 0 }
     },
-    addWithdrawalRecord: (organId: number, userId: number, cents: number, payNo: string, payName: string, status: number, at: number) =>
-      Number(insertWithdrawal.run(organId, userId, cents, payNo, payName, status, at).lastInsertRowid),
+    addWithdrawalRecord: (
+      organId: number,
+      userId: number,
+      cents: number,
+      payNo: string,
+      payName: string,
+      status: number,
+      at: number,
+    ) => Number(insertWithdrawal.run(organId, userId, cents, payNo, payName, status, at).lastInsertRowid),
     balance: (userId: number) => balance.get(userId)?.balance_cents ?? 0,
 
     /**
      * Lowers the balance and writes the paid-out record, in one transaction. `guard` runs inside it
      * first (the SMS check is used up there), so a refusal at any step leaves everything as it was.
      */
-    withdraw(w: { organId: number; userId: number; cents: number; payNo: string; payName: string; at: number }, guard: () => void): number {
+    withdraw(
+      w: { organId: number; userId: number; cents: number; payNo: string; payName: string; at: number },
+      guard: () => void,
+    ): number {
       return db.transaction(() => {
         if (debit.run(w.cents, w.userId, w.cents).changes !== 1) throw new ApiError('提现金额不能超过可提现余额')
         guard()
-        return Number(insertWithdrawal.run(w.organId, w.userId, w.cents, w.payNo, w.payName, WITHDRAWAL_PAID, w.at).lastInsertRowid)
+        return Number(
+          insertWithdrawal.run(w.organId, w.userId, w.cents, w.payNo, w.payName, WITHDRAWAL_PAID, w.at).lastInsertRowid,
+        )
       })()
     },
 

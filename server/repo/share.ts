@@ -52,7 +52,9 @@ export function shareRepo(db: DB) {
       WHERE u.organ_id = ? AND u.is_effective = 1 AND p.is_root = 0
         AND NOT EXISTS (SELECT 1 FROM invite_rewards r WHERE r.invitee_id = u.id)`,
   )
-  const types = db.prepare<[number], ServiceTypeRow>('SELECT id, name, cover FROM service_types WHERE organ_id = ? ORDER BY sort, id')
+  const types = db.prepare<[number], ServiceTypeRow>(
+    'SELECT id, name, cover FROM service_types WHERE organ_id = ? ORDER BY sort, id',
+  )
   const topics = db.prepare<[number], ServiceTopicRow>(
     'SELECT id, type_id, title FROM service_topics WHERE organ_id = ? ORDER BY sort, id',
   )
@@ -66,15 +68,20 @@ export function shareRepo(db: DB) {
     'SELECT id, organ_id, wechat_name, wechat, qr_text FROM service_wechats WHERE id = ?',
   )
   const addType = db.prepare('INSERT INTO service_types (organ_id, name, cover, sort) VALUES (?, ?, ?, ?)')
-  const addTopic = db.prepare('INSERT INTO service_topics (organ_id, type_id, title, content, sort) VALUES (?, ?, ?, ?, ?)')
-  const addWechat = db.prepare('INSERT INTO service_wechats (organ_id, wechat_name, wechat, qr_text, sort) VALUES (?, ?, ?, ?, ?)')
+  const addTopic = db.prepare(
+    'INSERT INTO service_topics (organ_id, type_id, title, content, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  const addWechat = db.prepare(
+    'INSERT INTO service_wechats (organ_id, wechat_name, wechat, qr_text, sort) VALUES (?, ?, ?, ?, ?)',
+  )
 
   return {
     effectiveInvitees: (organId: number, inviterId: number, limit: number, offset: number) =>
       effective.all(organId, inviterId, limit, offset),
     effectiveCount: (organId: number, inviterId: number) => effectiveCount.get(organId, inviterId)?.n ?? 0,
     /** books `cents` for each effective invitee that has no reward yet; answers how many */
-    bookMissingRewards: (organId: number, cents: number, notBefore: number) => bookMissing.run(cents, notBefore, organId).changes,
+    bookMissingRewards: (organId: number, cents: number, notBefore: number) =>
+      bookMissing.run(cents, notBefore, organId).changes,
     /** categories with their topics, in order */
     serviceTypes(organId: number) {
       const byType = new Map<number, ServiceTopicRow[]>()

@@ -20,14 +20,18 @@ export function smsRepo(db: DB) {
     `INSERT INTO sms_codes (organ_id, tel, type, salt, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const dropOld = db.prepare<[number, string, string]>('DELETE FROM sms_codes WHERE organ_id = ? AND tel = ? AND type = ?')
+  const dropOld = db.prepare<[number, string, string]>(
+    'DELETE FROM sms_codes WHERE organ_id = ? AND tel = ? AND type = ?',
+  )
   // an ended code stays a while, so its check can still say it has expired
   const purgeCodes = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?')
   const purgeVerified = db.prepare<[number]>('DELETE FROM sms_verified WHERE expires_at <= ?')
   const takeFresh = db.prepare<[number, number, number]>(
     'DELETE FROM sms_codes WHERE id = ? AND used = 0 AND tries < ? AND expires_at > ?',
   )
-  const addTry = db.prepare<[number, number]>('UPDATE sms_codes SET tries = tries + 1, used = (tries + 1 >= ?) WHERE id = ?')
+  const addTry = db.prepare<[number, number]>(
+    'UPDATE sms_codes SET tries = tries + 1, used = (tries + 1 >= ?) WHERE id = ?',
+  )
   const consume = db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ?')
   const setVerified = db.prepare<[number, string, string, number, string]>(
     `INSERT INTO sms_verified (organ_id, tel, type, expires_at, client) VALUES (?, ?, ?, ?, ?)

@@ -148,7 +148,8 @@ export function teamRepo(db: DB) {
 
   return {
     /** Members of the viewer's team who joined in [from, to); all time by default. */
-    counts: (me: number, from: number = ALL_TIME[0], to: number = ALL_TIME[1]): TeamCounts => counts.get({ me, from, to })!,
+    counts: (me: number, from: number = ALL_TIME[0], to: number = ALL_TIME[1]): TeamCounts =>
+      counts.get({ me, from, to })!,
 
     memberPage(me: number, group: Group, effectiveOnly: boolean, page: number) {
       const q = memberPages[group]
@@ -180,7 +181,12 @@ export function teamRepo(db: DB) {
     teamOrderPage(me: number, group: Group, status: Status, page: number) {
       const q = teamOrders[group]
       return {
-        rows: q.rows.all({ me, status, limit: ORDER_PAGE_SIZE, offset: offset(page, ORDER_PAGE_SIZE) }) as TeamOrderRow[],
+        rows: q.rows.all({
+          me,
+          status,
+          limit: ORDER_PAGE_SIZE,
+          offset: offset(page, ORDER_PAGE_SIZE),
+        }) as TeamOrderRow[],
         count: (q.count.get({ me, status }) as { n: number }).n,
       }
     },

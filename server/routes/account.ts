@@ -36,7 +36,12 @@ function checkMobile(tel: string) {
 /** The tenant's root account holds the default invitation code; nobody logs in with it. */
 const loginable = (u: UserRow | undefined) => (u && !u.is_root ? u : undefined)
 
-export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService, limits: Limits = DEFAULT_LIMITS) {
+export function accountRoutes(
+  api: ReturnType<typeof apiRouter>,
+  repos: Repos,
+  sms: SmsService,
+  limits: Limits = DEFAULT_LIMITS,
+) {
   const { route } = api
   const { limits: counters } = repos
 
@@ -157,7 +162,8 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
       // a name that is no mobile number names no account: nothing to hash, nothing to count it under
       if (!MOBILE.test(tel)) fail('账号或密码错误')
       const numberKey = `login-number:${organId}:${tel}`
-      if (!counters.take(numberKey, limits.loginFailsPerNumber, window, now)) fail('密码错误次数过多，请稍后再试或使用验证码登录')
+      if (!counters.take(numberKey, limits.loginFailsPerNumber, window, now))
+        fail('密码错误次数过多，请稍后再试或使用验证码登录')
       const user = loginable(repos.users.byTel(organId, tel))
       const good = await verifyPassword(b.PassWord, user?.password_hash)
       if (!user || !good) fail('账号或密码错误')
@@ -167,23 +173,22 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     },
   )
 
-  route(
-    'api/user/CodeLogin',
-    { body: { tel: Mobile(), code: SmsCode() } },
-    (b, ctx) => {
-      const tel = b.tel.trim()
-      const found = repos.users.byTel(ctx.organ.id, tel)
-      if (!found) fail('该手机号未注册')
-      const user = loginable(found)
-      if (!user) fail('该账号不能登录')
-      sms.check(ctx.organ.id, tel, 'CodeLogin', b.code)
-      return ok(startSession(ctx.organ.id, user.id), { msg: '登录成功' })
-    },
-  )
+  route('api/user/CodeLogin', { body: { tel: Mobile(), code: SmsCode() } }, (b, ctx) => {
+    const tel = b.tel.trim()
+    const found = repos.users.byTel(ctx.organ.id, tel)
+    if (!found) fail('该手机号未注册')
+    const user = loginable(found)
+    if (!user) fail('该账号不能登录')
+    sms.check(ctx.organ.id, tel, 'CodeLogin', b.code)
+    return ok(startSession(ctx.organ.id, user.id), { msg: '登录成功' })
+  })
 
   route(
     'api/user/ResetPass',
-    { body: { new_passWord_1: NewPassword(), new_passWord_2: NewPassword(), tel: Type.Optional(Text(20)) }, session: 'optional' },
+    {
+      body: { new_passWord_1: NewPassword(), new_passWord_2: NewPassword(), tel: Type.Optional(Text(20)) },
+      session: 'optional',
+    },
     async (b, ctx) => {
       if (b.new_passWord_1 !== b.new_passWord_2) fail('两次输入的密码不相等')
       checkPassword(b.new_passWord_1)
@@ -196,7 +201,7 @@ export function accountRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
       if (!repos.sms.takeVerified(organId, tel, 'Reset', nowSec(), clientOf(ctx))) fail('请先验证手机号')
       repos.users.setPassword(user.id, hash)
       // a new password ends every other session; the one that changed it stays
-      repos.sessions.revokeOthers(user.id, ctx.user?.id === user.id ? ctx.tokenHash ?? '' : '')
+      repos.sessions.revokeOthers(user.id, ctx.user?.id === user.id ? (ctx.tokenHash ?? '') : '')
       return ok(null, { msg: '密码修改成功' })
     },
   )

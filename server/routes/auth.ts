@@ -81,7 +81,11 @@ function sendPage(reply: FastifyReply, page: string, status = 200) {
 }
 
 function notice(title: string, color: string, mark: string, heading: string, text: string): string {
-  return html(title, color, `<p class="demo">Tavrin演示环境 · 模拟页面</p><div class="center"><div class="mark">${mark}</div><h1>${esc(heading)}</h1><p>${esc(text)}</p></div>`)
+  return html(
+    title,
+    color,
+    `<p class="demo">Tavrin演示环境 · 模拟页面</p><div class="center"><div class="mark">${mark}</div><h1>${esc(heading)}</h1><p>${esc(text)}</p></div>`,
+  )
 }
 
 type Q = Record<string, string | undefined>
@@ -144,7 +148,8 @@ export function authRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, app:
     const base = baseOf(req)
     const q = req.query
     const redirect = base + TB_CODE_PATH
-    if (str(q.redirect_uri) !== redirect) return sendPage(reply, notice('淘宝授权', TB, '!', '授权请求无效', '回调地址与应用登记的不一致。'), 400)
+    if (str(q.redirect_uri) !== redirect)
+      return sendPage(reply, notice('淘宝授权', TB, '!', '授权请求无效', '回调地址与应用登记的不一致。'), 400)
     const state = encodeURIComponent(str(q.state).slice(0, 300))
     const ask = liveAsk(str(q.ticket), 1)
     if (!ask) return sendPage(reply, notice('淘宝授权', TB, '!', '授权链接已失效', '请回到Tavrin重新发起授权。'), 400)
@@ -160,7 +165,8 @@ export function authRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, app:
 
   app.get<{ Querystring: Q }>('/' + TB_CODE_PATH, (req, reply) => {
     const base = baseOf(req)
-    const land = (code: string, msg: string) => reply.redirect(`${base}${LANDING}?code=${code}&msg=${encodeURIComponent(msg)}`)
+    const land = (code: string, msg: string) =>
+      reply.redirect(`${base}${LANDING}?code=${code}&msg=${encodeURIComponent(msg)}`)
     const q = req.query
     if (str(q.error)) return land('-1', '已取消淘宝授权')
     const state = readState(q.state)
@@ -168,7 +174,15 @@ export function authRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, app:
     const code = codeText && codeText.length <= 128 ? repos.auth.codeByHash(sha256(codeText)) : undefined
     const ask = code ? repos.auth.askById(code.ask_id) : undefined
     const fresh = !!ask && !ask.used && !code!.used && ask.created_at >= nowSec() - ASK_TTL_SEC
-    if (!state || !code || !ask || !fresh || ask.plat !== 1 || ask.user_id !== state.uid || ask.organ_id !== state.tenant) {
+    if (
+      !state ||
+      !code ||
+      !ask ||
+      !fresh ||
+      ask.plat !== 1 ||
+      ask.user_id !== state.uid ||
+      ask.organ_id !== state.tenant
+    ) {
       return land('-1', '授权已失效，请重新授权')
     }
     if (!repos.auth.spend(code.code_hash, ask.id)) return land('-1', '授权已失效，请重新授权')
@@ -190,7 +204,8 @@ export function authRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, app:
 
   app.get<{ Querystring: Q }>('/sim/pdd/authorize', (req, reply) => {
     const ticket = str(req.query.ticket)
-    if (!liveAsk(ticket, 2)) return sendPage(reply, notice('拼多多授权', PDD, '!', '授权链接已失效', '请回到Tavrin重新发起授权。'), 400)
+    if (!liveAsk(ticket, 2))
+      return sendPage(reply, notice('拼多多授权', PDD, '!', '授权链接已失效', '请回到Tavrin重新发起授权。'), 400)
     const page = html(
       '拼多多授权',
       PDD,

@@ -11,7 +11,6 @@ import { yuan } from '../lib/money.ts'
 import { sha256 } from '../lib/secrets.ts'
 import { Choice, Id, LongText, Page, Text } from '../lib/schemas.ts'
 
-
 /** A goods card as every goods list sends it. */
 export function goodsCard(g: GoodsRow, base: string) {
   return {
@@ -33,7 +32,8 @@ export function goodsCard(g: GoodsRow, base: string) {
 // A Taobao password sits between two currency-like marks: ￥Ab3dE5fG7h￥, $…$, €…€, (…)
 const TPWD = /[￥¥$€₤₳¢(（]([A-Za-z0-9]{8,14})[￥¥$€₤₳¢)）]/g
 const SHORT = /m\.tb\.cn\/h\.([A-Za-z0-9]+)/g
-const ITEM = /(?:item\.taobao\.com|detail\.tmall\.com|detail\.m\.tmall\.com|h5\.m\.taobao\.com)\/[^\s]*?[?&](?:id|itemId)=(\d{6,20})/g
+const ITEM =
+  /(?:item\.taobao\.com|detail\.tmall\.com|detail\.m\.tmall\.com|h5\.m\.taobao\.com)\/[^\s]*?[?&](?:id|itemId)=(\d{6,20})/g
 const PDD = /yangkeduo\.com\/[^\s]*?[?&]goods_sign=([A-Za-z0-9_-]{8,80})/g
 
 /** Finds a seeded goods item named by a copied text: Taobao password, short link, item link or Pinduoduo link. */
@@ -128,32 +128,30 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
       if (!found) fail('排序方式不正确')
       const cards = found.rows.map((g) => ({
         ...goodsCard(g, ctx.base),
-        ...(g.plat === 2 ? { shopTypeIcon: fileOf(ctx.base, 'shop/pdd-0.png'), goods_sign: g.goods_sign, search_id: g.search_id } : {}),
+        ...(g.plat === 2
+          ? { shopTypeIcon: fileOf(ctx.base, 'shop/pdd-0.png'), goods_sign: g.goods_sign, search_id: g.search_id }
+          : {}),
       }))
       return ok(cards, { count: found.count })
     },
   )
 
-  route(
-    'api/goods/compositeSearchDetail',
-    { body: { goodsId: goodsId(), type: plat() } },
-    (b, ctx) => {
-      const g = repos.goods.byGoodsId(ctx.organ.id, b.type as 1 | 2, b.goodsId)
-      if (!g) fail('商品不存在或已下架')
-      return ok({
-        goodsId: g.goods_id,
-        title: g.title,
-        imgArr: carousel(g, ctx.base),
-        actualPrice: yuan(g.actual_cents),
-        originalPrice: yuan(g.original_cents),
-        couponPrice: yuan(g.coupon_cents),
-        commissionPrice: yuan(g.commission_cents),
-        monthSales: g.month_sales,
-        ...shopOf(g, ctx.base),
-        detailPicsArr: detailPics(g, ctx.base),
-      })
-    },
-  )
+  route('api/goods/compositeSearchDetail', { body: { goodsId: goodsId(), type: plat() } }, (b, ctx) => {
+    const g = repos.goods.byGoodsId(ctx.organ.id, b.type as 1 | 2, b.goodsId)
+    if (!g) fail('商品不存在或已下架')
+    return ok({
+      goodsId: g.goods_id,
+      title: g.title,
+      imgArr: carousel(g, ctx.base),
+      actualPrice: yuan(g.actual_cents),
+      originalPrice: yuan(g.original_cents),
+      couponPrice: yuan(g.coupon_cents),
+      commissionPrice: yuan(g.commission_cents),
+      monthSales: g.month_sales,
+      ...shopOf(g, ctx.base),
+      detailPicsArr: detailPics(g, ctx.base),
+    })
+  })
 
   route(
     'api/goods/compositeSearchLink',
@@ -170,7 +168,10 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
       }
       const e = promoToken(g, user)
       return ok({
-        couponClickUrl: g.coupon_cents > 0 ? `https://uland.taobao.com/coupon/edetail?e=${e}&itemId=${g.goods_id}&relationId=${user.id}` : '',
+        couponClickUrl:
+          g.coupon_cents > 0
+            ? `https://uland.taobao.com/coupon/edetail?e=${e}&itemId=${g.goods_id}&relationId=${user.id}`
+            : '',
         itemUrl: `https://s.click.taobao.com/t?e=${e}&itemId=${g.goods_id}&relationId=${user.id}`,
         longTpwd: `${g.title} ￥${g.tpwd ?? ''}￥ https://m.tb.cn/h.${g.short_code ?? ''} 复制这段话打开手机淘宝`,
         shortUrl: `https://m.tb.cn/h.${g.short_code ?? ''}`,
@@ -184,7 +185,10 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
 
   route(
     'api/pdd/goodsDetail',
-    { body: { goodsSign: Type.String({ minLength: 1, maxLength: 100 }), search_id: Type.Optional(Text(100)) }, session: 'required' },
+    {
+      body: { goodsSign: Type.String({ minLength: 1, maxLength: 100 }), search_id: Type.Optional(Text(100)) },
+      session: 'required',
+    },
     (b, ctx) => {
       const user = requireUser(ctx)
       const g = repos.goods.bySign(ctx.organ.id, b.goodsSign)
@@ -226,17 +230,13 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
 
   route('api/goods/getnewGoodsClass', {}, (_b, ctx) => ok(repos.goods.freeClasses(ctx.organ.id)))
 
-  route(
-    'api/goods/getFreeGoodsList',
-    { body: { page: Page(), cid: Id() } },
-    (b, ctx) => {
-      const { rows, count } = repos.goods.freePage(ctx.organ.id, b.cid, b.page)
-      return ok(
-        rows.map((g) => goodsCard(g, ctx.base)),
-        { count },
-      )
-    },
-  )
+  route('api/goods/getFreeGoodsList', { body: { page: Page(), cid: Id() } }, (b, ctx) => {
+    const { rows, count } = repos.goods.freePage(ctx.organ.id, b.cid, b.page)
+    return ok(
+      rows.map((g) => goodsCard(g, ctx.base)),
+      { count },
+    )
+  })
 
   route('api/order/freeOrder', {}, (_b, ctx) => ok(repos.goods.freeNotices(ctx.organ.id)))
 
@@ -260,21 +260,17 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     )
   })
 
-  route(
-    'api/goods/getGoodsList',
-    { body: { page: Page(), cid: Id(), order: Text(32), sort: Text(8) } },
-    (b, ctx) => {
-      if (!Object.hasOwn(ORDER_COLUMNS, b.order)) fail('排序字段不正确')
-      if (b.sort !== 'asc' && b.sort !== 'desc') fail('排序方向不正确')
-      const cls = repos.goods.classOf(ctx.organ.id, b.cid)
-      if (!cls || cls.parent_cid !== 0) fail('分类不存在')
-      const { rows, count } = repos.goods.classPage(ctx.organ.id, b.cid, b.order as OrderField, b.sort, b.page)
-      return ok(
-        rows.map((g) => goodsCard(g, ctx.base)),
-        { count },
-      )
-    },
-  )
+  route('api/goods/getGoodsList', { body: { page: Page(), cid: Id(), order: Text(32), sort: Text(8) } }, (b, ctx) => {
+    if (!Object.hasOwn(ORDER_COLUMNS, b.order)) fail('排序字段不正确')
+    if (b.sort !== 'asc' && b.sort !== 'desc') fail('排序方向不正确')
+    const cls = repos.goods.classOf(ctx.organ.id, b.cid)
+    if (!cls || cls.parent_cid !== 0) fail('分类不存在')
+    const { rows, count } = repos.goods.classPage(ctx.organ.id, b.cid, b.order as OrderField, b.sort, b.page)
+    return ok(
+      rows.map((g) => goodsCard(g, ctx.base)),
+      { count },
+    )
+  })
 
   route('api/goods/opGoodsList', { body: { pageId: Choice() } }, (b, ctx) => {
     // the free strip has one page of goods
@@ -282,26 +278,22 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     return ok(rows.map((g) => goodsCard(g, ctx.base)))
   })
 
-  route(
-    'api/dtk/contentParse',
-    { body: { content: LongText() }, session: 'required' },
-    (b, ctx) => {
-      const text = b.content
-      // a share text stands at the start of what was copied; the patterns need not scan a whole article
-      const g = recognise(repos, ctx.organ.id, text.slice(0, RECOGNISED_PREFIX))
-      if (!g) return ok({ platType: 0, originContent: text })
-      const figures = {
-        originContent: text,
-        goodsName: g.title,
-        path: fileOf(ctx.base, g.pic),
-        actualPrice: yuan(g.actual_cents),
-        originalPrice: yuan(g.original_cents),
-        commissionPrice: yuan(g.commission_cents),
-        couponPrice: yuan(g.coupon_cents),
-        monthSales: g.month_sales,
-      }
-      if (g.plat === 1) return ok({ platType: 1, ...figures, goodsId: g.goods_id })
-      return ok({ platType: 2, ...figures, goods_sign: g.goods_sign, search_id: g.search_id, goodsId: g.goods_id })
-    },
-  )
+  route('api/dtk/contentParse', { body: { content: LongText() }, session: 'required' }, (b, ctx) => {
+    const text = b.content
+    // a share text stands at the start of what was copied; the patterns need not scan a whole article
+    const g = recognise(repos, ctx.organ.id, text.slice(0, RECOGNISED_PREFIX))
+    if (!g) return ok({ platType: 0, originContent: text })
+    const figures = {
+      originContent: text,
+      goodsName: g.title,
+      path: fileOf(ctx.base, g.pic),
+      actualPrice: yuan(g.actual_cents),
+      originalPrice: yuan(g.original_cents),
+      commissionPrice: yuan(g.commission_cents),
+      couponPrice: yuan(g.coupon_cents),
+      monthSales: g.month_sales,
+    }
+    if (g.plat === 1) return ok({ platType: 1, ...figures, goodsId: g.goods_id })
+    return ok({ platType: 2, ...figures, goods_sign: g.goods_sign, search_id: g.search_id, goodsId: g.goods_id })
+  })
 }

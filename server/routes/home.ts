@@ -5,7 +5,6 @@ import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { Choice, Text, Type } from '../lib/schemas.ts'
 
-
 export function homeRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
   const { route } = api
 
@@ -29,13 +28,9 @@ export function homeRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
 
   // Partner entries answer the address of the partner's offer page; the demo backend serves those pages itself.
   const partner = { body: { mobile: Text(20), type: Type.Optional(Choice()) } }
-  route('api/qz/Meituan', partner, (b, ctx) =>
-    ok({ h5_url: `${ctx.base}partner/meituan?type=${b.type ?? 1}` }),
-  )
+  route('api/qz/Meituan', partner, (b, ctx) => ok({ h5_url: `${ctx.base}partner/meituan?type=${b.type ?? 1}` }))
   route('api/qz/Ele', partner, (b, ctx) =>
     ok({ h5_url: `${ctx.base}partner/ele${b.type === undefined ? '' : `?type=${b.type}`}` }),
   )
-  route('api/qz/movieTicket', { body: { mobile: Text(20) } }, (_b, ctx) =>
-    ok({ h5_url: `${ctx.base}partner/movie` }),
-  )
+  route('api/qz/movieTicket', { body: { mobile: Text(20) } }, (_b, ctx) => ok({ h5_url: `${ctx.base}partner/movie` }))
 }

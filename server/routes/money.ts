@@ -52,19 +52,15 @@ function withdrawalRecord(r: WithdrawalRow) {
 export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService) {
   const { route } = api
 
-  route(
-    'api/user/myProfit',
-    { body: { sTime: Time(), eTime: Time() }, session: 'required' },
-    (b, ctx) => {
-      const user = ctx.user!
-      const hasS = b.sTime !== undefined
-      if (hasS !== (b.eTime !== undefined)) fail('缺少参数：' + (hasS ? 'eTime' : 'sTime'))
-      if (hasS && b.eTime! <= b.sTime!) fail('时间区间不正确')
-      const sums = hasS ? repos.money.sumByKind(user.id, b.sTime!, b.eTime!) : repos.money.sumByKind(user.id, 0, Infinity)
-      const rows = sums.map((s) => ({ typeName: kindOf(s.type)?.name ?? '其他', money: yuan(s.cents), num: s.num }))
-      return ok(rows, { uBalance: yuan(repos.money.balance(user.id)) })
-    },
-  )
+  route('api/user/myProfit', { body: { sTime: Time(), eTime: Time() }, session: 'required' }, (b, ctx) => {
+    const user = ctx.user!
+    const hasS = b.sTime !== undefined
+    if (hasS !== (b.eTime !== undefined)) fail('缺少参数：' + (hasS ? 'eTime' : 'sTime'))
+    if (hasS && b.eTime! <= b.sTime!) fail('时间区间不正确')
+    const sums = hasS ? repos.money.sumByKind(user.id, b.sTime!, b.eTime!) : repos.money.sumByKind(user.id, 0, Infinity)
+    const rows = sums.map((s) => ({ typeName: kindOf(s.type)?.name ?? '其他', money: yuan(s.cents), num: s.num }))
+    return ok(rows, { uBalance: yuan(repos.money.balance(user.id)) })
+  })
 
   route(
     'api/user/myProfitDetail',
@@ -83,7 +79,10 @@ export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms
         { type: ALL_KINDS, typeName: '全部' },
         ...INCOME_KINDS.filter((k) => held.includes(k.type)).map((k) => ({ type: String(k.type), typeName: k.name })),
       ]
-      return ok(rows.map((r) => entry(r, ctx.base)), { count, typeArr })
+      return ok(
+        rows.map((r) => entry(r, ctx.base)),
+        { count, typeArr },
+      )
     },
   )
 
@@ -110,7 +109,10 @@ export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms
 
   route(
     'api/user/cashApply',
-    { body: { money: Money(), payNo: Type.Optional(Text(100)), payName: Type.Optional(Text(20)) }, session: 'required' },
+    {
+      body: { money: Money(), payNo: Type.Optional(Text(100)), payName: Type.Optional(Text(20)) },
+      session: 'required',
+    },
     (b, ctx) => {
       const user = ctx.user!
       const organ = ctx.organ

@@ -228,7 +228,10 @@ export function partnerRoutes(app: FastifyInstance) {
       const type = Number(req.query.type)
       const pages = def.pages as Record<number, Omit<PartnerPage, 'name' | 'color' | 'ink'>>
       const content = pages[type] ?? pages[def.fallback]
-      return send(reply, page(baseOf(req), key, { name: def.name, color: def.color, ink: def.ink, ...content }, '领取红包'))
+      return send(
+        reply,
+        page(baseOf(req), key, { name: def.name, color: def.color, ink: def.ink, ...content }, '领取红包'),
+      )
     })
   }
 
@@ -240,7 +243,9 @@ export function partnerRoutes(app: FastifyInstance) {
     const names: Record<string, string> = { meituan: '美团', ele: '饿了么', didi: '滴滴出行', movie: '电影票' }
     const p = typeof req.query.p === 'string' ? req.query.p : ''
     const partner = Object.hasOwn(names, p) ? names[p] : '合作方'
-    const all = [...Object.values(MEITUAN), ...Object.values(ELE), ...Object.values(DIDI), MOVIE].flatMap((p) => p.offers)
+    const all = [...Object.values(MEITUAN), ...Object.values(ELE), ...Object.values(DIDI), MOVIE].flatMap(
+      (p) => p.offers,
+    )
     const offer = typeof req.query.offer === 'string' ? all.find((o) => o.key === req.query.offer) : undefined
     return send(reply, landing(partner, offer ? offer.name : '优惠'))
   })

@@ -10,7 +10,6 @@ export const NICKNAME_MAX = 6
 /** Log-out: the path the settings screen calls to end its session. */
 export const LOG_OUT_PATH = 'api/user/logOut'
 
-
 /** Nickname rule: not empty, at most six 16-bit units, no control characters. */
 export function nicknameProblem(nick: string): string | undefined {
   if (nick === '') return '请输入昵称'
@@ -23,16 +22,12 @@ export function profileRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
   const { route } = api
 
   // the session decides whose nickname changes; body uid and tel are not trusted
-  route(
-    'api/user/upUserNickName',
-    { body: { nickName: Text(32) }, session: 'required' },
-    (b, ctx) => {
-      const problem = nicknameProblem(b.nickName)
-      if (problem) fail(problem)
-      repos.profile.setNickName(ctx.user!.id, b.nickName)
-      return ok(null, { msg: '修改成功' })
-    },
-  )
+  route('api/user/upUserNickName', { body: { nickName: Text(32) }, session: 'required' }, (b, ctx) => {
+    const problem = nicknameProblem(b.nickName)
+    if (problem) fail(problem)
+    repos.profile.setNickName(ctx.user!.id, b.nickName)
+    return ok(null, { msg: '修改成功' })
+  })
 
   route(
     'api/user/upUserPhone',

@@ -78,15 +78,11 @@ export function shareRoutes(app: FastifyInstance, api: ReturnType<typeof apiRout
     ),
   )
 
-  route(
-    'api/organ/getServiceDetail',
-    { body: { id: Id() }, session: 'optional' },
-    (b, ctx) => {
-      const d = repos.share.serviceDetail(ctx.organ.id, b.id)
-      if (!d) fail('该问题不存在')
-      return ok({ id: d.id, title: d.title, content: d.content })
-    },
-  )
+  route('api/organ/getServiceDetail', { body: { id: Id() }, session: 'optional' }, (b, ctx) => {
+    const d = repos.share.serviceDetail(ctx.organ.id, b.id)
+    if (!d) fail('该问题不存在')
+    return ok({ id: d.id, title: d.title, content: d.content })
+  })
 
   route('api/organ/getServiceWechat', { session: 'optional' }, (_b, ctx) =>
     ok(

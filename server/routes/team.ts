@@ -45,7 +45,12 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
       [today - 29 * DAY, end],
     ].map(([from, to]) => {
       const c = team.counts(me, from, to)
-      return { DirectlyNum: c.DirectlyNum, DirectlyNumE: c.DirectlyNumE, IndirectNum: c.IndirectNum, IndirectNumE: c.IndirectNumE }
+      return {
+        DirectlyNum: c.DirectlyNum,
+        DirectlyNumE: c.DirectlyNumE,
+        IndirectNum: c.IndirectNum,
+        IndirectNumE: c.IndirectNumE,
+      }
     })
   }
 
@@ -140,15 +145,14 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     }
   }
 
-  route(
-    'api/user/myOrder',
-    { body: { type: status(), page: Page() }, session: 'required' },
-    (b, ctx) => {
-      const me = requireUser(ctx)
-      const { rows, count } = team.myOrderPage(me.id, b.type, b.page)
-      return ok(rows.map((o) => orderCard(o, ctx.base, o.self_cents)), { count })
-    },
-  )
+  route('api/user/myOrder', { body: { type: status(), page: Page() }, session: 'required' }, (b, ctx) => {
+    const me = requireUser(ctx)
+    const { rows, count } = team.myOrderPage(me.id, b.type, b.page)
+    return ok(
+      rows.map((o) => orderCard(o, ctx.base, o.self_cents)),
+      { count },
+    )
+  })
 
   route(
     'api/user/myTeamOrder',

@@ -24,10 +24,14 @@ export function linkSettings(env: NodeJS.ProcessEnv = process.env): LinkSettings
     .split(/[\s,]+/)
     .filter(Boolean)
     .map((p) => p.toUpperCase())
-  for (const p of prints) if (!FINGERPRINT.test(p)) throw new Error(`TAVRIN_ANDROID_CERT_SHA256: "${p}" is no SHA-256 fingerprint`)
+  for (const p of prints)
+    if (!FINGERPRINT.test(p)) throw new Error(`TAVRIN_ANDROID_CERT_SHA256: "${p}" is no SHA-256 fingerprint`)
   const team = (env.TAVRIN_APPLE_TEAM_ID ?? '').trim().toUpperCase()
   if (team && !TEAM_ID.test(team)) throw new Error(`TAVRIN_APPLE_TEAM_ID: "${team}" is no team id`)
-  return { androidFingerprints: prints.length ? prints : [PLACEHOLDER_FINGERPRINT], appleTeamId: team || PLACEHOLDER_TEAM_ID }
+  return {
+    androidFingerprints: prints.length ? prints : [PLACEHOLDER_FINGERPRINT],
+    appleTeamId: team || PLACEHOLDER_TEAM_ID,
+  }
 }
 
 /** The app opens the web edition only: the API, the file server and the partner pages stay in the browser. */
@@ -45,16 +49,25 @@ export function assetLinks(s: LinkSettings) {
 export function appleAppSiteAssociation(s: LinkSettings) {
   const id = `${s.appleTeamId}.${appId}`
   // "appIDs"/"components" for iOS 13 and later, "appID"/"paths" for the older readers
-  return { applinks: { apps: [], details: [{ appIDs: [id], components: [{ '/': WEB_PATHS }], appID: id, paths: [WEB_PATHS] }] } }
+  return {
+    applinks: {
+      apps: [],
+      details: [{ appIDs: [id], components: [{ '/': WEB_PATHS }], appID: id, paths: [WEB_PATHS] }],
+    },
+  }
 }
 
 export function wellKnownRoutes(app: FastifyInstance, settings: LinkSettings = linkSettings()) {
   if (settings.appleTeamId === PLACEHOLDER_TEAM_ID || settings.androidFingerprints.includes(PLACEHOLDER_FINGERPRINT))
-    app.log.warn('app links: TAVRIN_ANDROID_CERT_SHA256 / TAVRIN_APPLE_TEAM_ID not set; the .well-known files hold placeholders')
+    app.log.warn(
+      'app links: TAVRIN_ANDROID_CERT_SHA256 / TAVRIN_APPLE_TEAM_ID not set; the .well-known files hold placeholders',
+    )
   const json = (body: unknown) => JSON.stringify(body)
   const assetBody = json(assetLinks(settings))
   const aasaBody = json(appleAppSiteAssociation(settings))
-  app.get('/.well-known/assetlinks.json', (_req, reply) => reply.type('application/json').header('Cache-Control', 'max-age=3600').send(assetBody))
+  app.get('/.well-known/assetlinks.json', (_req, reply) =>
+    reply.type('application/json').header('Cache-Control', 'max-age=3600').send(assetBody),
+  )
   app.get('/.well-known/apple-app-site-association', (_req, reply) =>
     reply.type('application/json').header('Cache-Control', 'max-age=3600').send(aasaBody),
   )

@@ -138,21 +138,36 @@ export async function seedGoods(db: DB): Promise<void> {
       const actual = original - Math.min(coupon, Math.floor(original * 0.3))
       const rate = [500, 800, 1200, 1800, 2500][(h >>> 3) % 5]
       insert.run(
-        ORGAN_ID, String(310000000 + i * 7331 + 29), `E9${idText(title, 24)}_J${idText(title + 'j', 10)}`, idText(title + 's', 32),
-        title, PDD_SHOPS[i % PDD_SHOPS.length], `goods/${kind}-${(i * 3 + 2) % 7}.jpg`,
-        original, original - actual, actual, rate, Math.floor((actual * rate) / 10000), ((h >>> 5) % 60) * 500 + 200, ((h >>> 9) % 30) * 10,
+        ORGAN_ID,
+        String(310000000 + i * 7331 + 29),
+        `E9${idText(title, 24)}_J${idText(title + 'j', 10)}`,
+        idText(title + 's', 32),
+        title,
+        PDD_SHOPS[i % PDD_SHOPS.length],
+        `goods/${kind}-${(i * 3 + 2) % 7}.jpg`,
+        original,
+        original - actual,
+        actual,
+        rate,
+        Math.floor((actual * rate) / 10000),
+        ((h >>> 5) % 60) * 500 + 200,
+        ((h >>> 9) % 30) * 10,
       )
     })
 
     // Pinduoduo categories, by the kind of goods
     const cat = db.prepare('INSERT INTO pdd_categories (organ_id, cat_id, cat_name, sort) VALUES (?, ?, ?, ?)')
     PDD_CATEGORIES.forEach(([id, name], i) => cat.run(ORGAN_ID, id, name, i))
-    const pdd = db.prepare<[number], { id: number; pic: string }>('SELECT id, pic FROM goods WHERE organ_id = ? AND plat = 2').all(ORGAN_ID)
+    const pdd = db
+      .prepare<[number], { id: number; pic: string }>('SELECT id, pic FROM goods WHERE organ_id = ? AND plat = 2')
+      .all(ORGAN_ID)
     const setCat = db.prepare('UPDATE goods SET pdd_cat = ? WHERE id = ?')
     for (const g of pdd) setCat.run(pddCategoryOf(kindOf(g.pic)), g.id)
 
     // shop records
-    const shop = db.prepare('INSERT OR IGNORE INTO shops (organ_id, plat, name, kind, logo, note) VALUES (?, ?, ?, ?, ?, ?)')
+    const shop = db.prepare(
+      'INSERT OR IGNORE INTO shops (organ_id, plat, name, kind, logo, note) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     const shops = db
       .prepare<[number], { plat: number; shop_name: string; shop_type: number }>(
         'SELECT DISTINCT plat, shop_name, shop_type FROM goods WHERE organ_id = ? ORDER BY plat, shop_name',
@@ -167,7 +182,11 @@ export async function seedGoods(db: DB): Promise<void> {
     // pictures: a carousel of three for every item; detail pictures for Taobao goods only
     // (a Pinduoduo detail without them shows its carousel instead)
     const pic = db.prepare('INSERT INTO goods_pictures (goods_row, role, sort, pic) VALUES (?, ?, ?, ?)')
-    const all = db.prepare<[number], { id: number; plat: number; pic: string }>('SELECT id, plat, pic FROM goods WHERE organ_id = ? ORDER BY id').all(ORGAN_ID)
+    const all = db
+      .prepare<[number], { id: number; plat: number; pic: string }>(
+        'SELECT id, plat, pic FROM goods WHERE organ_id = ? ORDER BY id',
+      )
+      .all(ORGAN_ID)
     for (const g of all) {
       const kind = kindOf(g.pic)
       const v = variantOf(g.pic)
@@ -178,7 +197,12 @@ export async function seedGoods(db: DB): Promise<void> {
     }
 
     // the free-order area: one category of Taobao goods
-    db.prepare('INSERT INTO free_classes (organ_id, cid, name, sort) VALUES (?, ?, ?, ?)').run(ORGAN_ID, 1, '新人免单', 0)
+    db.prepare('INSERT INTO free_classes (organ_id, cid, name, sort) VALUES (?, ?, ?, ?)').run(
+      ORGAN_ID,
+      1,
+      '新人免单',
+      0,
+    )
     const free = db.prepare('INSERT INTO free_goods (organ_id, cid, goods_row, sort) VALUES (?, ?, ?, ?)')
     const tb = all.filter((g) => g.plat === 1)
     for (let i = 0; i < FREE_GOODS_COUNT; i++) free.run(ORGAN_ID, 1, tb[(i * 5 + 2) % tb.length].id, i)
@@ -186,7 +210,9 @@ export async function seedGoods(db: DB): Promise<void> {
     FREE_NOTICES.forEach((t, i) => notice.run(ORGAN_ID, t, i))
 
     // users not yet authorized, under the tenant's root account
-    const root = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE organ_id = ? AND is_root = 1 ORDER BY id LIMIT 1').get(ORGAN_ID)
+    const root = db
+      .prepare<[number], { id: number }>('SELECT id FROM users WHERE organ_id = ? AND is_root = 1 ORDER BY id LIMIT 1')
+      .get(ORGAN_ID)
     FRESH_USERS.forEach((u, i) =>
       users.create({
         organ_id: ORGAN_ID,
@@ -201,6 +227,10 @@ export async function seedGoods(db: DB): Promise<void> {
 
     // the tied Taobao account belongs to another demo user
     const owner = users.byTel(ORGAN_ID, TIED_TB_OWNER)
-    db.prepare('INSERT INTO tb_accounts (organ_id, account, user_id) VALUES (?, ?, ?)').run(ORGAN_ID, TIED_TB_ACCOUNT, owner?.id ?? null)
+    db.prepare('INSERT INTO tb_accounts (organ_id, account, user_id) VALUES (?, ?, ?)').run(
+      ORGAN_ID,
+      TIED_TB_ACCOUNT,
+      owner?.id ?? null,
+    )
   })()
 }

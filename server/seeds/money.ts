@@ -53,14 +53,17 @@ export function seedMoney(db: DB, now: number): void {
   const pdd = SEED_GOODS.filter((g) => g.plat === 2)
 
   const goodsFor = (kind: number, i: number) =>
-    kind === 1 ? taobao[(i * 7) % taobao.length].title
-    : kind === 2 ? pdd[(i * 5) % pdd.length].title
-    : (PARTNER_GOODS[kind]?.[i % 3] ?? '')
+    kind === 1
+      ? taobao[(i * 7) % taobao.length].title
+      : kind === 2
+        ? pdd[(i * 5) % pdd.length].title
+        : (PARTNER_GOODS[kind]?.[i % 3] ?? '')
 
   const add = (kind: number, cents: number, at: number, i: number) => {
     const reward = kind === 6
     const profi = reward ? '邀请奖励' : PROFI[i % PROFI.length]
-    const from = profi === '自购' ? demo : profi === '团队分佣' ? id(INDIRECT[i % INDIRECT.length]) : id(DIRECT[i % DIRECT.length])
+    const from =
+      profi === '自购' ? demo : profi === '团队分佣' ? id(INDIRECT[i % INDIRECT.length]) : id(DIRECT[i % DIRECT.length])
     repos.money.addIncome({
       organ_id: ORGAN_ID,
       user_id: demo,
@@ -70,13 +73,19 @@ export function seedMoney(db: DB, now: number): void {
       profi_type: profi,
       goods_name: reward ? '' : goodsFor(kind, i),
       from_user_id: from,
-      order_sn: reward ? '' : `${2600 + kind * 11}${String((i * 982451653 + 12345677) % 1e12).padStart(12, '0')}${String(i).padStart(2, '0')}`,
+      order_sn: reward
+        ? ''
+        : `${2600 + kind * 11}${String((i * 982451653 + 12345677) % 1e12).padStart(12, '0')}${String(i).padStart(2, '0')}`,
     })
   }
 
   // today: three entries inside today's China-time day
   const sod = startOfDay(now)
-  const today: Array<[kind: number, cents: number]> = [[1, 830], [2, 260], [6, 140]]
+  const today: Array<[kind: number, cents: number]> = [
+    [1, 830],
+    [2, 260],
+    [6, 140],
+  ]
   today.forEach(([kind, cents], i) => add(kind, cents, Math.max(sod, now - 60 * (i + 1)), i))
 
   const older = MONEY_SEED.entries - today.length
@@ -90,14 +99,24 @@ export function seedMoney(db: DB, now: number): void {
   // withdrawals, newest first: paid ones add up to what was earned minus the balance
   const paid = MONEY_SEED.withdrawals - MONEY_SEED.failedWithdrawals
   // in whole dimes: withdrawals are asked for in round amounts
-  const paidCents = amountsSumming(paid, (MONEY_SEED.totalCents - MONEY_SEED.balanceCents) / 10, 50, 180, 777).map((d) => d * 10)
+  const paidCents = amountsSumming(paid, (MONEY_SEED.totalCents - MONEY_SEED.balanceCents) / 10, 50, 180, 777).map(
+    (d) => d * 10,
+  )
   let p = 0
   for (let i = 0; i < MONEY_SEED.withdrawals; i++) {
     const failed = i % 7 === 3
     const cents = failed ? 1000 + (i % 3) * 500 : paidCents[p++]
     const account = i % 5 === 4 ? 'tavrin.demo@example.com' : DEMO_ACCOUNT.tel
     const at = now - (2 + i * 2) * DAY - ((i * 2777) % 7200)
-    repos.money.addWithdrawalRecord(ORGAN_ID, demo, cents, account, '林晓', failed ? WITHDRAWAL_FAILED : WITHDRAWAL_PAID, at)
+    repos.money.addWithdrawalRecord(
+      ORGAN_ID,
+      demo,
+      cents,
+      account,
+      '林晓',
+      failed ? WITHDRAWAL_FAILED : WITHDRAWAL_PAID,
+      at,
+    )
   }
   if (p !== paid) throw new Error('withdrawal seed out of step')
 }

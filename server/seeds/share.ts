@@ -11,16 +11,40 @@ export const INVITE_REWARD_CENTS = 1500
 /** Effective invitees of the demo user added here (three more come with the demo team). */
 export const SEED_INVITEES = 28
 
-const NAMES = ['阿宁', '晓峰', '可乐', '米粒', '大橙', '小鹿', '豆豆', '阿飞', '七七', '果果', '南风', '麦子', '星星', '阿凯']
+const NAMES = [
+  '阿宁',
+  '晓峰',
+  '可乐',
+  '米粒',
+  '大橙',
+  '小鹿',
+  '豆豆',
+  '阿飞',
+  '七七',
+  '果果',
+  '南风',
+  '麦子',
+  '星星',
+  '阿凯',
+]
 
 export const SERVICE_TYPES: Array<{ name: string; icon: string; topics: Array<[title: string, html: string]> }> = [
   {
     name: '新手入门',
     icon: 'start',
     topics: [
-      ['Tavrin是什么？', '<p>Tavrin是一个购物省钱助手：领取淘宝、天猫、拼多多的隐藏优惠券，通过Tavrin下单还能获得<strong>返利</strong>。</p><p>返利在订单结算后进入余额，可提现到支付宝。</p>'],
-      ['如何通过Tavrin下单？', '<ol><li>在淘宝或拼多多复制商品链接；</li><li>回到Tavrin，App会自动识别商品；</li><li>点“查看商品”，领券后跳转下单。</li></ol><p>也可以在首页搜索框直接搜索商品名称。</p>'],
-      ['为什么要授权淘宝？', '<p>授权后，您在淘宝的下单记录才能和Tavrin账号关联，返利才能正确到账。授权只读取订单归属，不会读取您的聊天与支付信息。</p>'],
+      [
+        'Tavrin是什么？',
+        '<p>Tavrin是一个购物省钱助手：领取淘宝、天猫、拼多多的隐藏优惠券，通过Tavrin下单还能获得<strong>返利</strong>。</p><p>返利在订单结算后进入余额，可提现到支付宝。</p>',
+      ],
+      [
+        '如何通过Tavrin下单？',
+        '<ol><li>在淘宝或拼多多复制商品链接；</li><li>回到Tavrin，App会自动识别商品；</li><li>点“查看商品”，领券后跳转下单。</li></ol><p>也可以在首页搜索框直接搜索商品名称。</p>',
+      ],
+      [
+        '为什么要授权淘宝？',
+        '<p>授权后，您在淘宝的下单记录才能和Tavrin账号关联，返利才能正确到账。授权只读取订单归属，不会读取您的聊天与支付信息。</p>',
+      ],
     ],
   },
   {
@@ -28,7 +52,10 @@ export const SERVICE_TYPES: Array<{ name: string; icon: string; topics: Array<[t
     icon: 'coupon',
     topics: [
       ['优惠券在哪里领取？', '<p>商品详情页的“立即领券”按钮会自动带上优惠券，跳转到淘宝后在下单页即可看到抵扣。</p>'],
-      ['优惠券领取后无法使用？', '<p>请确认：</p><ul><li>优惠券是否已过期或被领完；</li><li>下单数量与规格是否满足使用门槛；</li><li>是否使用了同一账号领券与下单。</li></ul>'],
+      [
+        '优惠券领取后无法使用？',
+        '<p>请确认：</p><ul><li>优惠券是否已过期或被领完；</li><li>下单数量与规格是否满足使用门槛；</li><li>是否使用了同一账号领券与下单。</li></ul>',
+      ],
       ['为什么有的商品没有优惠券？', '<p>部分商品商家未设置优惠券，但通过Tavrin下单依然可以获得返利。</p>'],
     ],
   },
@@ -36,7 +63,10 @@ export const SERVICE_TYPES: Array<{ name: string; icon: string; topics: Array<[t
     name: '返利规则',
     icon: 'rebate',
     topics: [
-      ['返利是怎么计算的？', '<p>返利来自商家支付的推广佣金，按比例返还给您。商品卡片上的“返”金额即为预估返利，以订单结算时的实际金额为准。</p>'],
+      [
+        '返利是怎么计算的？',
+        '<p>返利来自商家支付的推广佣金，按比例返还给您。商品卡片上的“返”金额即为预估返利，以订单结算时的实际金额为准。</p>',
+      ],
       ['返利什么时候到账？', '<p>订单确认收货后进入结算，一般在<strong>次月25日</strong>前结算到余额。</p>'],
       ['为什么返利金额变少了？', '<p>发生退款、部分退货或商家调整佣金时，返利会按实际成交金额重新计算。</p>'],
       ['哪些订单没有返利？', '<p>未通过Tavrin跳转下单、使用了其他推广链接、或下单后取消的订单，都不会产生返利。</p>'],
@@ -47,8 +77,14 @@ export const SERVICE_TYPES: Array<{ name: string; icon: string; topics: Array<[t
     icon: 'order',
     topics: [
       ['下单后多久能看到订单？', '<p>付款后一般5到30分钟内同步到“订单”页；高峰期可能稍有延迟。</p>'],
-      ['订单显示“已失效”是什么意思？', '<p>订单被取消、全额退款或被判定为异常交易时会显示为失效，失效订单没有返利。</p>'],
-      ['找不到我的订单怎么办？', '<p>请确认下单前已完成淘宝授权，且下单账号与授权账号一致。若仍找不到，请联系客服并提供订单号。</p>'],
+      [
+        '订单显示“已失效”是什么意思？',
+        '<p>订单被取消、全额退款或被判定为异常交易时会显示为失效，失效订单没有返利。</p>',
+      ],
+      [
+        '找不到我的订单怎么办？',
+        '<p>请确认下单前已完成淘宝授权，且下单账号与授权账号一致。若仍找不到，请联系客服并提供订单号。</p>',
+      ],
     ],
   },
   {
@@ -64,7 +100,10 @@ export const SERVICE_TYPES: Array<{ name: string; icon: string; topics: Array<[t
     name: '邀请好友',
     icon: 'team',
     topics: [
-      ['如何邀请好友？', '<p>打开“分享”页，把您的邀请二维码保存并发给好友；好友扫码后填写手机号即可注册，邀请码会自动填好。</p>'],
+      [
+        '如何邀请好友？',
+        '<p>打开“分享”页，把您的邀请二维码保存并发给好友；好友扫码后填写手机号即可注册，邀请码会自动填好。</p>',
+      ],
       ['什么是有效用户？', '<p>您邀请的新用户在Tavrin任意消费3笔并结算后，即成为您的有效用户，您可获得15元奖励。</p>'],
       ['A组和B组有什么区别？', '<p>A组是您直接邀请的成员，B组是A组成员邀请的成员。</p>'],
       ['如何升级为高级会员？', '<p>邀请15位有效用户即可升级为高级会员，享受更高返利与团队奖励。</p>'],
@@ -134,6 +173,8 @@ export function seedShare(db: DB, organId: number, inviterTel: string): void {
       const typeId = share.addServiceType(organId, t.name, `service/icon-${t.icon}.png`, i)
       t.topics.forEach(([title, html], j) => share.addServiceTopic(organId, typeId, title, html, j))
     })
-    SERVICE_WECHATS.forEach((w, i) => share.addWechat(organId, w.name, w.wechat, `weixin://contacts/profile/${w.wechat}`, i))
+    SERVICE_WECHATS.forEach((w, i) =>
+      share.addWechat(organId, w.name, w.wechat, `weixin://contacts/profile/${w.wechat}`, i),
+    )
   })()
 }

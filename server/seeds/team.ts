@@ -35,19 +35,54 @@ const ME = 'demo'
 
 /** Invitees beside the few of the base seed: A组 members first, then members of theirs (B组). */
 export const TEAM_MEMBERS: Member[] = [
-  { tel: '13811110001', nick: '晴天', code: 'TMA001', parent: ME, valid: true, joined: 'today', level: '高级会员', login: 0 },
+  {
+    tel: '13811110001',
+    nick: '晴天',
+    code: 'TMA001',
+    parent: ME,
+    valid: true,
+    joined: 'today',
+    level: '高级会员',
+    login: 0,
+  },
   { tel: '13811110002', nick: '阿宝', code: 'TMA002', parent: ME, valid: false, joined: 'today', login: 0 },
   { tel: '13811110003', nick: '子涵', code: 'TMA003', parent: ME, valid: true, joined: 'yesterday', login: 1 },
   { tel: '13811110004', nick: '老李', code: 'TMA004', parent: ME, valid: false, joined: 'yesterday' },
   { tel: '13811110005', nick: '若曦', code: 'TMA005', parent: ME, valid: true, joined: 4, level: '超级会员', login: 2 },
   { tel: '13811110006', nick: '一帆', code: 'TMA006', parent: ME, valid: false, joined: 6, login: 5 },
-  { tel: '13811110007', nick: '小七', code: 'TMA007', parent: ME, valid: true, joined: 18, level: '高级会员', login: 3 },
+  {
+    tel: '13811110007',
+    nick: '小七',
+    code: 'TMA007',
+    parent: ME,
+    valid: true,
+    joined: 18,
+    level: '高级会员',
+    login: 3,
+  },
   { tel: '13811110008', nick: 'Kevin', code: 'TMA008', parent: ME, valid: false, joined: 40 },
-  { tel: '13822220001', nick: '豆豆', code: 'TMB001', parent: '13800000001', valid: true, joined: 'yesterday', login: 1 },
+  {
+    tel: '13822220001',
+    nick: '豆豆',
+    code: 'TMB001',
+    parent: '13800000001',
+    valid: true,
+    joined: 'yesterday',
+    login: 1,
+  },
   { tel: '13822220002', nick: '悠悠', code: 'TMB002', parent: '13800000002', valid: false, joined: 'today' },
   { tel: '13822220003', nick: '木木', code: 'TMB003', parent: '13811110001', valid: true, joined: 2, login: 0 },
   { tel: '13822220004', nick: '乐乐', code: 'TMB004', parent: '13800000003', valid: false, joined: 9 },
-  { tel: '13822220005', nick: '安安', code: 'TMB005', parent: '13811110005', valid: true, joined: 28, level: '高级会员', login: 6 },
+  {
+    tel: '13822220005',
+    nick: '安安',
+    code: 'TMB005',
+    parent: '13811110005',
+    valid: true,
+    joined: 28,
+    level: '高级会员',
+    login: 6,
+  },
 ]
 
 /** Last log-ins of the base seed's invitees, in days. */
@@ -120,7 +155,14 @@ function orderFor(item: Item, n: number) {
   if (item === 'film') {
     const i = n % FILM_TITLES.length
     const amount = 7800 + i * 500
-    return { icon: 'app/movie.png', cinema_name: FILM_CINEMAS[i], shop_name: `电影票《${FILM_TITLES[i]}》2张`, img: `film/${i + 1}.jpg`, amount, commission: 460 }
+    return {
+      icon: 'app/movie.png',
+      cinema_name: FILM_CINEMAS[i],
+      shop_name: `电影票《${FILM_TITLES[i]}》2张`,
+      img: `film/${i + 1}.jpg`,
+      amount,
+      commission: 460,
+    }
   }
   if (item === 'takeaway') {
     const [cinema_name, shop_name, icon, amount] = TAKEAWAYS[n % TAKEAWAYS.length]
@@ -128,7 +170,14 @@ function orderFor(item: Item, n: number) {
   }
   const g = SEED_GOODS[item.goods % SEED_GOODS.length]
   const icon = g.plat === 2 ? 'pdd.png' : g.shopType === 1 ? 'tmall.png' : 'taobao.png'
-  return { icon, cinema_name: g.title, shop_name: g.shopName, img: g.pic, amount: g.actualCents, commission: g.commissionCents }
+  return {
+    icon,
+    cinema_name: g.title,
+    shop_name: g.shopName,
+    img: g.pic,
+    amount: g.actualCents,
+    commission: g.commissionCents,
+  }
 }
 
 /** Adds the team's members and everyone's orders; runs once, after the base seed. */
@@ -157,7 +206,8 @@ export function seedTeam(db: DB, now: number): void {
         is_effective: m.valid ? 1 : 0,
         ...(m.level ? { agent_level_name: m.level } : {}),
       })
-      if (m.login !== undefined) users.touchLogin(id, Math.max(at(m.joined, now, i) + 60, now - m.login * DAY - 3600 * (i % 9)))
+      if (m.login !== undefined)
+        users.touchLogin(id, Math.max(at(m.joined, now, i) + 60, now - m.login * DAY - 3600 * (i % 9)))
     })
     for (const [tel, login] of BASE_LOGINS) {
       const u = users.byTel(ORGAN_ID, tel)!

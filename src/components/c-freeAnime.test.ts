@@ -11,9 +11,36 @@ const layers = (w: ReturnType<typeof mount>) =>
 
 describe('the free strip cross-fade', () => {
   it.each([
-    ['the first window lies over the second', 24, 0, 2, [{ top: 'p0.png', next: 'p2.png' }, { top: 'p1.png', next: 'p3.png' }]],
-    ['the last window lies over the first again', 24, 18, 20, [{ top: 'p18.png', next: 'p0.png' }, { top: 'p19.png', next: 'p1.png' }]],
-    ['a short list leaves nothing beneath its last goods', 5, 2, 4, [{ top: 'p2.png', next: 'p4.png' }, { top: 'p3.png', next: undefined }]],
+    [
+      'the first window lies over the second',
+      24,
+      0,
+      2,
+      [
+        { top: 'p0.png', next: 'p2.png' },
+        { top: 'p1.png', next: 'p3.png' },
+      ],
+    ],
+    [
+      'the last window lies over the first again',
+      24,
+      18,
+      20,
+      [
+        { top: 'p18.png', next: 'p0.png' },
+        { top: 'p19.png', next: 'p1.png' },
+      ],
+    ],
+    [
+      'a short list leaves nothing beneath its last goods',
+      5,
+      2,
+      4,
+      [
+        { top: 'p2.png', next: 'p4.png' },
+        { top: 'p3.png', next: undefined },
+      ],
+    ],
   ])('%s', (_name, n, slice, num, expected) => {
     const w = mount(cFreeAnime, { props: { list: list(n), slice, num, shopImg: true } })
     expect(layers(w)).toEqual(expected)

@@ -2,8 +2,8 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { Popup } from 'vant'
 import cSeekShop from './c-seekShop.vue'
-import { stack, reLaunch, resetStack } from '../core/stack'
-import { decodeRecord } from '../core/codec'
+import { stack, reLaunch, resetStack } from '../core/stack/stack'
+import { decodeRecord } from '../core/stack/codec'
 
 const goods = {
   platType: 1,
@@ -37,7 +37,10 @@ describe('search mode', () => {
     const w = await open('seek', { platType: 0, originContent: '夏季 连衣裙 女 碎花 长款' })
     expect(w.find('[data-mode="seek"]').text()).toContain('夏季 连衣裙 女 碎花 长款')
     expect(w.find('img').attributes('src')).toMatch(/seek_0\.png$/)
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(topScreen().route).toBe('/pages/shopFalls/shopFalls')
     expect(decodeRecord(topScreen().query.item)).toEqual({ name: '夏季 连衣裙 女 碎花 长款' })
     expect(visible(w)).toBe(false)
@@ -45,7 +48,10 @@ describe('search mode', () => {
 
   it('取消 closes the dialog and opens nothing', async () => {
     const w = await open('seek', { platType: 0, originContent: 'abcdefghijk' })
-    await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     expect(visible(w)).toBe(false)
     expect(stack.entries).toHaveLength(1)
   })
@@ -71,7 +77,10 @@ describe('goods mode', () => {
   ])('查看商品 for platType %s opens %s with the whole record', async (platType, route, ptId) => {
     const rec = { ...goods, platType, goods_sign: 'c9_abc', search_id: 's1' }
     const w = await open('shop', rec)
-    await w.findAll('button').find((b) => b.text() === '查看商品')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '查看商品')!
+      .trigger('click')
     expect(topScreen().route).toBe(route)
     expect(topScreen().query).toMatchObject({ ptId, name: 'search' })
     expect(decodeRecord(topScreen().query.item)).toEqual(rec)
@@ -80,7 +89,10 @@ describe('goods mode', () => {
 
   it('查看商品 for another platform only closes the dialog', async () => {
     const w = await open('shop', { ...goods, platType: 3 })
-    await w.findAll('button').find((b) => b.text() === '查看商品')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '查看商品')!
+      .trigger('click')
     expect(stack.entries).toHaveLength(1)
     expect(visible(w)).toBe(false)
   })

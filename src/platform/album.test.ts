@@ -10,7 +10,10 @@ const PNG = `data:image/png;base64,${PNG_B64}`
 describe('picture sources', () => {
   it('splits a picture data URL into its type and base64 text', () => {
     expect(splitDataUrl(PNG)).toEqual({ mime: 'image/png', base64: PNG_B64 })
-    expect(splitDataUrl(`data:IMAGE/JPEG;base64,${PNG_B64.slice(0, 8)}`)).toEqual({ mime: 'image/jpeg', base64: PNG_B64.slice(0, 8) })
+    expect(splitDataUrl(`data:IMAGE/JPEG;base64,${PNG_B64.slice(0, 8)}`)).toEqual({
+      mime: 'image/jpeg',
+      base64: PNG_B64.slice(0, 8),
+    })
     // padding left out, as the browser allows
     expect(splitDataUrl('data:image/gif;base64,R0lGOD')).toEqual({ mime: 'image/gif', base64: 'R0lGOD' })
   })
@@ -77,7 +80,9 @@ describe('in a browser the picture is downloaded as a file', () => {
   })
 
   it('fetches a picture address and downloads what an answer of 200 holds', async () => {
-    const fetchFn = vi.fn(async () => new Response(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), { status: 200 }))
+    const fetchFn = vi.fn(
+      async () => new Response(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), { status: 200 }),
+    )
     await downloadPicture('https://files.example.com/qr/wx.jpg', 'qrcode', fetchFn as typeof fetch)
     expect(fetchFn).toHaveBeenCalledWith('https://files.example.com/qr/wx.jpg')
     expect(clicks).toEqual([{ download: 'qrcode.jpg', href: 'blob:tavrin/1' }])
@@ -111,19 +116,28 @@ describe('on a phone the picture goes to the photo album', () => {
     return { media, calls }
   }
 
-  it('Android: into the app\'s own album, made on first use, under the file name without extension', async () => {
+  it("Android: into the app's own album, made on first use, under the file name without extension", async () => {
     const { media, calls } = fakeMedia()
     await saveToAlbum(media, 'android', PNG, '1700000000123.png')
     expect(calls).toEqual([
       ['createAlbum', { name: 'Tavrin' }],
-      ['savePhoto', { path: PNG, fileName: '1700000000123', albumIdentifier: '/storage/emulated/0/Android/media/com.tavrin.app/Tavrin' }],
+      [
+        'savePhoto',
+        {
+          path: PNG,
+          fileName: '1700000000123',
+          albumIdentifier: '/storage/emulated/0/Android/media/com.tavrin.app/Tavrin',
+        },
+      ],
     ])
   })
 
   it('Android: an album that is there already is used as it is', async () => {
     const { media, calls } = fakeMedia({ createAlbum: async () => Promise.reject(new Error('Album already exists')) })
     await saveToAlbum(media, 'android', 'https://files.example.com/qr/wx.jpg', 'wx.jpg')
-    expect(calls).toEqual([['savePhoto', expect.objectContaining({ path: 'https://files.example.com/qr/wx.jpg', fileName: 'wx' })]])
+    expect(calls).toEqual([
+      ['savePhoto', expect.objectContaining({ path: 'https://files.example.com/qr/wx.jpg', fileName: 'wx' })],
+    ])
   })
 
   it('iOS: into the library, asking for add-only access (no album named)', async () => {
@@ -138,7 +152,9 @@ describe('on a phone the picture goes to the photo album', () => {
     ['filesystemError', AlbumError, false],
     ['argumentError', AlbumError, false],
   ])('a refusal with code %s rejects as %o', async (code, kind, denied) => {
-    const { media } = fakeMedia({ savePhoto: async () => Promise.reject(Object.assign(new Error('refused'), { code })) })
+    const { media } = fakeMedia({
+      savePhoto: async () => Promise.reject(Object.assign(new Error('refused'), { code })),
+    })
     const err = await saveToAlbum(media, 'ios', PNG, '1.png').catch((e: unknown) => e)
     expect(err).toBeInstanceOf(kind)
     if (denied !== undefined) expect((err as AlbumError).denied).toBe(denied)
@@ -146,7 +162,9 @@ describe('on a phone the picture goes to the photo album', () => {
 
   it('never hands the album something that is no picture', async () => {
     const { media, calls } = fakeMedia()
-    await expect(saveToAlbum(media, 'android', 'data:image/png;base64,', '1.png')).rejects.toBeInstanceOf(PictureSourceError)
+    await expect(saveToAlbum(media, 'android', 'data:image/png;base64,', '1.png')).rejects.toBeInstanceOf(
+      PictureSourceError,
+    )
     await expect(saveToAlbum(media, 'ios', 'file:///etc/passwd', '1.png')).rejects.toBeInstanceOf(PictureSourceError)
     expect(calls).toEqual([])
   })

@@ -35,7 +35,12 @@ export function albumFileName(fileName: string, now = Date.now()): string {
   return base && base !== '.' && base !== '..' ? base : `tavrin-${now}`
 }
 
-const EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+const EXT: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
 
 /** A download's file name: the given one, with the picture's extension when it has none. */
 export function downloadName(fileName: string, mime: string, now = Date.now()): string {
@@ -112,7 +117,11 @@ export async function saveToAlbum(media: MediaLike, os: string, src: string, fil
     }
   }
   try {
-    await media.savePhoto({ path: src, fileName: albumFileName(fileName), ...(albumIdentifier ? { albumIdentifier } : {}) })
+    await media.savePhoto({
+      path: src,
+      fileName: albumFileName(fileName),
+      ...(albumIdentifier ? { albumIdentifier } : {}),
+    })
   } catch (e) {
     const code = codeOf(e)
     const why = e instanceof Error ? e.message : String(e)

@@ -2,7 +2,9 @@ import { describe, it, expect } from 'vitest'
 import { openAppLink, APP_LINK_WAIT_MS, type PageWatch } from './appLink'
 
 /** A page that an app takes over (or not) while the link opener waits. */
-function fakePage(during: 'stays' | 'blurs' | 'returns' | 'hidden'): PageWatch & { launched: string[]; waited: number[] } {
+function fakePage(
+  during: 'stays' | 'blurs' | 'returns' | 'hidden',
+): PageWatch & { launched: string[]; waited: number[] } {
   let present = true
   let leave: (() => void) | undefined
   return {

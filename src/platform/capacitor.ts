@@ -18,9 +18,7 @@ export function createCapacitorPlatform(): Platform {
   const native = Capacitor.isNativePlatform()
   const cache = new Map<string, unknown>()
 
-  const secure = native
-    ? import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
-    : undefined
+  const secure = native ? import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage) : undefined
 
   function persist(key: string, value: unknown): void {
     const text = JSON.stringify(value)
@@ -96,7 +94,12 @@ export function createCapacitorPlatform(): Platform {
       async info() {
         const d = await Device.getInfo().catch(() => undefined)
         const ua = navigator.userAgent
-        const osName = d?.operatingSystem === 'ios' ? 'iOS' : d?.operatingSystem === 'android' ? 'Android' : d?.operatingSystem ?? ''
+        const osName =
+          d?.operatingSystem === 'ios'
+            ? 'iOS'
+            : d?.operatingSystem === 'android'
+              ? 'Android'
+              : (d?.operatingSystem ?? '')
         const osVersion = d?.osVersion ?? ''
         return {
           platform: Capacitor.getPlatform(),
@@ -169,7 +172,8 @@ export function createCapacitorPlatform(): Platform {
         return (await App.getLaunchUrl())?.url || undefined
       },
       hideSplash() {
-        if (native) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => {})
+        if (native)
+          void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => {})
       },
       statusBar(look) {
         if (native) void applyStatusBar(look).catch(() => {})

@@ -11,10 +11,10 @@ vi.mock('@capacitor/clipboard', () => ({
 
 import { usePlatform } from '.'
 import { createCapacitorPlatform } from './capacitor'
-import { createSessionStore, $uStore } from '../core/store'
-import { useTransport } from '../core/client'
-import * as feedback from '../core/feedback'
-import { runClipboardCheck } from '../core/clipboard'
+import { createSessionStore, $uStore } from '../core/backend/store'
+import { useTransport } from '../core/backend/client'
+import * as feedback from '../core/feedback/feedback'
+import { runClipboardCheck } from '../core/kit/clipboard'
 
 describe('the clipboard check looks at copied text only', () => {
   let sent: string[]

@@ -46,8 +46,13 @@ export function createMemoryPlatform(init: Record<string, unknown> = {}): Memory
     backHandlers: [],
     exited: 0,
     info: {
-      platform: 'android', system: 'Android 12', osName: 'android', osVersion: '12',
-      windowWidth: 390, windowHeight: 844, userAgent: 'Mozilla/5.0 (Linux; Android 12)',
+      platform: 'android',
+      system: 'Android 12',
+      osName: 'android',
+      osVersion: '12',
+      windowWidth: 390,
+      windowHeight: 844,
+      userAgent: 'Mozilla/5.0 (Linux; Android 12)',
     },
     storage: {
       hydrate: async () => {},

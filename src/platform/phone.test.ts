@@ -3,7 +3,7 @@ import { describe, it, expect } from 'vitest'
 import gradle from '../../android/app/build.gradle?raw'
 import pbxproj from '../../ios/App/App.xcodeproj/project.pbxproj?raw'
 import { settings } from '../settings'
-import { decideUpdate } from '../core/update'
+import { decideUpdate } from '../core/update/update'
 
 const gradleCode = Number(/^\s*versionCode (\d+)\s*$/m.exec(gradle)?.[1])
 const gradleName = /^\s*versionName "([^"]*)"\s*$/m.exec(gradle)?.[1]
@@ -19,10 +19,17 @@ describe('the installed version', () => {
   })
 
   it.each(['android', 'ios'])('is current for the update check when the operator publishes it (%s)', (os) => {
-    const config = { version: settings.versionName, isupdate: 'solicit', apkUrl: 'https://files.example.com/tavrin.apk' }
+    const config = {
+      version: settings.versionName,
+      isupdate: 'solicit',
+      apkUrl: 'https://files.example.com/tavrin.apk',
+    }
     expect(decideUpdate(gradleCode, config, os)).toBe('none')
     const next = settings.versionName.replace(/\d+$/, (d) => String(Number(d) + 2).padStart(d.length, '0'))
-    expect(decideUpdate(gradleCode, { ...config, version: next }, os)).toMatchObject({ versionName: next, updateType: 'solicit' })
+    expect(decideUpdate(gradleCode, { ...config, version: next }, os)).toMatchObject({
+      versionName: next,
+      updateType: 'solicit',
+    })
   })
 
   it('registers the tbopen entry with the identifier of the web build', () => {

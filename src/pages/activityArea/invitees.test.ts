@@ -1,7 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { createInviteePager, pageCount, rowsOf, type Invitee } from './invitees'
 
-const row = (i: number): Invitee => ({ telY: `137****${String(i).padStart(4, '0')}`, money: '15.00', created_at: '2026-12-01 10:00:00' })
+const row = (i: number): Invitee => ({
+  telY: `137****${String(i).padStart(4, '0')}`,
+  money: '15.00',
+  created_at: '2026-12-01 10:00:00',
+})
 
 /** A backend of `num` invitees; `fail` lists page numbers whose first request fails (false: code -1, 'throw': no answer). */
 function backend(num: number, fail: Record<number, 'code' | 'throw'> = {}) {
@@ -14,7 +18,9 @@ function backend(num: number, fail: Record<number, 'code' | 'throw'> = {}) {
       if (f === 'throw') throw new Error('offline')
       return { code: -1, msg: '服务器繁忙', data: null }
     }
-    const rows = Array.from({ length: Math.max(0, Math.min(10, num - (page - 1) * 10)) }, (_, k) => row((page - 1) * 10 + k + 1))
+    const rows = Array.from({ length: Math.max(0, Math.min(10, num - (page - 1) * 10)) }, (_, k) =>
+      row((page - 1) * 10 + k + 1),
+    )
     return { code: 0, msg: '', data: rows, num }
   }
   return { asked, fetchPage }
@@ -89,6 +95,8 @@ describe('invitee paging', () => {
 
   it('takes only records as rows', () => {
     expect(rowsOf(null)).toEqual([])
-    expect(rowsOf([null, 3, { telY: '138****0000', money: 15, created_at: 'x' }])).toEqual([{ telY: '138****0000', money: '15', created_at: 'x' }])
+    expect(rowsOf([null, 3, { telY: '138****0000', money: 15, created_at: 'x' }])).toEqual([
+      { telY: '138****0000', money: '15', created_at: 'x' },
+    ])
   })
 })

@@ -1,6 +1,6 @@
 // The effective invitees: the first ones for the invitation screen, and the detail list page by page.
 import { reactive } from 'vue'
-import type { LoadStatus } from '../../core/paging'
+import type { LoadStatus } from '../../core/lists/paging'
 
 /** A row of the list as the backend answers it. */
 export interface Invitee {

@@ -1,14 +1,20 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 
-vi.mock('../../core/feedback', () => ({
-  toast: vi.fn(async () => {}), successToast: vi.fn(async () => {}), warningToast: vi.fn(async () => {}), busyToast: vi.fn(async () => {}),
-  showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, confirm: vi.fn(async () => false),
+vi.mock('../../core/feedback/feedback', () => ({
+  toast: vi.fn(async () => {}),
+  successToast: vi.fn(async () => {}),
+  warningToast: vi.fn(async () => {}),
+  busyToast: vi.fn(async () => {}),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  isLoading: () => false,
+  confirm: vi.fn(async () => false),
 }))
 
-const { freshFrame, settle } = await import('../../core/screenTesting')
-const { useTransport } = await import('../../core/client')
-const { top, reLaunch } = await import('../../core/stack')
-const { decodeParam } = await import('../../core/codec')
+const { freshFrame, settle } = await import('../../core/stack/screenTesting')
+const { useTransport } = await import('../../core/backend/client')
+const { top, reLaunch } = await import('../../core/stack/stack')
+const { decodeParam } = await import('../../core/stack/codec')
 const { DIDI_CARDS, ELE_CARDS, MEITUAN_CARDS, tapDidi, tapEle, tapMeituan } = await import('./partners')
 
 afterEach(() => useTransport(undefined))
@@ -17,13 +23,18 @@ const me = (isTb: number) => ({ showLog: true, app_token: 'T', data: { id: 7, te
 
 describe('the partner cards', () => {
   it('list DiDi fuel (type 2) before ride (type 1), and the Meituan hotel as type 6', () => {
-    expect(DIDI_CARDS.map((c) => [c.name, c.type])).toEqual([['滴滴加油红包', 2], ['滴滴打车红包', 1]])
+    expect(DIDI_CARDS.map((c) => [c.name, c.type])).toEqual([
+      ['滴滴加油红包', 2],
+      ['滴滴打车红包', 1],
+    ])
     expect(MEITUAN_CARDS.map((c) => c.type)).toEqual([1, 2, 6])
     expect(ELE_CARDS.map((c) => c.type)).toEqual([1, 2])
   })
 
   it('asks Meituan with the mobile number and the token, and opens the offer in the web page screen', async () => {
-    const f = freshFrame(me(1), { 'api/qz/Meituan': { code: 0, msg: '', data: { h5_url: 'https://mt.example/h?x=6' } } })
+    const f = freshFrame(me(1), {
+      'api/qz/Meituan': { code: 0, msg: '', data: { h5_url: 'https://mt.example/h?x=6' } },
+    })
     reLaunch('/pages/external/meiTuan')
     await tapMeituan(MEITUAN_CARDS[2])
     expect(f.bodyOf('api/qz/Meituan')).toMatchObject({ type: 6, mobile: '13800000000', token: 'T' })

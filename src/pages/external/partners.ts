@@ -1,10 +1,10 @@
 // The partner offer cards and what a tap on each asks for.
-import { callWith, type ApiEnvelope } from '../../core/client'
-import { paths } from '../../core/catalogue'
-import { encodeParam } from '../../core/codec'
-import { navigateTo } from '../../core/nav'
-import { storedProfile } from '../../core/session'
-import { activityLink } from '../../core/taobao'
+import { callWith, type ApiEnvelope } from '../../core/backend/client'
+import { paths } from '../../core/backend/catalogue'
+import { encodeParam } from '../../core/stack/codec'
+import { navigateTo } from '../../core/stack/nav'
+import { storedProfile } from '../../core/backend/session'
+import { activityLink } from '../../core/taobao/taobao'
 import { platform } from '../../platform'
 
 export interface Card {
@@ -37,7 +37,10 @@ export const ELE_RULES = [
   '4.饿了么订单查询和提现与淘宝的订单一致,请在APP我的订 单处查询即可。',
 ]
 
-export const DIDI_RULES = ['规则说明:', '滴滴打车优惠券仅支持快车、拼车、优享、特惠快车下单使用 具体使用规则详见券面信息。']
+export const DIDI_RULES = [
+  '规则说明:',
+  '滴滴打车优惠券仅支持快车、拼车、优享、特惠快车下单使用 具体使用规则详见券面信息。',
+]
 
 async function h5Url(req: Promise<ApiEnvelope>): Promise<string | undefined> {
   try {
@@ -54,12 +57,17 @@ export const tapEle = (card: Card) => activityLink(card.type)
 
 /** Meituan: the offer page in the in-app web page screen. */
 export async function tapMeituan(card: Card): Promise<void> {
-  const url = await h5Url(callWith(paths.Meituan, { type: card.type, mobile: storedProfile().tel ?? '' }, { token: true }))
+  const url = await h5Url(
+    callWith(paths.Meituan, { type: card.type, mobile: storedProfile().tel ?? '' }, { token: true }),
+  )
   if (url) navigateTo(`/pages/index/webView?url=${encodeParam(url)}&title=${encodeParam(card.name)}`)
 }
 
 /** DiDi: the offer page handed to the phone's link opener. */
 export async function tapDidi(card: Card): Promise<void> {
   const url = await h5Url(callWith(paths.Didi, { type: card.type }))
-  if (url) await platform().links.open(url).catch(() => {})
+  if (url)
+    await platform()
+      .links.open(url)
+      .catch(() => {})
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createTeam, BUSY_TEXT, GUARD_MS, filterOf, type TeamDeps } from './teamPaging'
-import { TransportError, type ApiEnvelope } from '../../core/client'
+import { TransportError, type ApiEnvelope } from '../../core/backend/client'
 
 type Body = Record<string, any>
 
@@ -8,7 +8,11 @@ type Body = Record<string, any>
 const members = (type: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ uid: type * 100 + i + 1, valid: i % 3 === 2 ? 0 : 1 }))
 
-const TEAM: Record<number, ReturnType<typeof members>> = { 1: members(1, 12), 2: members(2, 7), 99: [...members(1, 12), ...members(2, 7)] }
+const TEAM: Record<number, ReturnType<typeof members>> = {
+  1: members(1, 12),
+  2: members(2, 7),
+  99: [...members(1, 12), ...members(2, 7)],
+}
 const figures = { DirectlyNum: 12, DirectlyNumE: 8, IndirectNum: 7, IndirectNumE: 5, AllNum: 19, AllNumE: 13 }
 
 /** The demo backend's answer to a member page. */
@@ -98,29 +102,35 @@ describe('team paging', () => {
     const { team, sent } = setup()
     await team.start()
     await team.swiped(1)
-    expect(sent.map((b) => [b.type, b.page])).toEqual([[1, 1], [2, 1]])
+    expect(sent.map((b) => [b.type, b.page])).toEqual([
+      [1, 1],
+      [2, 1],
+    ])
   })
 
   it.each([
     ['a transport failure', () => new TransportError(new Error('offline'))],
     ['a refusal', () => ({ code: -1, msg: '服务器繁忙', data: null }) as ApiEnvelope],
     ['an answer without a member list', () => ({ code: 0, msg: '', data: {}, count: 12 }) as ApiEnvelope],
-  ])('after %s the guard still ends, the slot is unchanged and the retry asks the same page', async (_name, failure) => {
-    let fail = false
-    const { team, s, sent, uids } = setup({ reply: (b) => (fail ? failure() : answer(b)) })
-    await team.start()
-    await settle()
-    fail = true
-    await team.reachBottom(0)
-    await settle()
-    expect(s.load).toBe(true)
-    expect(uids(0).length).toBe(5)
-    expect(s.listL[0]).toMatchObject({ count: 12, status: 'error', loading: false })
-    fail = false
-    await team.retry(0)
-    expect(sent.map((b) => b.page)).toEqual([1, 2, 2])
-    expect(uids(0).length).toBe(10)
-  })
+  ])(
+    'after %s the guard still ends, the slot is unchanged and the retry asks the same page',
+    async (_name, failure) => {
+      let fail = false
+      const { team, s, sent, uids } = setup({ reply: (b) => (fail ? failure() : answer(b)) })
+      await team.start()
+      await settle()
+      fail = true
+      await team.reachBottom(0)
+      await settle()
+      expect(s.load).toBe(true)
+      expect(uids(0).length).toBe(5)
+      expect(s.listL[0]).toMatchObject({ count: 12, status: 'error', loading: false })
+      fail = false
+      await team.retry(0)
+      expect(sent.map((b) => b.page)).toEqual([1, 2, 2])
+      expect(uids(0).length).toBe(10)
+    },
+  )
 
   it('asks nothing while logged out', async () => {
     const { team, s, sent } = setup({ showLog: false })
@@ -167,7 +177,12 @@ describe('the member filter', () => {
     await team.filter(filterOf('有效'))
     await settle()
     expect(s.valid).toBe(1)
-    expect(uids(0)).toEqual(TEAM[1].filter((m) => m.valid).slice(0, 5).map((m) => m.uid))
+    expect(uids(0)).toEqual(
+      TEAM[1]
+        .filter((m) => m.valid)
+        .slice(0, 5)
+        .map((m) => m.uid),
+    )
     // B组 held five members of all; it starts again rather than appending page 2 of the valid ones
     expect(uids(1)).toEqual([])
     await team.swiped(1)
@@ -230,7 +245,9 @@ describe('answers out of order', () => {
 
   it('keep the filter while a page travels, so that page never lands in a list of the other filter', async () => {
     const slow = deferred()
-    const { team, s, uids } = setup({ reply: (b) => (b.effective === '' && b.type === 1 && b.page === 2 ? slow.promise : answer(b)) })
+    const { team, s, uids } = setup({
+      reply: (b) => (b.effective === '' && b.type === 1 && b.page === 2 ? slow.promise : answer(b)),
+    })
     await team.start()
     await settle()
     const late = team.reachBottom(0)
@@ -244,6 +261,11 @@ describe('answers out of order', () => {
     expect(uids(0)).toEqual(TEAM[1].slice(0, 10).map((m) => m.uid))
     await team.filter(1)
     await settle()
-    expect(uids(0)).toEqual(TEAM[1].filter((m) => m.valid).slice(0, 5).map((m) => m.uid))
+    expect(uids(0)).toEqual(
+      TEAM[1]
+        .filter((m) => m.valid)
+        .slice(0, 5)
+        .map((m) => m.uid),
+    )
   })
 })

@@ -1,13 +1,13 @@
 // The team tab's member groups: paging by five, the member filter and the 1000 ms busy guard.
 // A plain state machine; the screen draws `state` and forwards taps, swipes and reach-bottom.
 import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/client'
-import { busyToast as realBusyToast } from '../../core/feedback'
-import type { EndpointName } from '../../core/catalogue'
+import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
+import { busyToast as realBusyToast } from '../../core/feedback/feedback'
+import type { EndpointName } from '../../core/backend/catalogue'
 
 export type Member = Record<string, any>
-export type { LoadStatus } from '../../core/paging'
-import type { LoadStatus } from '../../core/paging'
+export type { LoadStatus } from '../../core/lists/paging'
+import type { LoadStatus } from '../../core/lists/paging'
 
 export const PAGE_SIZE = 5
 export const BUSY_TEXT = '慢些点哟。。'

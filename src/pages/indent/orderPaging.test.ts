@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createOrders, pageStep, teamPicture, type OrdersDeps, type PageEvent, type Orders } from './orderPaging'
-import { TransportError, type ApiEnvelope } from '../../core/client'
+import { TransportError, type ApiEnvelope } from '../../core/backend/client'
 
 type Body = Record<string, any>
 
@@ -16,13 +16,16 @@ const COUNTS: Record<string, number> = {
   'myTeamOrder/99/99': 18,
 }
 
-const keyOf = (name: string, b: Body) => (name === 'myOrder' ? `myOrder/${b.type}` : `myTeamOrder/${b.type}/${b.status}`)
+const keyOf = (name: string, b: Body) =>
+  name === 'myOrder' ? `myOrder/${b.type}` : `myTeamOrder/${b.type}/${b.status}`
 
 function answer(name: string, b: Body): ApiEnvelope {
   const key = keyOf(name, b)
   const count = COUNTS[key] ?? 0
   const from = (b.page - 1) * 5
-  const data = Array.from({ length: Math.max(0, Math.min(5, count - from)) }, (_, i) => ({ orderNo: `${key}#${from + i + 1}` }))
+  const data = Array.from({ length: Math.max(0, Math.min(5, count - from)) }, (_, i) => ({
+    orderNo: `${key}#${from + i + 1}`,
+  }))
   return { code: 0, msg: '', data, count }
 }
 
@@ -32,7 +35,9 @@ function deferred() {
   return { promise, resolve }
 }
 
-function setup(opts: { showLog?: boolean; reply?: (name: string, b: Body) => ApiEnvelope | Promise<ApiEnvelope> | Error } = {}) {
+function setup(
+  opts: { showLog?: boolean; reply?: (name: string, b: Body) => ApiEnvelope | Promise<ApiEnvelope> | Error } = {},
+) {
   const sent: string[] = []
   const deps: OrdersDeps = {
     call: async (name, data) => {
@@ -50,7 +55,13 @@ function setup(opts: { showLog?: boolean; reply?: (name: string, b: Body) => Api
 const stepOwn = (o: Orders, index: number) =>
   o.single({ indentType: '我的', index, type: [99, 5, 15, -5][index], ...pageStep(o.state.myList[index]) } as PageEvent)
 const stepTeam = (o: Orders, index: number) =>
-  o.singleT({ indentType: '团队', index, status: [99, 5, 15, -5][index], type: '', ...pageStep(o.state.groupList[o.state.groupI][index]) })
+  o.singleT({
+    indentType: '团队',
+    index,
+    status: [99, 5, 15, -5][index],
+    type: '',
+    ...pageStep(o.state.groupList[o.state.groupI][index]),
+  })
 
 const nos = (list: Array<Record<string, any>>) => list.map((x) => x.orderNo as string)
 
@@ -116,7 +127,13 @@ describe('order slot paging', () => {
     await stepTeam(orders, 0)
     orders.groupUp(0)
     await stepTeam(orders, 0)
-    expect(sent).toEqual(['myOrder/99@1', 'myTeamOrder/1/99@1', 'myTeamOrder/1/15@1', 'myTeamOrder/2/99@1', 'myTeamOrder/1/99@2'])
+    expect(sent).toEqual([
+      'myOrder/99@1',
+      'myTeamOrder/1/99@1',
+      'myTeamOrder/1/15@1',
+      'myTeamOrder/2/99@1',
+      'myTeamOrder/1/99@2',
+    ])
     expect(s.groupList[1][0].listL.length).toBe(5)
     expect(s.groupList[0][2].listL.length).toBe(4)
   })
@@ -154,7 +171,10 @@ describe('an order placed while the list pages', () => {
     const { orders, s } = setup({
       reply: (name, b) => {
         const page = answer(name, { ...b, page: 1 })
-        const all = [...(placed ? [{ orderNo: 'new' }] : []), ...Array.from({ length: 12 }, (_, i) => ({ orderNo: `o${i + 1}` }))]
+        const all = [
+          ...(placed ? [{ orderNo: 'new' }] : []),
+          ...Array.from({ length: 12 }, (_, i) => ({ orderNo: `o${i + 1}` })),
+        ]
         const from = (b.page - 1) * 5
         return { ...page, data: all.slice(from, from + 5), count: all.length }
       },
@@ -184,7 +204,13 @@ describe('answers out of order', () => {
     // answers come back newest first
     for (const w of [...waiting].reverse()) w.d.resolve(answer(w.name, w.b))
     await Promise.all([started, a15, b99])
-    expect(nos(s.groupList[1][0].listL)).toEqual(['myTeamOrder/2/99#1', 'myTeamOrder/2/99#2', 'myTeamOrder/2/99#3', 'myTeamOrder/2/99#4', 'myTeamOrder/2/99#5'])
+    expect(nos(s.groupList[1][0].listL)).toEqual([
+      'myTeamOrder/2/99#1',
+      'myTeamOrder/2/99#2',
+      'myTeamOrder/2/99#3',
+      'myTeamOrder/2/99#4',
+      'myTeamOrder/2/99#5',
+    ])
     expect(nos(s.groupList[0][0].listL)[0]).toBe('myTeamOrder/1/99#1')
     expect(nos(s.groupList[0][2].listL)).toHaveLength(4)
     expect(s.groupList[1][2].listL).toEqual([])

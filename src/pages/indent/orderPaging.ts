@@ -1,12 +1,12 @@
 // The orders tab: the user's own orders and the team's, in slots by status (and by group for the team),
 // paged by five. A plain state machine; the screen and its two list components draw `state`.
 import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/client'
-import type { EndpointName } from '../../core/catalogue'
+import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
+import type { EndpointName } from '../../core/backend/catalogue'
 
 export type Order = Record<string, any>
-export type { LoadStatus } from '../../core/paging'
-import type { LoadStatus } from '../../core/paging'
+export type { LoadStatus } from '../../core/lists/paging'
+import type { LoadStatus } from '../../core/lists/paging'
 
 export const PAGE_SIZE = 5
 
@@ -60,7 +60,12 @@ const defaultDeps: OrdersDeps = { call: (name, data) => realCall(name, data) }
 
 const pages = (n: number) => Math.ceil(n / PAGE_SIZE)
 
-const emptySlot = (): OrderSlot => ({ count: 0, listL: shallowReactive<Order[]>([]) as Order[], loading: false, status: 'loadmore' })
+const emptySlot = (): OrderSlot => ({
+  count: 0,
+  listL: shallowReactive<Order[]>([]) as Order[],
+  loading: false,
+  status: 'loadmore',
+})
 const fourSlots = () => STATUS_TABS.map(emptySlot)
 
 /** The paging step's figures for a slot: the next page, or page 1 without wish when every page is held. */

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createFeed, BUSY_TEXT, type FeedDeps } from './feed'
-import type { ApiEnvelope } from '../../core/client'
-import { TransportError } from '../../core/client'
+import type { ApiEnvelope } from '../../core/backend/client'
+import { TransportError } from '../../core/backend/client'
 
 type Sent = { name: string; data: Record<string, unknown> | undefined }
 type Answer = ApiEnvelope | Error | Promise<ApiEnvelope>
@@ -11,14 +11,21 @@ const CATS = [
   { cid: 12, name: '食品', desc: '美味零食' },
 ]
 const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goodsId: String(from + i) }))
-const ok = (data: unknown, count?: number): ApiEnvelope => ({ code: 0, msg: '', data, ...(count === undefined ? {} : { count }) })
+const ok = (data: unknown, count?: number): ApiEnvelope => ({
+  code: 0,
+  msg: '',
+  data,
+  ...(count === undefined ? {} : { count }),
+})
 
 /** A page source of `total` goods, paged by 10, ids numbered from `base`. */
-const pages = (total: number, base = 1) => (data: Record<string, unknown> | undefined) => {
-  const page = Number(data?.page)
-  const from = (page - 1) * 10
-  return ok(goods(base + from, Math.max(0, Math.min(10, total - from))), total)
-}
+const pages =
+  (total: number, base = 1) =>
+  (data: Record<string, unknown> | undefined) => {
+    const page = Number(data?.page)
+    const from = (page - 1) * 10
+    return ok(goods(base + from, Math.max(0, Math.min(10, total - from))), total)
+  }
 
 function deferred() {
   let resolve!: (v: ApiEnvelope) => void
@@ -94,7 +101,11 @@ describe('the goods feed paging', () => {
     expect(feed.state.flowList).toEqual([])
     await feed.reachBottom()
     await feed.tapSort(1)
-    expect(goodsRequests().slice(1).map((r) => r.data)).toEqual([
+    expect(
+      goodsRequests()
+        .slice(1)
+        .map((r) => r.data),
+    ).toEqual([
       { page: 1, cid: 12, order: 'commissionRate', sort: 'desc' },
       { page: 1, cid: 12, order: 'monthSales', sort: 'desc' },
     ])
@@ -127,7 +138,11 @@ describe('the goods feed sources', () => {
     const { feed, goodsRequests } = await started()
     await feed.tapCategory(0)
     for (const j of [3, 3, 1, 3, 3]) await feed.tapSort(j)
-    expect(goodsRequests().slice(2).map((r) => [r.data?.order, r.data?.sort])).toEqual([
+    expect(
+      goodsRequests()
+        .slice(2)
+        .map((r) => [r.data?.order, r.data?.sort]),
+    ).toEqual([
       ['actualPrice', 'desc'],
       ['actualPrice', 'asc'],
       ['monthSales', 'desc'],
@@ -138,7 +153,14 @@ describe('the goods feed sources', () => {
 
   type F = ReturnType<typeof createFeed>
   it.each<[string, (f: F) => Promise<unknown>, (f: F) => unknown]>([
-    ['the selected non-price sort entry', async (f) => { await f.tapCategory(0); await f.tapSort(1) }, (f) => f.tapSort(1)],
+    [
+      'the selected non-price sort entry',
+      async (f) => {
+        await f.tapCategory(0)
+        await f.tapSort(1)
+      },
+      (f) => f.tapSort(1),
+    ],
     ['the selected category', (f) => Promise.resolve(f.tapCategory(0)), (f) => f.tapCategory(0)],
     ['"Tavrin精选" while it is selected', async () => {}, (f) => f.tapSelection()],
   ])('sends nothing and keeps the grid for a tap on %s', async (_, arrange, act) => {
@@ -156,7 +178,8 @@ describe('the goods feed sources', () => {
   it('keeps only the latest sub-category answer when two arrive out of order', async () => {
     const held: Record<number, ReturnType<typeof deferred>> = {}
     const { feed } = await started((name, data) => {
-      if (name === 'getGoodsClass' && data?.cid !== 0 && data?.cid !== 11) return (held[data?.cid as number] = deferred()).promise
+      if (name === 'getGoodsClass' && data?.cid !== 0 && data?.cid !== 11)
+        return (held[data?.cid as number] = deferred()).promise
       return backend(name, data)
     })
     await feed.tapCategory(1)
@@ -168,7 +191,9 @@ describe('the goods feed sources', () => {
 
   it('shows only sub-categories whose names have at most four characters', async () => {
     const { feed } = await started((name, data) =>
-      name === 'getGoodsClass' && data?.cid === 11 ? ok([{ name: '连衣裙' }, { name: '半身长裙子' }, { name: 'T恤衬衫' }]) : backend(name, data),
+      name === 'getGoodsClass' && data?.cid === 11
+        ? ok([{ name: '连衣裙' }, { name: '半身长裙子' }, { name: 'T恤衬衫' }])
+        : backend(name, data),
     )
     expect(feed.visibleSubClasses().map((s) => s.name)).toEqual(['连衣裙', 'T恤衬衫'])
   })
@@ -178,7 +203,9 @@ describe('the goods feed busy flag', () => {
   it('refuses every bar tap with "慢些点哟。。" while a page runs, and reach-bottom does nothing', async () => {
     const hold = deferred()
     let holding = false
-    const { feed, sent, toasts } = await started((name, data) => (holding && name !== 'getGoodsClass' ? hold.promise : backend(name, data)))
+    const { feed, sent, toasts } = await started((name, data) =>
+      holding && name !== 'getGoodsClass' ? hold.promise : backend(name, data),
+    )
     holding = true
     const running = feed.tapCategory(1)
     const before = sent.length
@@ -198,26 +225,33 @@ describe('the goods feed busy flag', () => {
   it.each([
     ['a transport failure', () => new TransportError(new Error('offline'))],
     ['a failure answer', () => ({ code: -1, msg: '服务繁忙' }) as ApiEnvelope],
-  ])('after %s on a page shows the error footer, clears busy, and its retry asks the same page again', async (_, failure) => {
-    let fail = false
-    const { feed, goodsRequests, ids } = await started((name, data) => (fail && name === 'getHighGoodsList' ? failure() : backend(name, data)))
-    fail = true
-    await feed.reachBottom()
-    expect(feed.state.loadStatus).toBe('error')
-    expect(feed.state.filtrate).toBe(false)
-    // reaching the bottom again does not hammer a failing backend: the footer's tap does the asking
-    await feed.reachBottom()
-    expect(goodsRequests()).toHaveLength(2)
-    fail = false
-    await feed.retry()
-    expect(goodsRequests().map((r) => r.data?.page)).toEqual([1, 2, 2])
-    expect(ids()).toEqual(goods(1, 20).map((g) => g.goodsId))
-    expect(feed.state.loadStatus).toBe('loadmore')
-  })
+  ])(
+    'after %s on a page shows the error footer, clears busy, and its retry asks the same page again',
+    async (_, failure) => {
+      let fail = false
+      const { feed, goodsRequests, ids } = await started((name, data) =>
+        fail && name === 'getHighGoodsList' ? failure() : backend(name, data),
+      )
+      fail = true
+      await feed.reachBottom()
+      expect(feed.state.loadStatus).toBe('error')
+      expect(feed.state.filtrate).toBe(false)
+      // reaching the bottom again does not hammer a failing backend: the footer's tap does the asking
+      await feed.reachBottom()
+      expect(goodsRequests()).toHaveLength(2)
+      fail = false
+      await feed.retry()
+      expect(goodsRequests().map((r) => r.data?.page)).toEqual([1, 2, 2])
+      expect(ids()).toEqual(goods(1, 20).map((g) => g.goodsId))
+      expect(feed.state.loadStatus).toBe('loadmore')
+    },
+  )
 
   it('a failed first page of a category can be retried, and the category chosen again', async () => {
     let fail = true
-    const { feed, goodsRequests, ids } = await started((name, data) => (fail && name === 'getGoodsList' ? new TransportError(new Error('offline')) : backend(name, data)))
+    const { feed, goodsRequests, ids } = await started((name, data) =>
+      fail && name === 'getGoodsList' ? new TransportError(new Error('offline')) : backend(name, data),
+    )
     await feed.tapCategory(1)
     expect([feed.state.loadStatus, feed.state.filtrate]).toEqual(['error', false])
     await feed.tapSelection()
@@ -225,14 +259,20 @@ describe('the goods feed busy flag', () => {
     await feed.tapCategory(1)
     fail = false
     await feed.retry()
-    expect(goodsRequests().filter((r) => r.name === 'getGoodsList').map((r) => r.data?.page)).toEqual([1, 1, 1])
+    expect(
+      goodsRequests()
+        .filter((r) => r.name === 'getGoodsList')
+        .map((r) => r.data?.page),
+    ).toEqual([1, 1, 1])
     expect(ids()).toEqual(goods(100, 10).map((g) => g.goodsId))
   })
 
   it('after a failed category request the bar is free again, and the retry runs the whole start', async () => {
     let offline = true
     const { feed, sent, toasts, ids } = await started((name, data) =>
-      offline && name === 'getGoodsClass' && data?.cid === 0 ? new TransportError(new Error('offline')) : backend(name, data),
+      offline && name === 'getGoodsClass' && data?.cid === 0
+        ? new TransportError(new Error('offline'))
+        : backend(name, data),
     )
     expect([feed.state.filtrate, feed.state.loadStatus, feed.needsStart()]).toEqual([false, 'error', true])
     feed.tapSelection()
@@ -263,7 +303,9 @@ describe('the goods feed with the last launch’s first page', () => {
 
   it('stays until a retry brings the fresh first page when the first answer fails', async () => {
     let fail = true
-    const s = setup((name, data) => (name === 'getHighGoodsList' && fail ? new TransportError('offline') : backend(name, data)))
+    const s = setup((name, data) =>
+      name === 'getHighGoodsList' && fail ? new TransportError('offline') : backend(name, data),
+    )
     s.feed.showCached([], KEPT)
     await s.feed.start()
     expect(s.ids()).toEqual(['old-1', 'old-2'])

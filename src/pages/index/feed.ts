@@ -1,9 +1,9 @@
 // The home goods feed: categories, sub-categories, sort bar and the paged goods grid.
 // A plain state machine; the screen draws `state` and forwards taps and reach-bottom.
 import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/client'
-import { busyToast } from '../../core/feedback'
-import type { EndpointName } from '../../core/catalogue'
+import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
+import { busyToast } from '../../core/feedback/feedback'
+import type { EndpointName } from '../../core/backend/catalogue'
 
 export interface GoodsClass {
   cid: number | string
@@ -27,8 +27,8 @@ export interface SortEntry {
   title: 'asc' | 'desc' | string
 }
 
-export type { LoadStatus } from '../../core/paging'
-import { askPage, lastPageReached, type LoadStatus } from '../../core/paging'
+export type { LoadStatus } from '../../core/lists/paging'
+import { askPage, lastPageReached, type LoadStatus } from '../../core/lists/paging'
 
 export const PAGE_SIZE = 10
 export const BUSY_TEXT = '慢些点哟。。'

@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { arrived } from '../../core/screenTesting'
+import { arrived } from '../../core/stack/screenTesting'
 import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-const { default: StackView } = await import('../../core/StackView.vue')
-const { reLaunch, navigateTo, navigateBack, resetStack, top } = await import('../../core/stack')
-const { createSessionStore } = await import('../../core/store')
-const { useTransport } = await import('../../core/client')
+const { default: StackView } = await import('../../core/stack/StackView.vue')
+const { reLaunch, navigateTo, navigateBack, resetStack } = await import('../../core/stack/stack')
+const { createSessionStore } = await import('../../core/backend/store')
+const { useTransport } = await import('../../core/backend/client')
 const { usePlatform } = await import('../../platform')
 const { createMemoryPlatform } = await import('../../platform/memory')
 
@@ -32,7 +32,10 @@ async function open(title: string) {
   navigateTo('/pages/index/freeArea?title=' + encodeURIComponent(title))
   await arrived()
   const host = () => w.find('section[data-route="/pages/index/freeArea"]')
-  const pictures = () => host().findAll('.free-area__pic').map((i) => i.attributes('src')!.split('/').pop())
+  const pictures = () =>
+    host()
+      .findAll('.free-area__pic')
+      .map((i) => i.attributes('src')!.split('/').pop())
   return { w, host, pictures }
 }
 
@@ -43,7 +46,11 @@ describe('the free area', () => {
   ])('under %s shows its picture in a box of fixed height', async (title, names, heights) => {
     const { host, pictures } = await open(title)
     expect(pictures()).toEqual(names)
-    expect(host().findAll('.free-area__box').map((b) => b.attributes('style'))).toEqual(heights.map((h) => `height: calc(${h} * var(--u));`))
+    expect(
+      host()
+        .findAll('.free-area__box')
+        .map((b) => b.attributes('style')),
+    ).toEqual(heights.map((h) => `height: calc(${h} * var(--u));`))
     expect(host().text()).not.toContain('开发中')
     expect(host().find('.tv-bar__title').text()).toBe(title)
   })

@@ -1,8 +1,15 @@
 import { describe, it, expect } from 'vitest'
-import { createHomeCache, createEarlyRequests, MAX_AGE_MS, FIRST_REQUESTS, EARLY_FOR_MS, type Call } from './homeContent'
+import {
+  createHomeCache,
+  createEarlyRequests,
+  MAX_AGE_MS,
+  FIRST_REQUESTS,
+  EARLY_FOR_MS,
+  type Call,
+} from './homeContent'
 import { createMemoryPlatform } from '../../platform/memory'
 import type { KeyValueStorage } from '../../platform/types'
-import type { ApiEnvelope } from '../../core/client'
+import type { ApiEnvelope } from '../../core/backend/client'
 
 const NOW = 1_700_000_000_000
 const banner = [{ path: 'https://cdn.example/b1.png' }, { path: 'https://cdn.example/b2.png' }]
@@ -54,7 +61,11 @@ describe('the kept home content', () => {
   })
 
   it('keeps the parts of the right shape and drops the others', () => {
-    const s = storageWith({ v: 1, at: NOW, content: { banner, films: 'x', feed: [1, 2], free: [null], partners: [{ title: '美团' }] } })
+    const s = storageWith({
+      v: 1,
+      at: NOW,
+      content: { banner, films: 'x', feed: [1, 2], free: [null], partners: [{ title: '美团' }] },
+    })
     expect(createHomeCache(s, () => NOW).read()).toEqual({ banner, partners: [{ title: '美团' }] })
   })
 
@@ -113,7 +124,10 @@ describe('requests started ahead of the home screen', () => {
       if (!up) throw new Error('offline')
       return { code: 0, msg: '', data: [] } as ApiEnvelope
     })
-    early.start([['getImageList', { type: 1 }], ['getHighGoodsList', { page: 1 }]])
+    early.start([
+      ['getImageList', { type: 1 }],
+      ['getHighGoodsList', { page: 1 }],
+    ])
     await expect(early.call('getImageList', { type: 1 })).rejects.toThrow('offline')
     await new Promise((r) => setTimeout(r, 0))
     up = true

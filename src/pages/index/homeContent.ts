@@ -1,9 +1,9 @@
 // Home content: its first requests, started as soon as the launch knows it opens on home, and the last
 // content kept in storage so that a returning user sees it at once while fresh content loads.
-import type { ApiEnvelope } from '../../core/client'
-import type { EndpointName } from '../../core/catalogue'
+import type { ApiEnvelope } from '../../core/backend/client'
+import type { EndpointName } from '../../core/backend/catalogue'
 import type { KeyValueStorage } from '../../platform/types'
-import { KEY } from '../../core/keys'
+import { KEY } from '../../core/backend/keys'
 
 export type Call = (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
 
@@ -21,7 +21,8 @@ const requestKey = (name: string, data: Record<string, unknown> = {}) => name + 
 const FIRST_KEYS = new Set(FIRST_REQUESTS.map(([name, data]) => requestKey(name, data)))
 
 /** Whether a request is one of the home screen's first ones. */
-export const isFirstRequest = (name: EndpointName, data?: Record<string, unknown>): boolean => FIRST_KEYS.has(requestKey(name, data))
+export const isFirstRequest = (name: EndpointName, data?: Record<string, unknown>): boolean =>
+  FIRST_KEYS.has(requestKey(name, data))
 
 /** An early answer older than this is not handed over: the screen asks again. */
 export const EARLY_FOR_MS = 30_000
@@ -122,7 +123,8 @@ interface Entry {
   content: Partial<HomeContent>
 }
 
-const isItemList = (v: unknown): v is Item[] => Array.isArray(v) && v.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x))
+const isItemList = (v: unknown): v is Item[] =>
+  Array.isArray(v) && v.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x))
 
 /** The content of a stored entry, keeping only parts of the right shape. */
 function readEntry(raw: unknown, now: number): Entry | undefined {
@@ -136,7 +138,14 @@ function readEntry(raw: unknown, now: number): Entry | undefined {
   }
   if (!value || typeof value !== 'object') return undefined
   const e = value as Partial<Entry>
-  if (e.v !== VERSION || typeof e.at !== 'number' || !Number.isFinite(e.at) || !e.content || typeof e.content !== 'object') return undefined
+  if (
+    e.v !== VERSION ||
+    typeof e.at !== 'number' ||
+    !Number.isFinite(e.at) ||
+    !e.content ||
+    typeof e.content !== 'object'
+  )
+    return undefined
   if (now - e.at > MAX_AGE_MS || e.at > now + 60_000) return undefined
   const content: Partial<HomeContent> = {}
   for (const part of PARTS) {

@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { usePlatform } from '../../platform'
 import { createMemoryPlatform } from '../../platform/memory'
-import { useTransport } from '../../core/client'
-import { resetStack, stack, reLaunch } from '../../core/stack'
-import { decodeParam } from '../../core/codec'
+import { useTransport } from '../../core/backend/client'
+import { resetStack, stack, reLaunch } from '../../core/stack/stack'
+import { decodeParam } from '../../core/stack/codec'
 import { filmRecord, MORE_FILMS, openPartner, partnerFields, partnerPath, type PartnerRecord } from './partner'
 
 const USER = { id: 7, tel: '13800000000' }
@@ -12,10 +12,26 @@ describe('partner link fields', () => {
   it.each<[string, PartnerRecord, Record<string, unknown>]>([
     ['"美团" without typeId sends type 1', { title: '美团', url: '/qz/Meituan' }, { mobile: USER.tel, type: 1 }],
     ['"饿了么" without typeId sends type 4', { title: '饿了么', url: '/qz/Ele' }, { mobile: USER.tel, type: 4 }],
-    ['"美团" with a typeId sends that typeId', { title: '美团', url: '/qz/Meituan', typeId: 3 }, { mobile: USER.tel, type: 3 }],
-    ['"饿了么" with a typeId sends that typeId', { title: '饿了么', url: '/qz/Ele', typeId: 5 }, { mobile: USER.tel, type: 5 }],
-    ['any other title sends no type, even with a typeId', { title: '美团外卖', url: '/qz/Meituan', typeId: 2 }, { mobile: USER.tel }],
-    ['a film entry sends only mobile', filmRecord({ title: '少年与海', url: '/qz/movieTicket', hot: 1, path: 'p.png' }), { mobile: USER.tel }],
+    [
+      '"美团" with a typeId sends that typeId',
+      { title: '美团', url: '/qz/Meituan', typeId: 3 },
+      { mobile: USER.tel, type: 3 },
+    ],
+    [
+      '"饿了么" with a typeId sends that typeId',
+      { title: '饿了么', url: '/qz/Ele', typeId: 5 },
+      { mobile: USER.tel, type: 5 },
+    ],
+    [
+      'any other title sends no type, even with a typeId',
+      { title: '美团外卖', url: '/qz/Meituan', typeId: 2 },
+      { mobile: USER.tel },
+    ],
+    [
+      'a film entry sends only mobile',
+      filmRecord({ title: '少年与海', url: '/qz/movieTicket', hot: 1, path: 'p.png' }),
+      { mobile: USER.tel },
+    ],
     ['"更多" of the films sends only mobile', MORE_FILMS, { mobile: USER.tel }],
   ])('%s', (_, record, fields) => {
     expect(partnerFields(record, USER.tel)).toEqual(fields)

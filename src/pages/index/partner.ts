@@ -1,8 +1,8 @@
 // Partner links of the home screen: offers, films and their "更多" open the partner's page in the app.
-import { callWith, type ApiEnvelope } from '../../core/client'
-import { encodeParam } from '../../core/codec'
-import { navigateTo } from '../../core/nav'
-import { loginGate, storedProfile } from '../../core/session'
+import { callWith, type ApiEnvelope } from '../../core/backend/client'
+import { encodeParam } from '../../core/stack/codec'
+import { navigateTo } from '../../core/stack/nav'
+import { loginGate, storedProfile } from '../../core/backend/session'
 
 export interface PartnerRecord {
   title: string

@@ -1,20 +1,29 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { arrived } from '../../core/screenTesting'
+import { arrived } from '../../core/stack/screenTesting'
 import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 const shown = vi.hoisted(() => ({ toasts: [] as [string, unknown][] }))
-vi.mock('../../core/feedback', () => {
+vi.mock('../../core/feedback/feedback', () => {
   const record = async (m: string, o?: unknown) => void shown.toasts.push([m, o])
-  return { toast: vi.fn(record), successToast: vi.fn(record), warningToast: vi.fn(record), busyToast: vi.fn(record), showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, confirm: vi.fn(async () => true) }
+  return {
+    toast: vi.fn(record),
+    successToast: vi.fn(record),
+    warningToast: vi.fn(record),
+    busyToast: vi.fn(record),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    isLoading: () => false,
+    confirm: vi.fn(async () => true),
+  }
 })
 
-const { default: StackView } = await import('../../core/StackView.vue')
-const { reLaunch, navigateTo, resetStack, top, stack } = await import('../../core/stack')
-const { encodeParam } = await import('../../core/codec')
-const { encodeAppAddress } = await import('../../core/webPage')
-const { createSessionStore } = await import('../../core/store')
-const { useTransport } = await import('../../core/client')
+const { default: StackView } = await import('../../core/stack/StackView.vue')
+const { reLaunch, navigateTo, resetStack, top, stack } = await import('../../core/stack/stack')
+const { encodeParam } = await import('../../core/stack/codec')
+const { encodeAppAddress } = await import('../../core/kit/webPage')
+const { createSessionStore } = await import('../../core/backend/store')
+const { useTransport } = await import('../../core/backend/client')
 const { usePlatform } = await import('../../platform')
 const { createMemoryPlatform } = await import('../../platform/memory')
 
@@ -72,11 +81,14 @@ describe('the web page screen', () => {
     expect(host().find('.tv-bar__title').text()).toBe('美团')
   })
 
-  it.each([['javascript:alert(document.cookie)'], ['file:///etc/passwd'], [{ href: PAGE }]])('refuses to show %s', async (url) => {
-    const { host, frame } = await openWebView('美团', url)
-    expect(frame().exists()).toBe(false)
-    expect(host().text()).toContain('无法打开此页面')
-  })
+  it.each([['javascript:alert(document.cookie)'], ['file:///etc/passwd'], [{ href: PAGE }]])(
+    'refuses to show %s',
+    async (url) => {
+      const { host, frame } = await openWebView('美团', url)
+      expect(frame().exists()).toBe(false)
+      expect(host().text()).toContain('无法打开此页面')
+    },
+  )
 })
 
 describe('messages from the page', () => {
@@ -109,10 +121,12 @@ describe('messages from the page', () => {
 
   it('keeps a partner page in its own origin inside the frame', async () => {
     const { frame } = await openWebView('美团')
-    expect(frame().attributes('sandbox')!.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']))
+    expect(frame().attributes('sandbox')!.split(' ')).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin']),
+    )
   })
 
-  it('shows a page of the app\'s own origin without that origin and hears it from its opaque frame only', async () => {
+  it("shows a page of the app's own origin without that origin and hears it from its opaque frame only", async () => {
     const { frame } = await openWebView('美团', window.location.origin + '/partner/meituan?type=1')
     const flags = frame().attributes('sandbox')!.split(' ')
     expect(flags).toContain('allow-scripts')
@@ -128,7 +142,10 @@ describe('messages from the page', () => {
 
   it('refuses an address of a scheme that is not allowed', async () => {
     const { frame } = await openWebView('美团')
-    post({ code: '0', dataApp: encodeAppAddress('javascript:alert(1)') }, (frame().element as HTMLIFrameElement).contentWindow)
+    post(
+      { code: '0', dataApp: encodeAppAddress('javascript:alert(1)') },
+      (frame().element as HTMLIFrameElement).contentWindow,
+    )
     await flushPromises()
     expect(p.opened).toEqual([])
   })

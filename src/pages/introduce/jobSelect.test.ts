@@ -48,7 +48,10 @@ describe('choosing a category', () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     const scrolls: number[] = []
-    const c = createCategoryChooser({ column: async () => (await gate, 400), entry: async () => (await gate, 50) }, (o) => scrolls.push(o))
+    const c = createCategoryChooser(
+      { column: async () => (await gate, 400), entry: async () => (await gate, 50) },
+      (o) => scrolls.push(o),
+    )
     const first = c.choose(2)
     const second = c.choose(5)
     release()

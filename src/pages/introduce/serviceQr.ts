@@ -27,7 +27,11 @@ export async function downloadPicture(url: string): Promise<Downloaded> {
 /** saved / failed: tell the user; none: the download did not give a picture, nothing to tell. */
 export type QrSaveOutcome = 'saved' | 'failed' | 'none'
 
-export async function saveServiceQr(cover: unknown, download: (url: string) => Promise<Downloaded> = downloadPicture, now = Date.now()): Promise<QrSaveOutcome> {
+export async function saveServiceQr(
+  cover: unknown,
+  download: (url: string) => Promise<Downloaded> = downloadPicture,
+  now = Date.now(),
+): Promise<QrSaveOutcome> {
   if (typeof cover !== 'string' || cover === '') return 'none'
   let got: Downloaded
   try {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('../../core/feedback', () => {
+vi.mock('../../core/feedback/feedback', () => {
   const record = async (m: string) => void shown.toasts.push(m)
   return {
     toast: vi.fn(record),
@@ -16,10 +16,10 @@ vi.mock('../../core/feedback', () => {
   }
 })
 
-const { freshFrame, mountScreen, arrived, settle } = await import('../../core/screenTesting')
-const { top } = await import('../../core/stack')
-const { useTransport } = await import('../../core/client')
-const { useStore } = await import('../../core/store')
+const { freshFrame, mountScreen, arrived, settle } = await import('../../core/stack/screenTesting')
+const { top } = await import('../../core/stack/stack')
+const { useTransport } = await import('../../core/backend/client')
+const { useStore } = await import('../../core/backend/store')
 const { settings } = await import('../../settings')
 type Frame = ReturnType<typeof freshFrame>
 
@@ -51,7 +51,9 @@ const screen = () => {
 }
 const field = (placeholder: string) => screen().find(`input[placeholder="${placeholder}"]`)
 const byText = (text: string) => {
-  const el = screen().findAll('button, [role="button"], [role="checkbox"], [role="tab"]').find((b) => b.text() === text)
+  const el = screen()
+    .findAll('button, [role="button"], [role="checkbox"], [role="tab"]')
+    .find((b) => b.text() === text)
   if (!el) throw new Error(`no control "${text}"`)
   return el
 }
@@ -87,7 +89,11 @@ describe('the log-in form', () => {
       { path: 'api/user/Login', body: { UserName: '13800000000', PassWord: 'tavrin123', smsCode: '', organId: 1 } },
       { path: 'api/user/getAppUserInfo', body: { tel: '13800000000', uid: 7, token: 'TOKEN-1', organId: 1 } },
     ])
-    expect([p.storage.get('app_token'), p.storage.get('data'), p.storage.get('showLog')]).toEqual(['TOKEN-1', user, true])
+    expect([p.storage.get('app_token'), p.storage.get('data'), p.storage.get('showLog')]).toEqual([
+      'TOKEN-1',
+      user,
+      true,
+    ])
     expect(useStore().v_my).toEqual(user)
     expect(shown.toasts).toEqual(['登录成功'])
     expect(top()?.route).toBe('/pages/index/index')
@@ -236,8 +242,16 @@ describe('registration', () => {
     await tap('注册')
     const body = bodyOf('api/user/Register')!
     expect(body).toEqual({
-      type: 'Register', tel: '13900000001', smsCode: '123456', password: 'secret99', inviteCode: settings.defaultInviteCode,
-      address: body.address, province: body.province, city: body.city, county: body.county, organId: 1,
+      type: 'Register',
+      tel: '13900000001',
+      smsCode: '123456',
+      password: 'secret99',
+      inviteCode: settings.defaultInviteCode,
+      address: body.address,
+      province: body.province,
+      city: body.city,
+      county: body.county,
+      organId: 1,
     })
     expect(settings.defaultInviteCode).toBe('HISDDYPUXE')
     expect(body.address.split('-')).toHaveLength(3)
@@ -259,7 +273,11 @@ describe('registration', () => {
 })
 
 describe('the invitation link', () => {
-  const config = { code: 0, msg: '', data: { logoUrl: 'https://operator.example/logo.png', apkUrl: 'https://operator.example/app.apk' } }
+  const config = {
+    code: 0,
+    msg: '',
+    data: { logoUrl: 'https://operator.example/logo.png', apkUrl: 'https://operator.example/app.apk' },
+  }
 
   it.each([
     ['inviteCode=TAV8K2&organId=3', 'TAV8K2', 3],
@@ -343,7 +361,10 @@ describe('password recovery', () => {
     expect(sent.map((s) => [s.path, s.body])).toEqual([
       ['api/user/SmsCode', { tel: '13800000000', type: 'Reset', organId: 1 }],
       ['api/user/checkCode', { tel: '13800000000', smsCode: '246810', type: 'Reset', organId: 1 }],
-      ['api/user/ResetPass', { new_passWord_1: 'newpass2', new_passWord_2: 'newpass2', tel: '13800000000', organId: 1 }],
+      [
+        'api/user/ResetPass',
+        { new_passWord_1: 'newpass2', new_passWord_2: 'newpass2', tel: '13800000000', organId: 1 },
+      ],
     ])
     expect(shown.toasts).toEqual(['发送成功', '验证成功', '重置密码成功'])
     expect(top()?.route).toBe('/pages/log/log')

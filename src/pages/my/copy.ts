@@ -1,6 +1,6 @@
 // Copying a text for the user, with the success toast.
 import { platform } from '../../platform'
-import { successToast, toast } from '../../core/feedback'
+import { successToast, toast } from '../../core/feedback/feedback'
 
 export async function copyText(text: unknown): Promise<void> {
   try {

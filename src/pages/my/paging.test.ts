@@ -12,7 +12,10 @@ function backend(total: number, size: number, fail: number[] = [], how: 'refuse'
       if (how === 'transport') throw new Error('offline')
       return undefined
     }
-    const rows = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_x, i) => (page - 1) * size + i + 1)
+    const rows = Array.from(
+      { length: Math.max(0, Math.min(size, total - (page - 1) * size)) },
+      (_x, i) => (page - 1) * size + i + 1,
+    )
     return { rows, count: total }
   }
   return { asked, fetch }

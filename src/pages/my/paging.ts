@@ -1,8 +1,8 @@
 // Paging of the income entries (twenty a page, with a kind filter) and of the withdrawal records (ten a page).
 import { nextTick, reactive } from 'vue'
 
-export type { LoadStatus } from '../../core/paging'
-import type { LoadStatus } from '../../core/paging'
+export type { LoadStatus } from '../../core/lists/paging'
+import type { LoadStatus } from '../../core/lists/paging'
 
 export const ENTRY_PAGE = 20
 export const RECORD_PAGE = 10
@@ -126,11 +126,16 @@ export function createRecordPager<T>(fetch: RecordFetch<T>) {
  * Asks further pages while the list does not fill its screen: with nothing to scroll, the bottom is never
  * reached. `root` is an element inside the screen's scroll area.
  */
-export async function fillScreen(root: HTMLElement | undefined, state: { status: LoadStatus }, more: () => Promise<void>): Promise<void> {
+export async function fillScreen(
+  root: HTMLElement | undefined,
+  state: { status: LoadStatus },
+  more: () => Promise<void>,
+): Promise<void> {
   for (let i = 0; i < 20; i++) {
     await nextTick()
     const box = root?.closest('.tv-page__scroll')
-    if (!box || box.clientHeight === 0 || state.status !== 'loadmore' || box.scrollHeight > box.clientHeight + 60) return
+    if (!box || box.clientHeight === 0 || state.status !== 'loadmore' || box.scrollHeight > box.clientHeight + 60)
+      return
     await more()
   }
 }

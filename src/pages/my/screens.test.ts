@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import type { Answer, Frame } from '../../core/screenTesting'
+import type { Answer, Frame } from '../../core/stack/screenTesting'
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('../../core/feedback', () => {
+vi.mock('../../core/feedback/feedback', () => {
   const record = (mark: string) => async (m: string) => void shown.toasts.push(mark + m)
   return {
     toast: vi.fn(record('')),
@@ -17,11 +17,11 @@ vi.mock('../../core/feedback', () => {
   }
 })
 
-const { navigateTo, top } = await import('../../core/stack')
-const { useTransport } = await import('../../core/client')
-const { useStore } = await import('../../core/store')
-const { useAuthOpener } = await import('../../core/bridge')
-const { freshFrame, mountScreen, settle, arrived } = await import('../../core/screenTesting')
+const { navigateTo, top } = await import('../../core/stack/stack')
+const { useTransport } = await import('../../core/backend/client')
+const { useStore } = await import('../../core/backend/store')
+const { useAuthOpener } = await import('../../core/taobao/bridge')
+const { freshFrame, mountScreen, settle, arrived } = await import('../../core/stack/screenTesting')
 
 enableAutoUnmount(afterEach)
 
@@ -30,7 +30,21 @@ let sent: { path: string; body: Record<string, any> }[]
 let p: Frame['p']
 let app: VueWrapper
 
-const USER = { id: 7, tel: '13800000000', telY: '138****0000', nickName: '小林', inviteCode: 'TAV7X2', isTb: 1, isPdd: 1, agentLevelName: '普通用户', SonNumE: 6, DMoney: '', balance: '35.60', alPayInfo: '林晓|13912345678', createdAt: '2026-01-02 08:00:00' }
+const USER = {
+  id: 7,
+  tel: '13800000000',
+  telY: '138****0000',
+  nickName: '小林',
+  inviteCode: 'TAV7X2',
+  isTb: 1,
+  isPdd: 1,
+  agentLevelName: '普通用户',
+  SonNumE: 6,
+  DMoney: '',
+  balance: '35.60',
+  alPayInfo: '林晓|13912345678',
+  createdAt: '2026-01-02 08:00:00',
+}
 
 function start(user: Record<string, unknown> | null = USER) {
   shown.toasts.length = 0
@@ -51,7 +65,9 @@ async function open(url: string) {
 }
 const screen = () => app.find(`section[data-route="${top()!.route}"]`)
 const button = (text: string) => {
-  const b = screen().findAll('button').find((x) => x.text() === text)
+  const b = screen()
+    .findAll('button')
+    .find((x) => x.text() === text)
   if (!b) throw new Error(`no button ${text}`)
   return b
 }
@@ -59,7 +75,11 @@ const paths = () => sent.map((s) => s.path)
 const modal = () => document.querySelector('.c-modal')
 
 describe('withdrawal screen', () => {
-  const CASH_LIST = { code: 0, msg: '', data: { count: 1, data: [{ createdAtD: '2026-01-02', amount: '5.00', status: 2 }] } }
+  const CASH_LIST = {
+    code: 0,
+    msg: '',
+    data: { count: 1, data: [{ createdAtD: '2026-01-02', amount: '5.00', status: 2 }] },
+  }
   beforeEach(() => {
     start()
     answers['api/user/UserCashList'] = CASH_LIST
@@ -111,8 +131,15 @@ describe('withdrawal screen', () => {
     ok().click()
     await settle()
     expect(modal()).toBeNull()
-    expect(sent.find((s) => s.path === 'api/user/checkCode')!.body).toMatchObject({ type: 'CashOut', smsCode: '123456' })
-    expect(sent.find((s) => s.path === 'api/user/cashApply')!.body).toMatchObject({ money: '10.1', payNo: '13912345678', payName: '林晓' })
+    expect(sent.find((s) => s.path === 'api/user/checkCode')!.body).toMatchObject({
+      type: 'CashOut',
+      smsCode: '123456',
+    })
+    expect(sent.find((s) => s.path === 'api/user/cashApply')!.body).toMatchObject({
+      money: '10.1',
+      payNo: '13912345678',
+      payName: '林晓',
+    })
     expect(shown.toasts).toContain('✓提现成功')
     expect(screen().find('.dep-top__num').text()).toBe('￥25.50')
     expect(useStore().v_my.balance).toBe('25.50')
@@ -122,7 +149,10 @@ describe('withdrawal screen', () => {
 
   it('keeps balance, amount and records when the withdrawal is refused or never answered', async () => {
     await open('/pages/my/deposit/deposit')
-    for (const refusal of [{ code: -1, msg: '提现金额不能超过可提现余额', data: null }, new TypeError('Failed to fetch')]) {
+    for (const refusal of [
+      { code: -1, msg: '提现金额不能超过可提现余额', data: null },
+      new TypeError('Failed to fetch'),
+    ]) {
       await typeAmount('20')
       await button('立即提现').trigger('click')
       await settle()
@@ -239,9 +269,16 @@ describe('settings screen', () => {
     ['1.2.04', false],
   ])('update check against backend %s', async (version, newer) => {
     start()
-    answers['api/Config/organConfig'] = { code: 0, msg: '', data: { version, apkUrl: '', apkUrlR: '', isupdate: 'solicit' } }
+    answers['api/Config/organConfig'] = {
+      code: 0,
+      msg: '',
+      data: { version, apkUrl: '', apkUrlR: '', isupdate: 'solicit' },
+    }
     await open('/pages/my/set/set')
-    await screen().findAll('button').find((b) => b.text().startsWith('Tavrin更新'))!.trigger('click')
+    await screen()
+      .findAll('button')
+      .find((b) => b.text().startsWith('Tavrin更新'))!
+      .trigger('click')
     await settle()
     expect(shown.toasts.includes('当前已是最新版')).toBe(!newer)
   })
@@ -292,9 +329,14 @@ describe('mine screen', () => {
     start(null)
     await open('/pages/my/my')
     expect(screen().text()).toContain('注册/登录')
-    expect(screen().findAll('.my-money__num').map((n) => n.text())).toEqual(['0.00', '0.00'])
+    expect(
+      screen()
+        .findAll('.my-money__num')
+        .map((n) => n.text()),
+    ).toEqual(['0.00', '0.00'])
     expect(screen().find('.my-user__level').exists()).toBe(false)
-    for (const sel of ['.my-money', '.my-menu__item', '.my-service', '.my-head__set']) await app.find(sel).trigger('click')
+    for (const sel of ['.my-money', '.my-menu__item', '.my-service', '.my-head__set'])
+      await app.find(sel).trigger('click')
     await settle()
     expect(top()!.route).toBe('/pages/my/my')
     expect(paths()).not.toContain('api/user/getAppUserInfo')
@@ -305,7 +347,12 @@ describe('earnings screen', () => {
   it('asks 今日 when loaded and again on a tap of the period shown, replacing its rows', async () => {
     start()
     let n = 0
-    answers['api/user/myProfit'] = () => ({ code: 0, msg: '', data: [{ typeName: '淘宝', money: `${++n}.00`, num: 1 }], uBalance: '35.60' })
+    answers['api/user/myProfit'] = () => ({
+      code: 0,
+      msg: '',
+      data: [{ typeName: '淘宝', money: `${++n}.00`, num: 1 }],
+      uBalance: '35.60',
+    })
     await open('/pages/my/myEarnings/myEarnings')
     expect(sent.filter((s) => s.path === 'api/user/myProfit')).toHaveLength(1)
     const { sTime, eTime } = sent[sent.length - 1].body
@@ -330,7 +377,13 @@ describe('profile edits', () => {
     await screen().find('input[placeholder="请输入验证码"]').setValue('123456')
     await button('立即修改').trigger('click')
     await settle()
-    expect(sent.find((s) => s.path === 'api/user/upUserPhone')!.body).toMatchObject({ tel: '13800000000', newTel: '13912345678', code: '123456', uid: 7, type: 'UpdatePhone' })
+    expect(sent.find((s) => s.path === 'api/user/upUserPhone')!.body).toMatchObject({
+      tel: '13800000000',
+      newTel: '13912345678',
+      code: '123456',
+      uid: 7,
+      type: 'UpdatePhone',
+    })
     expect(shown.toasts).toEqual(['✓修改成功请重新登录'])
     vi.advanceTimersByTime(2000)
     await settle()
@@ -347,7 +400,11 @@ describe('profile edits', () => {
     await screen().find('input').setValue('新昵称')
     await button('确定修改').trigger('click')
     await settle()
-    expect(sent.find((s) => s.path === 'api/user/upUserNickName')!.body).toMatchObject({ nickName: '新昵称', uid: 7, tel: '13800000000' })
+    expect(sent.find((s) => s.path === 'api/user/upUserNickName')!.body).toMatchObject({
+      nickName: '新昵称',
+      uid: 7,
+      tel: '13800000000',
+    })
     expect((p.storage.get('data') as Record<string, unknown>).nickName).toBe('新昵称')
     await new Promise((r) => setTimeout(r, 1600))
     await settle()

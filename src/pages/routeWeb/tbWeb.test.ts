@@ -3,18 +3,27 @@ import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('../../core/feedback', () => {
+vi.mock('../../core/feedback/feedback', () => {
   const record = async (m: string) => void shown.toasts.push(m)
-  return { toast: vi.fn(record), successToast: vi.fn(record), warningToast: vi.fn(record), busyToast: vi.fn(record), showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, confirm: vi.fn(async () => true) }
+  return {
+    toast: vi.fn(record),
+    successToast: vi.fn(record),
+    warningToast: vi.fn(record),
+    busyToast: vi.fn(record),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    isLoading: () => false,
+    confirm: vi.fn(async () => true),
+  }
 })
 
-const { default: StackView } = await import('../../core/StackView.vue')
-const { reLaunch, resetStack, top } = await import('../../core/stack')
-const { useTransport } = await import('../../core/client')
-const { createSessionStore, useStore } = await import('../../core/store')
+const { default: StackView } = await import('../../core/stack/StackView.vue')
+const { reLaunch, resetStack, top } = await import('../../core/stack/stack')
+const { useTransport } = await import('../../core/backend/client')
+const { createSessionStore, useStore } = await import('../../core/backend/store')
 const { usePlatform } = await import('../../platform')
 const { createMemoryPlatform } = await import('../../platform/memory')
-const { LANDING_CHANNEL, LANDING_MESSAGE, useLandingChannel } = await import('../../core/bridge')
+const { LANDING_CHANNEL, LANDING_MESSAGE, useLandingChannel } = await import('../../core/taobao/bridge')
 
 enableAutoUnmount(afterEach)
 

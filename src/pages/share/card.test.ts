@@ -5,14 +5,39 @@ import { usePlatform } from '../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 
 // a 1x1 PNG
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
 describe('the invitation link', () => {
   it.each([
-    ['tenant 1', 'TAV8K2', 'https://api.example.com/', 1, 'https://api.example.com/web/H5/#/pages/log/log?inviteCode=TAV8K2&organId=1'],
-    ['another tenant below a path', 'Q7Z', 'https://x.example/tavrin/', 23, 'https://x.example/tavrin/web/H5/#/pages/log/log?inviteCode=Q7Z&organId=23'],
-    ['an empty code', '', 'http://127.0.0.1:8080/', 1, 'http://127.0.0.1:8080/web/H5/#/pages/log/log?inviteCode=&organId=1'],
-    ['a code with signs, unencoded', 'A B&C', 'https://a.example/', 1, 'https://a.example/web/H5/#/pages/log/log?inviteCode=A B&C&organId=1'],
+    [
+      'tenant 1',
+      'TAV8K2',
+      'https://api.example.com/',
+      1,
+      'https://api.example.com/web/H5/#/pages/log/log?inviteCode=TAV8K2&organId=1',
+    ],
+    [
+      'another tenant below a path',
+      'Q7Z',
+      'https://x.example/tavrin/',
+      23,
+      'https://x.example/tavrin/web/H5/#/pages/log/log?inviteCode=Q7Z&organId=23',
+    ],
+    [
+      'an empty code',
+      '',
+      'http://127.0.0.1:8080/',
+      1,
+      'http://127.0.0.1:8080/web/H5/#/pages/log/log?inviteCode=&organId=1',
+    ],
+    [
+      'a code with signs, unencoded',
+      'A B&C',
+      'https://a.example/',
+      1,
+      'https://a.example/web/H5/#/pages/log/log?inviteCode=A B&C&organId=1',
+    ],
   ])('%s', (_name, code, base, organ, link) => {
     expect(inviteLink(code, base, organ)).toBe(link)
   })
@@ -66,7 +91,10 @@ describe('saving the QR picture', () => {
     expect(names).toEqual(['1000.png', '1000.png', '2000.png'])
   })
 
-  it.each([['an empty picture', ''], ['an answer that was no picture', { a: 1 }]])('fails without touching the album for %s', async (_n, src) => {
+  it.each([
+    ['an empty picture', ''],
+    ['an answer that was no picture', { a: 1 }],
+  ])('fails without touching the album for %s', async (_n, src) => {
     expect(await saveQrPicture(src)).toBe('failed')
     expect(p.saved).toEqual([])
   })

@@ -9,7 +9,11 @@ export const QR_SIZE = '600'
  * The invitation link: the web edition's log-in screen in invitation mode, below the same base address
  * that requests go to. The code and the tenant number go in as they are.
  */
-export function inviteLink(inviteCode: string, base: string = settings.backendUrl, organId: number = settings.organId): string {
+export function inviteLink(
+  inviteCode: string,
+  base: string = settings.backendUrl,
+  organId: number = settings.organId,
+): string {
   return base + 'web/H5/#/pages/log/log?inviteCode=' + inviteCode + '&organId=' + organId
 }
 

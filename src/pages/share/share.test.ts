@@ -1,15 +1,21 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { arrived, freshFrame, mountScreen, settle } from '../../core/screenTesting'
+import { arrived, freshFrame, mountScreen, settle } from '../../core/stack/screenTesting'
 
-vi.mock('../../core/feedback', () => ({
-  toast: vi.fn(async () => {}), successToast: vi.fn(async () => {}), warningToast: vi.fn(async () => {}), busyToast: vi.fn(async () => {}),
-  showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, confirm: vi.fn(async () => true),
+vi.mock('../../core/feedback/feedback', () => ({
+  toast: vi.fn(async () => {}),
+  successToast: vi.fn(async () => {}),
+  warningToast: vi.fn(async () => {}),
+  busyToast: vi.fn(async () => {}),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  isLoading: () => false,
+  confirm: vi.fn(async () => true),
 }))
 
-const feedback = await import('../../core/feedback')
-const { switchTab } = await import('../../core/stack')
-const { useTransport } = await import('../../core/client')
+const feedback = await import('../../core/feedback/feedback')
+const { switchTab } = await import('../../core/stack/stack')
+const { useTransport } = await import('../../core/backend/client')
 const { settings } = await import('../../settings')
 
 enableAutoUnmount(afterEach)
@@ -20,7 +26,8 @@ afterEach(() => {
 
 const ROUTE = '/pages/share/share'
 const user = { id: 7, tel: '13800000000', telY: '138****0000', nickName: '小林', inviteCode: 'TAV7X2' }
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
 async function open(opts: { loggedIn: boolean; answer?: unknown }) {
   const f = freshFrame(opts.loggedIn ? { showLog: true, app_token: 'T', data: user } : {}, {
@@ -36,7 +43,12 @@ const saveButton = (s: ReturnType<VueWrapper['find']>) => s.findAll('button').fi
 describe('the share tab', () => {
   it('asks once, on creation, for the QR code of the invitation link, and shows it under the code', async () => {
     const { asked, s } = await open({ loggedIn: true })
-    expect(asked()).toEqual([expect.objectContaining({ size: '600', Url: `${settings.backendUrl}web/H5/#/pages/log/log?inviteCode=TAV7X2&organId=1` })])
+    expect(asked()).toEqual([
+      expect.objectContaining({
+        size: '600',
+        Url: `${settings.backendUrl}web/H5/#/pages/log/log?inviteCode=TAV7X2&organId=1`,
+      }),
+    ])
     expect(s().text()).toContain('我的邀请码')
     expect(s().find('.share__invite').text()).toBe('TAV7X2')
     expect(s().find('.c-shareCard__name').text()).toBe('小林')

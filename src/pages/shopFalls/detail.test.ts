@@ -1,9 +1,10 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('../../core/feedback', () => ({ toast: vi.fn(async (m: string) => void shown.toasts.push(m)) }))
+vi.mock('../../core/feedback/feedback', () => ({ toast: vi.fn(async (m: string) => void shown.toasts.push(m)) }))
 
-const { olderIos, carouselHeight, linkStep, toPddLink, openInPdd, picturesOf, NO_PDD, PDD_PACKAGE } = await import('./detail')
+const { olderIos, carouselHeight, linkStep, toPddLink, openInPdd, picturesOf, NO_PDD, PDD_PACKAGE } =
+  await import('./detail')
 const { usePlatform } = await import('../../platform')
 const { createMemoryPlatform } = await import('../../platform/memory')
 
@@ -24,7 +25,12 @@ describe('the older-iOS check', () => {
 })
 
 describe('the link controls', () => {
-  const link = { couponClickUrl: 'https://uland.taobao.com/c', itemUrl: 'https://s.click.taobao.com/i', longTpwd: '标题 ￥AbC￥', shortUrl: 'https://p.pinduoduo.com/s' }
+  const link = {
+    couponClickUrl: 'https://uland.taobao.com/c',
+    itemUrl: 'https://s.click.taobao.com/i',
+    longTpwd: '标题 ￥AbC￥',
+    shortUrl: 'https://p.pinduoduo.com/s',
+  }
   it.each([
     ['1', 0, link, { kind: 'taobao', url: link.couponClickUrl }],
     ['1', 0, { ...link, couponClickUrl: '' }, { kind: 'taobao', url: link.itemUrl }],

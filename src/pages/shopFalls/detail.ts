@@ -1,8 +1,8 @@
 // Rules of the goods detail screens: the older-iOS layout, what the three link controls do, Pinduoduo link-out.
 import { ref } from 'vue'
 import { olderIos, platform } from '../../platform'
-import { toast } from '../../core/feedback'
-import { onHide, onShow } from '../../core/page'
+import { toast } from '../../core/feedback/feedback'
+import { onHide, onShow } from '../../core/stack/page'
 
 export const PDD_PACKAGE = 'com.xunmeng.pinduoduo'
 export const PDD_SCHEME = 'pinduoduo://'
@@ -45,7 +45,8 @@ export interface LinkRecord {
   shortUrl?: string
 }
 
-export type LinkStep = { kind: 'taobao'; url: string } | { kind: 'copy'; text: string } | { kind: 'pdd'; url: string } | { kind: 'none' }
+export type LinkStep =
+  { kind: 'taobao'; url: string } | { kind: 'copy'; text: string } | { kind: 'pdd'; url: string } | { kind: 'none' }
 
 /** What a link control does with the link record of platform "1" or "2". */
 export function linkStep(ptId: string, kind: LinkKind, link: LinkRecord): LinkStep {
@@ -80,7 +81,9 @@ export async function openInPdd(url: string | undefined): Promise<void> {
   }
   if (!url) return
   // a failure to open has no visible effect
-  await platform().links.open(toPddLink(url), { androidPackage: PDD_PACKAGE }).catch(() => {})
+  await platform()
+    .links.open(toPddLink(url), { androidPackage: PDD_PACKAGE })
+    .catch(() => {})
 }
 
 export interface DetailPicture {
@@ -88,9 +91,14 @@ export interface DetailPicture {
 }
 
 /** The carousel and the detail pictures of a combined detail; platform "2" falls back to the carousel. */
-export function picturesOf(ptId: string, data: Record<string, any>): { carousel: { path: string }[]; details: DetailPicture[] } {
+export function picturesOf(
+  ptId: string,
+  data: Record<string, any>,
+): { carousel: { path: string }[]; details: DetailPicture[] } {
   const imgArr: string[] = Array.isArray(data?.imgArr) ? data.imgArr.filter((x: unknown) => typeof x === 'string') : []
-  let details: DetailPicture[] = Array.isArray(data?.detailPicsArr) ? data.detailPicsArr.filter((d: any) => typeof d?.img === 'string') : []
+  let details: DetailPicture[] = Array.isArray(data?.detailPicsArr)
+    ? data.detailPicsArr.filter((d: any) => typeof d?.img === 'string')
+    : []
   if (ptId === '2' && details.length === 0) details = imgArr.map((img) => ({ img }))
   return { carousel: imgArr.map((path) => ({ path })), details }
 }

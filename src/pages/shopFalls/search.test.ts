@@ -2,10 +2,15 @@ import { describe, it, expect } from 'vitest'
 import { createGoodsSearch, BUSY_TEXT, PRICE, lastPageReached, sortTabs, type SearchDeps } from './search'
 import { pddSortTabs } from './pdd/pddList'
 import { mallSorts } from '../shopMail/mall'
-import { TransportError, type ApiEnvelope } from '../../core/client'
+import { TransportError, type ApiEnvelope } from '../../core/backend/client'
 
 type Body = Record<string, any>
-const ok = (data: unknown, count?: number): ApiEnvelope => ({ code: 0, msg: '', data, ...(count === undefined ? {} : { count }) })
+const ok = (data: unknown, count?: number): ApiEnvelope => ({
+  code: 0,
+  msg: '',
+  data,
+  ...(count === undefined ? {} : { count }),
+})
 const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goodsId: String(from + i) }))
 /** `total` matches paged by 10, ids numbered from 1 */
 const pages = (total: number) => (b: Body) => {
@@ -39,10 +44,46 @@ function setup(answer: (b: Body) => ApiEnvelope | Error | Promise<ApiEnvelope> =
 
 describe('sort tab values of the three goods screens', () => {
   it.each([
-    ['the goods search', sortTabs().map((t) => [t.text, t.value]), [['综合', 0], ['销量', 1], ['佣金', 4], ['价格', 5]]],
-    ['the Pinduoduo list', pddSortTabs('list').map((t) => [t.text, t.value]), [['精选', 0], ['销量', 1], ['高佣', 4], ['价格', 5]]],
-    ['the Pinduoduo search', pddSortTabs('search').map((t) => [t.text, t.value]), [['精选', 0], ['销量', 6], ['高佣', 2], ['价格', 4]]],
-    ['the mall preview', mallSorts().map((t) => [t.name, t.type]), [['精选', 'commissionRate'], ['销量', 'monthSales'], ['最新', 'twoHoursSales'], ['价格', 'actualPrice']]],
+    [
+      'the goods search',
+      sortTabs().map((t) => [t.text, t.value]),
+      [
+        ['综合', 0],
+        ['销量', 1],
+        ['佣金', 4],
+        ['价格', 5],
+      ],
+    ],
+    [
+      'the Pinduoduo list',
+      pddSortTabs('list').map((t) => [t.text, t.value]),
+      [
+        ['精选', 0],
+        ['销量', 1],
+        ['高佣', 4],
+        ['价格', 5],
+      ],
+    ],
+    [
+      'the Pinduoduo search',
+      pddSortTabs('search').map((t) => [t.text, t.value]),
+      [
+        ['精选', 0],
+        ['销量', 6],
+        ['高佣', 2],
+        ['价格', 4],
+      ],
+    ],
+    [
+      'the mall preview',
+      mallSorts().map((t) => [t.name, t.type]),
+      [
+        ['精选', 'commissionRate'],
+        ['销量', 'monthSales'],
+        ['最新', 'twoHoursSales'],
+        ['价格', 'actualPrice'],
+      ],
+    ],
   ])('%s', (_n, tabs, expected) => {
     expect(tabs).toEqual(expected)
   })
@@ -134,7 +175,14 @@ describe('the goods search tabs', () => {
     expect(s.priceArrow('down')).toBe(true)
     await s.tapSort(0)
     await s.tapSort(PRICE)
-    expect(sent.map((b) => [b.sort, b.page])).toEqual([[0, 1], [1, 1], [5, 1], [6, 1], [0, 1], [6, 1]])
+    expect(sent.map((b) => [b.sort, b.page])).toEqual([
+      [0, 1],
+      [1, 1],
+      [5, 1],
+      [6, 1],
+      [0, 1],
+      [6, 1],
+    ])
     expect(scrolled()).toBe(5)
   })
 

@@ -1,10 +1,10 @@
 // The keyword search over Taobao and Pinduoduo: platform tabs, sort tabs and the paged goods grid.
 // A plain state machine; the screen draws `state` and forwards taps, shows and reach-bottom.
 import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/client'
-import { busyToast } from '../../core/feedback'
-import type { EndpointName } from '../../core/catalogue'
-import { askPage, lastPageReached as reached, type LoadStatus } from '../../core/paging'
+import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
+import { busyToast } from '../../core/feedback/feedback'
+import type { EndpointName } from '../../core/backend/catalogue'
+import { askPage, lastPageReached as reached, type LoadStatus } from '../../core/lists/paging'
 
 export type Goods = Record<string, any>
 
@@ -92,13 +92,19 @@ export function createGoodsSearch(deps: SearchDeps) {
   let seq = 0
   let inFlight = false
 
-  const current = (): Query => ({ keyWords: state.keyword, type: state.ptId, sort: state.listBarS[state.searchI].value })
+  const current = (): Query => ({
+    keyWords: state.keyword,
+    type: state.ptId,
+    sort: state.listBarS[state.searchI].value,
+  })
 
   async function loadPage(q: Query, page: number): Promise<void> {
     const mine = ++seq
     inFlight = true
     state.loadStatus = 'loading'
-    const got = await askPage(() => deps.call('compositeSearch', { type: q.type, page, keyWords: q.keyWords, sort: q.sort }))
+    const got = await askPage(() =>
+      deps.call('compositeSearch', { type: q.type, page, keyWords: q.keyWords, sort: q.sort }),
+    )
     if (mine !== seq) return
     inFlight = false
     if (!got) state.loadStatus = 'error'

@@ -2,11 +2,16 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 
 const shown = vi.hoisted(() => ({ toasts: [] as string[], dialogs: [] as string[] }))
-vi.mock('../../core/feedback', () => {
+vi.mock('../../core/feedback/feedback', () => {
   const record = async (m: string) => void shown.toasts.push(m)
   return {
-    toast: vi.fn(record), successToast: vi.fn(record), warningToast: vi.fn(record), busyToast: vi.fn(record),
-    showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false,
+    toast: vi.fn(record),
+    successToast: vi.fn(record),
+    warningToast: vi.fn(record),
+    busyToast: vi.fn(record),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    isLoading: () => false,
     confirm: vi.fn(async (m: string) => {
       shown.dialogs.push(m)
       return false
@@ -14,12 +19,12 @@ vi.mock('../../core/feedback', () => {
   }
 })
 
-const { freshFrame, mountScreen, settle } = await import('../../core/screenTesting')
-const { encodeParam, decodeParam, parseUrl } = await import('../../core/codec')
-const { top } = await import('../../core/stack')
-const { useTransport } = await import('../../core/client')
-const { useAuthOpener } = await import('../../core/bridge')
-const { encodeAppAddress } = await import('../../core/webPage')
+const { freshFrame, mountScreen, settle } = await import('../../core/stack/screenTesting')
+const { encodeParam, decodeParam, parseUrl } = await import('../../core/stack/codec')
+const { top } = await import('../../core/stack/stack')
+const { useTransport } = await import('../../core/backend/client')
+const { useAuthOpener } = await import('../../core/taobao/bridge')
+const { encodeAppAddress } = await import('../../core/kit/webPage')
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -31,21 +36,42 @@ afterEach(() => {
 
 const me = { id: 7, tel: '13800000000', isTb: 1, isPdd: 1 }
 const detail = {
-  title: '碎花连衣裙', imgArr: ['https://f.example/a.jpg', 'https://f.example/b.jpg'], actualPrice: '149.00', originalPrice: '169.00',
-  couponPrice: '20.00', commissionPrice: '29.80', monthSales: 19600, shopName: '初见小铺', goodsWz: '正品保障', detailPicsArr: [],
+  title: '碎花连衣裙',
+  imgArr: ['https://f.example/a.jpg', 'https://f.example/b.jpg'],
+  actualPrice: '149.00',
+  originalPrice: '169.00',
+  couponPrice: '20.00',
+  commissionPrice: '29.80',
+  monthSales: 19600,
+  shopName: '初见小铺',
+  goodsWz: '正品保障',
+  detailPicsArr: [],
 }
-const link = { couponClickUrl: 'https://uland.taobao.com/c?e=1', itemUrl: 'https://s.click.taobao.com/t?e=2', longTpwd: '碎花 ￥Ab12Cd34Ef￥', shortUrl: 'https://mobile.yangkeduo.com/g?s=3' }
+const link = {
+  couponClickUrl: 'https://uland.taobao.com/c?e=1',
+  itemUrl: 'https://s.click.taobao.com/t?e=2',
+  longTpwd: '碎花 ￥Ab12Cd34Ef￥',
+  shortUrl: 'https://mobile.yangkeduo.com/g?s=3',
+}
 
-function open(ptId: '1' | '2', answers: Record<string, unknown> = {}, item: string = encodeParam({ goodsId: '600', title: 'x' })) {
-  const f = freshFrame({ showLog: true, app_token: 'T', data: me }, {
-    'api/goods/compositeSearchDetail': { code: 0, msg: '', data: detail },
-    'api/goods/compositeSearchLink': { code: 0, msg: '', data: link },
-    ...answers,
-  })
+function open(
+  ptId: '1' | '2',
+  answers: Record<string, unknown> = {},
+  item: string = encodeParam({ goodsId: '600', title: 'x' }),
+) {
+  const f = freshFrame(
+    { showLog: true, app_token: 'T', data: me },
+    {
+      'api/goods/compositeSearchDetail': { code: 0, msg: '', data: detail },
+      'api/goods/compositeSearchLink': { code: 0, msg: '', data: link },
+      ...answers,
+    },
+  )
   return { f, mounted: mountScreen(`/pages/shopFalls/shopFallsInfo?item=${item}&ptId=${ptId}&name=home`) }
 }
 
-const button = (w: Awaited<ReturnType<typeof mountScreen>>, text: string) => w.findAll('button').find((b) => b.text().startsWith(text))!
+const button = (w: Awaited<ReturnType<typeof mountScreen>>, text: string) =>
+  w.findAll('button').find((b) => b.text().startsWith(text))!
 
 describe('the goods detail', () => {
   it('asks for the detail of the item on its platform and shows its figures', async () => {
@@ -99,21 +125,28 @@ describe('the goods detail', () => {
   it.each([
     ['installed', true, '拼多多授权'],
     ['not installed', false, '拼多多'],
-  ])('on Pinduoduo code 3 opens the authorization page titled by whether the app is %s', async (_n, installed, title) => {
-    const { f, mounted } = open('2', {
-      'api/goods/compositeSearchLink': { code: 3, msg: '', data: null },
-      'api/pdd/authorityQuery': { code: 0, msg: '', data: { AppUrl: encodeAppAddress('https://pdd.example/auth?t=1') } },
-    })
-    if (installed) f.p.installed.add('com.xunmeng.pinduoduo')
-    const w = await mounted
-    expect(w.text()).not.toContain('复制淘口令购买')
-    await button(w, '立即领劵').trigger('click')
-    await settle()
-    const { route, query } = parseUrl(top()!.route + '?' + new URLSearchParams(top()!.query).toString())
-    expect(route).toBe('/pages/index/webView')
-    expect(decodeParam(query.url, '')).toBe('https://pdd.example/auth?t=1')
-    expect(decodeParam(query.title, '')).toBe(title)
-  })
+  ])(
+    'on Pinduoduo code 3 opens the authorization page titled by whether the app is %s',
+    async (_n, installed, title) => {
+      const { f, mounted } = open('2', {
+        'api/goods/compositeSearchLink': { code: 3, msg: '', data: null },
+        'api/pdd/authorityQuery': {
+          code: 0,
+          msg: '',
+          data: { AppUrl: encodeAppAddress('https://pdd.example/auth?t=1') },
+        },
+      })
+      if (installed) f.p.installed.add('com.xunmeng.pinduoduo')
+      const w = await mounted
+      expect(w.text()).not.toContain('复制淘口令购买')
+      await button(w, '立即领劵').trigger('click')
+      await settle()
+      const { route, query } = parseUrl(top()!.route + '?' + new URLSearchParams(top()!.query).toString())
+      expect(route).toBe('/pages/index/webView')
+      expect(decodeParam(query.url, '')).toBe('https://pdd.example/auth?t=1')
+      expect(decodeParam(query.title, '')).toBe(title)
+    },
+  )
 
   it('opens the Pinduoduo link in the app by its package, and the carousel fills the detail pictures', async () => {
     const { f, mounted } = open('2')

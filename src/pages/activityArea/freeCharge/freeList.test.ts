@@ -1,9 +1,14 @@
 import { describe, it, expect } from 'vitest'
 import { createFreeList, pagesRemain, FIXED_LINES, type FreeDeps } from './freeList'
-import { TransportError, type ApiEnvelope } from '../../../core/client'
+import { TransportError, type ApiEnvelope } from '../../../core/backend/client'
 
 type Body = Record<string, any> | undefined
-const ok = (data: unknown, count?: number): ApiEnvelope => ({ code: 0, msg: '', data, ...(count === undefined ? {} : { count }) })
+const ok = (data: unknown, count?: number): ApiEnvelope => ({
+  code: 0,
+  msg: '',
+  data,
+  ...(count === undefined ? {} : { count }),
+})
 const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goodsId: String(from + i) }))
 
 function setup(answer: (name: string, b: Body) => ApiEnvelope | Error | undefined, total = 25) {
@@ -70,7 +75,9 @@ describe('the free-order paging', () => {
   })
 
   it('loads no goods when the category fails, and keeps the fixed lines when the ticker fails', async () => {
-    const { f, pages } = setup((name) => (name === 'getnewGoodsClass' || name === 'freeOrder' ? { code: -1, msg: 'x', data: null } : undefined))
+    const { f, pages } = setup((name) =>
+      name === 'getnewGoodsClass' || name === 'freeOrder' ? { code: -1, msg: 'x', data: null } : undefined,
+    )
     await f.open()
     expect(pages()).toEqual([])
     expect(f.state.list).toEqual(FIXED_LINES)

@@ -1,17 +1,23 @@
 // The free-order area: the ticker lines, the free goods paged by 10, and the way a card leads to the detail.
 import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../../core/client'
-import type { EndpointName } from '../../../core/catalogue'
-import { askPage, type LoadStatus } from '../../../core/paging'
+import { call as realCall, type ApiEnvelope } from '../../../core/backend/client'
+import type { EndpointName } from '../../../core/backend/catalogue'
+import { askPage, type LoadStatus } from '../../../core/lists/paging'
 
 export type Goods = Record<string, any>
 
 export const PAGE_SIZE = 10
 
-export const FIXED_LINES = ['恭喜138****6235已返10元', '恭喜159****2017已返10元', '恭喜186****7719已返6元', '恭喜177****0386已返15元']
+export const FIXED_LINES = [
+  '恭喜138****6235已返10元',
+  '恭喜159****2017已返10元',
+  '恭喜186****7719已返6元',
+  '恭喜177****0386已返15元',
+]
 
 /** Pages remain while the total divided by 10, rounded up, is more than the page counter. */
-export const pagesRemain = (count: number, page: number) => Number.isFinite(count) && Math.ceil(count / PAGE_SIZE) > page
+export const pagesRemain = (count: number, page: number) =>
+  Number.isFinite(count) && Math.ceil(count / PAGE_SIZE) > page
 
 export interface FreeState {
   listShop: Goods[]
@@ -62,7 +68,9 @@ export function createFreeList(deps: FreeDeps = { call: (n, d) => realCall(n, d)
       const ticker = deps
         .call('freeOrder')
         .then((res) => {
-          const lines = Array.isArray(res?.data) ? res.data.filter((t: unknown) => typeof t === 'string' && t !== '') : []
+          const lines = Array.isArray(res?.data)
+            ? res.data.filter((t: unknown) => typeof t === 'string' && t !== '')
+            : []
           if (res?.code === 0 && lines.length) state.list = lines
         })
         .catch(() => {})

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { alipayFormProblem, amountProblem, dateAndTime, lowerBalance, maskAccount, maskName, splitAlPayInfo, wholeAmount } from './withdrawal'
+import {
+  alipayFormProblem,
+  amountProblem,
+  dateAndTime,
+  lowerBalance,
+  maskAccount,
+  maskName,
+  splitAlPayInfo,
+  wholeAmount,
+} from './withdrawal'
 
 describe('display forms of the bound account', () => {
   it.each([

@@ -76,7 +76,8 @@ describe('period intervals', () => {
 describe('period rows', () => {
   function scripted() {
     const asked: Array<{ interval: Interval; answer: (rows: EarningRow[] | undefined) => void }> = []
-    const fetch = (interval: Interval) => new Promise<EarningRow[] | undefined>((answer) => asked.push({ interval, answer }))
+    const fetch = (interval: Interval) =>
+      new Promise<EarningRow[] | undefined>((answer) => asked.push({ interval, answer }))
     return { asked, fetch }
   }
   const row = (typeName: string): EarningRow => ({ typeName, money: '1.00', num: 1 })
@@ -88,7 +89,11 @@ describe('period rows', () => {
     void p.load(0)
     void p.load(4)
     void p.load(0)
-    expect(asked.map((a) => a.interval)).toEqual([periodInterval(0, new Date(2024, 2, 15)), periodInterval(4, new Date(2024, 2, 15)), periodInterval(0, new Date(2024, 2, 15))])
+    expect(asked.map((a) => a.interval)).toEqual([
+      periodInterval(0, new Date(2024, 2, 15)),
+      periodInterval(4, new Date(2024, 2, 15)),
+      periodInterval(0, new Date(2024, 2, 15)),
+    ])
     asked[2].answer([row('淘宝')])
     asked[1].answer([row('拼多多')])
     // the older answer for 今日 arrives last and is dropped

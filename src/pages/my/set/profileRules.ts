@@ -1,6 +1,6 @@
 // Rules of the settings and profile screens: nickname length, the forms of number and password, versions.
-import { firstFailure, mobile, required, sameAs, type FormRules } from '../../../core/rules'
-import { versionNumber } from '../../../core/update'
+import { firstFailure, mobile, required, sameAs, type FormRules } from '../../../core/kit/rules'
+import { versionNumber } from '../../../core/update/update'
 
 export const NICKNAME_MAX = 6
 

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createPddList, searchRoute, BUSY, EMPTY_SEARCH, PRICE, type PddDeps, type PddMode } from './pddList'
-import { TransportError, type ApiEnvelope } from '../../../core/client'
-import { decodeParam, parseUrl } from '../../../core/codec'
+import { TransportError, type ApiEnvelope } from '../../../core/backend/client'
+import { decodeParam, parseUrl } from '../../../core/stack/codec'
 
 type Body = Record<string, any> | undefined
 const ok = (data: unknown): ApiEnvelope => ({ code: 0, msg: '', data })
@@ -17,7 +17,10 @@ function deferred() {
   return { promise, resolve }
 }
 
-function setup(mode: PddMode, answer: (name: string, b: Body) => ApiEnvelope | Error | Promise<ApiEnvelope> | undefined = () => undefined) {
+function setup(
+  mode: PddMode,
+  answer: (name: string, b: Body) => ApiEnvelope | Error | Promise<ApiEnvelope> | undefined = () => undefined,
+) {
   const sent: { name: string; data: Body }[] = []
   const toasts: string[] = []
   const deps: PddDeps = {
@@ -75,7 +78,9 @@ describe('the Pinduoduo list', () => {
   })
 
   it('asks for the following page after an empty one', async () => {
-    const { l, searches } = setup('list', (name, b) => (name === 'compositeSearch' && b?.page === 2 ? ok([]) : undefined))
+    const { l, searches } = setup('list', (name, b) =>
+      name === 'compositeSearch' && b?.page === 2 ? ok([]) : undefined,
+    )
     await l.openList()
     await l.reachBottom()
     expect(l.state.loadStatus).toBe('nomore')
@@ -85,7 +90,9 @@ describe('the Pinduoduo list', () => {
 
   it('refuses taps while a page loads with 请勿频繁操作', async () => {
     const slow = deferred()
-    const { l, toasts } = setup('list', (name, b) => (name === 'compositeSearch' && b?.page === 1 ? slow.promise : undefined))
+    const { l, toasts } = setup('list', (name, b) =>
+      name === 'compositeSearch' && b?.page === 1 ? slow.promise : undefined,
+    )
     const opening = l.openList()
     await Promise.resolve()
     await Promise.resolve()
@@ -99,7 +106,9 @@ describe('the Pinduoduo list', () => {
 
   it('shows the error footer after a failed page and asks the same page again', async () => {
     let fail = false
-    const { l, searches } = setup('list', (name) => (fail && name === 'compositeSearch' ? new TransportError('x') : undefined))
+    const { l, searches } = setup('list', (name) =>
+      fail && name === 'compositeSearch' ? new TransportError('x') : undefined,
+    )
     await l.openList()
     fail = true
     await l.reachBottom()
@@ -160,6 +169,9 @@ describe('the Pinduoduo search', () => {
     await l.openSearch('杯子')
     l.state.keyword = '别的'
     await l.reachBottom()
-    expect(searches().map((b) => [b?.keyWords, b?.page])).toEqual([['杯子', 1], ['杯子', 2]])
+    expect(searches().map((b) => [b?.keyWords, b?.page])).toEqual([
+      ['杯子', 1],
+      ['杯子', 2],
+    ])
   })
 })

@@ -1,9 +1,9 @@
 // The Pinduoduo goods list (by category) and the Pinduoduo search (by keyword): sort tabs and paging.
 import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../../core/client'
-import { busyToast } from '../../../core/feedback'
-import type { EndpointName } from '../../../core/catalogue'
-import { askPage, type LoadStatus } from '../../../core/paging'
+import { call as realCall, type ApiEnvelope } from '../../../core/backend/client'
+import { busyToast } from '../../../core/feedback/feedback'
+import type { EndpointName } from '../../../core/backend/catalogue'
+import { askPage, type LoadStatus } from '../../../core/lists/paging'
 
 export type Goods = Record<string, any>
 export type PddMode = 'list' | 'search'

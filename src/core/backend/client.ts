@@ -1,0 +1,189 @@
+// The one road to the backend.
+import { platform } from '../../platform'
+import { settings } from '../../settings'
+import { KEY } from './keys'
+import { catalogue, type EndpointName, type EndpointOptions } from './catalogue'
+import { hideLoading, showLoading, toast } from '../feedback/feedback'
+import { reLaunch } from '../stack/nav'
+import { endSession } from './session'
+
+export interface ApiEnvelope<T = any> {
+  code: number
+  msg: string
+  data: T
+  count?: number
+  [figure: string]: any
+}
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: Record<string, unknown>
+  tipName?: string
+  tipShow?: boolean
+  token?: boolean
+  organId?: number
+  uidTel?: boolean
+}
+
+export const TIMEOUT_MS = 60000
+
+/** No usable answer arrived: no connection, a time-out, an HTTP error status or a body that is not an envelope. */
+export class TransportError extends Error {
+  constructor(cause: unknown) {
+    super('request failed in transport')
+    this.name = 'TransportError'
+    this.cause = cause
+  }
+}
+
+/** The backend rejected the session; the app is on its way back to log-in. Callers only clean up. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('session ended')
+    this.name = 'SessionEndedError'
+  }
+}
+
+/** Failures the frame has already told the user about; nothing is left to report. */
+export const isToldFailure = (e: unknown): boolean => e instanceof TransportError || e instanceof SessionEndedError
+
+export const NETWORK_TEXT = '网络不给力，请稍后重试'
+// a burst of failures (a page of parallel requests with the network gone) tells the user once
+const NETWORK_QUIET_MS = 3000
+let lastNetworkToast = -Infinity
+
+function tellNetwork(): void {
+  const now = Date.now()
+  if (now - lastNetworkToast < NETWORK_QUIET_MS) return
+  lastNetworkToast = now
+  void toast(NETWORK_TEXT)
+}
+
+/** Tests start each case with a quiet network. */
+export function resetNetworkNotice(): void {
+  lastNetworkToast = -Infinity
+}
+const REJECTED = new Set(['token错误', '请上传token'])
+const SILENT = '用户已备案'
+
+/** Builds the body that goes on the wire; a pure function of the options and storage. */
+export function buildBody(opts: RequestOptions, read: (key: string) => unknown): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...(opts.data ?? {}) }
+  body.organId = opts.organId ?? settings.organId
+  if (opts.uidTel ?? true) {
+    const my = read(KEY.data)
+    if (my && typeof my === 'object') {
+      const rec = my as Record<string, unknown>
+      body.uid = rec.id
+      body.tel = rec.tel
+    }
+  }
+  const token = read(KEY.app_token)
+  if ((opts.token ?? true) && typeof token === 'string' && token !== '') body.token = token
+  return body
+}
+
+/** The wire: resolves with the parsed body; rejects when no answer, or an HTTP error status, came back. */
+export type Transport = (url: string, init: { method: string; body: string; signal: AbortSignal }) => Promise<unknown>
+
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`)
+    this.name = 'HttpStatusError'
+  }
+}
+
+const fetchTransport: Transport = async (url, init) => {
+  const res = await fetch(url, {
+    method: init.method,
+    headers: { 'Content-Type': 'application/json' },
+    body: init.body,
+    signal: init.signal,
+  })
+  if (!res.ok) throw new HttpStatusError(res.status)
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** An answer the screens can read: a JSON object with a numeric code. */
+function isEnvelope(v: unknown): v is ApiEnvelope {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as ApiEnvelope).code === 'number'
+}
+
+let transport: Transport = fetchTransport
+
+/** Tests replace the wire. */
+export function useTransport(t: Transport | undefined): void {
+  transport = t ?? fetchTransport
+}
+
+/**
+ * Sends a request. Completes with the envelope. Rejects with TransportError when no envelope came back
+ * (the user is told once), and with SessionEndedError when the backend rejected the session (the app
+ * returns to log-in); either way the caller's `finally` runs.
+ */
+export function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> {
+  const tipShow = opts.tipShow ?? true
+  if (tipShow) showLoading(opts.tipName ?? '正在加载中...')
+  const body = buildBody(opts, (k) => platform().storage.get(k))
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), TIMEOUT_MS)
+  return new Promise<ApiEnvelope<T>>((resolve, reject) => {
+    transport(settings.backendUrl + opts.url, {
+      method: opts.method ?? 'POST',
+      body: JSON.stringify(body),
+      signal: ctrl.signal,
+    })
+      .then((answer) => {
+        clearTimeout(timer)
+        hideLoading()
+        if (!isEnvelope(answer)) {
+          // a proxy's error page or a stray body: as good as no answer
+          tellNetwork()
+          reject(new TransportError(answer))
+          return
+        }
+        const env = answer as ApiEnvelope<T>
+        if (env.code === -1) {
+          if (REJECTED.has(env.msg)) {
+            void toast('你好，请先登录')
+            endSession()
+            setTimeout(() => reLaunch('/pages/log/log'), 1500)
+            reject(new SessionEndedError())
+            return
+          }
+          if (env.msg !== SILENT) void toast(String(env.msg ?? ''))
+        }
+        resolve(env)
+      })
+      .catch((err: unknown) => {
+        clearTimeout(timer)
+        hideLoading()
+        tellNetwork()
+        reject(new TransportError(err))
+      })
+  })
+}
+
+/** Calls a named endpoint of the catalogue. */
+export function call<T = any>(
+  name: EndpointName,
+  data?: Record<string, unknown>,
+  overrides: Partial<RequestOptions> = {},
+): Promise<ApiEnvelope<T>> {
+  return callWith<T>(catalogue[name], data, overrides)
+}
+
+/** Calls an endpoint record (named or one of the unnamed paths). */
+export function callWith<T = any>(
+  ep: EndpointOptions,
+  data?: Record<string, unknown>,
+  overrides: Partial<RequestOptions> = {},
+): Promise<ApiEnvelope<T>> {
+  return request<T>({ ...ep, data, ...overrides })
+}

@@ -1,0 +1,57 @@
+import { describe, it, expect } from 'vitest'
+import { createMemoryPlatform } from '../../platform/memory'
+import { createSessionStore, $uStore } from './store'
+import type { KeyValueStorage } from '../../platform/types'
+
+describe('the session store', () => {
+  it('starts empty without stored keys', () => {
+    const s = createSessionStore(createMemoryPlatform().storage)
+    expect(s.v_my).toEqual({})
+    expect(s.v_tabbar.map((t) => t.text)).toEqual(['首页', '团队', '分享', '订单', '我的'])
+    expect(s.v_navBar).toEqual({ background: { backgroundColor: '#00684d' }, color: '#ffffff' })
+  })
+
+  it('restores the record stored by an earlier run, and keeps the token out of the store', () => {
+    const s = createSessionStore(
+      createMemoryPlatform({ data: { id: 3, tel: '13800000000' }, app_token: 'abc' }).storage,
+    )
+    expect(s.v_my.id).toBe(3)
+    expect(JSON.stringify(s)).not.toContain('abc')
+  })
+
+  it('starts empty when storage cannot be read', () => {
+    const broken = {
+      get: () => {
+        throw new Error('io')
+      },
+    } as unknown as KeyValueStorage
+    const s = createSessionStore(broken)
+    expect(s.v_my).toEqual({})
+  })
+
+  it('sets one member down a dotted path without persisting it', () => {
+    const p = createMemoryPlatform({ data: { id: 1, nickName: 'a', tel: '1' } })
+    const s = createSessionStore(p.storage)
+    $uStore({ name: 'v_my.nickName', value: 'b' })
+    expect(s.v_my).toEqual({ id: 1, nickName: 'b', tel: '1' })
+    expect(p.storage.get('data')).toEqual({ id: 1, nickName: 'a', tel: '1' })
+  })
+
+  it('walks through middle parts', () => {
+    const s = createSessionStore(createMemoryPlatform().storage)
+    $uStore({ name: 'v_navBar.background.backgroundColor', value: '#000' })
+    expect(s.v_navBar.background.backgroundColor).toBe('#000')
+  })
+
+  it('persists under "data" and "app_token", and creates undeclared fields', () => {
+    const p = createMemoryPlatform()
+    const s = createSessionStore(p.storage)
+    $uStore({ name: 'data', value: { id: 9 } })
+    $uStore({ name: 'app_token', value: 'tok' })
+    $uStore({ name: 'other', value: 5 })
+    expect(p.storage.get('data')).toEqual({ id: 9 })
+    expect(p.storage.get('app_token')).toBe('tok')
+    expect(p.data.has('other')).toBe(false)
+    expect(s.other).toBe(5)
+  })
+})

@@ -1,0 +1,108 @@
+// The app-wide session store: module-level reactive state and its one mutation.
+import { reactive } from 'vue'
+import type { KeyValueStorage } from '../../platform/types'
+import { KEY } from './keys'
+import { settings } from '../../settings'
+
+export interface UserProfile {
+  id?: number
+  tel?: string
+  telY?: string
+  nickName?: string
+  inviteCode?: string
+  isTb?: number
+  isPdd?: number
+  agentLevelName?: string
+  SonNumE?: number
+  DMoney?: string | number
+  totalMoney?: string | number
+  balance?: string | number
+  alPayInfo?: string
+  createdAt?: string
+  [key: string]: unknown
+}
+
+export interface TabBarItem {
+  iconPath: string
+  selectedIconPath: string
+  text: string
+  isDot: boolean
+  customIcon: boolean
+  midButton?: boolean
+  pagePath: string
+}
+
+export interface SessionState {
+  v_my: UserProfile
+  v_tabbar: TabBarItem[]
+  v_navBar: { background: { backgroundColor: string }; color: string }
+  v_version: string
+  v_typeUrl: string
+  [field: string]: unknown
+}
+
+const tab = (name: string, text: string, pagePath: string, midButton?: boolean): TabBarItem => ({
+  iconPath: `static/iconTabbar/${name}-tabber.png`,
+  selectedIconPath: `static/iconTabbar/${name}-tabber2.png`,
+  text,
+  isDot: false,
+  customIcon: false,
+  ...(midButton ? { midButton: true } : {}),
+  pagePath,
+})
+
+export const TABBAR: readonly TabBarItem[] = [
+  tab('index', '首页', '/pages/index/index'),
+  tab('group', '团队', '/pages/group/group'),
+  tab('share', '分享', '/pages/share/share', true),
+  tab('indent', '订单', '/pages/indent/indent'),
+  tab('my', '我的', '/pages/my/my'),
+]
+
+let storage: KeyValueStorage | undefined
+let state: SessionState | undefined
+
+function asRecord(v: unknown): UserProfile {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserProfile) : {}
+}
+
+/** Creates the store from storage; runs once at start-up, after storage is hydrated. */
+export function createSessionStore(s: KeyValueStorage): SessionState {
+  storage = s
+  let my: UserProfile
+  try {
+    my = asRecord(s.get(KEY.data))
+  } catch {
+    my = {}
+  }
+  state = reactive<SessionState>({
+    v_my: my,
+    v_tabbar: TABBAR.map((t) => ({ ...t })),
+    v_navBar: { background: { backgroundColor: '#00684d' }, color: '#ffffff' },
+    v_version: '1.0.0',
+    v_typeUrl: settings.devServerUrl,
+  })
+  return state
+}
+
+export function useStore(): SessionState {
+  if (!state) throw new Error('session store not created')
+  return state
+}
+
+/** The one mutation: set a field, or a member down a dotted path; `data` and `app_token` persist. */
+export function $uStore({ name, value }: { name: string; value: unknown }): void {
+  const st = useStore()
+  const parts = name.split('.')
+  const top = parts[0]
+  if (parts.length >= 2) {
+    let node = st[top] as Record<string, unknown>
+    for (const p of parts.slice(1, -1)) node = node[p] as Record<string, unknown>
+    node[parts[parts.length - 1]] = value
+  } else {
+    st[name] = value
+  }
+  if ((top === KEY.data || top === KEY.app_token) && storage) {
+    storage.set(top, JSON.parse(JSON.stringify(st[top] ?? '')))
+  }
+}

@@ -1,0 +1,29 @@
+// Loaded on first use: the dialog is not needed on the start path.
+import { showDialog as vantDialog, closeDialog } from 'vant'
+import { closableByBack, nameDialog } from '../stack/overlays'
+import 'vant/es/dialog/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+
+export async function showDialog(
+  message: string,
+  opts: { title?: string; confirmText?: string; cancelText?: string; showCancel?: boolean },
+): Promise<boolean> {
+  const title = opts.title ?? '提示'
+  const shown = vantDialog({
+    title,
+    message,
+    showCancelButton: opts.showCancel ?? true,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: '#00684D',
+    closeOnPopstate: false,
+  }).then(
+    () => true,
+    () => false,
+  )
+  nameDialog(title)
+  // back closes the dialog as its cancel button would
+  return closableByBack(shown, closeDialog, false)
+}

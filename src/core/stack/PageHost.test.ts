@@ -1,0 +1,90 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
+import { afterEach } from 'vitest'
+import { onLoad, onShow, onHide, onUnload } from './page'
+
+const log: string[] = []
+// A screen that records its hooks, standing in for every route.
+const Screen = (name: string) =>
+  defineComponent({
+    setup() {
+      onLoad((q) => log.push(`load ${name} ${JSON.stringify(q)}`))
+      onShow(() => log.push(`show ${name}`))
+      onHide(() => log.push(`hide ${name}`))
+      onUnload(() => log.push(`unload ${name}`))
+      return () => h('p', name)
+    },
+  })
+
+vi.mock('./routes', async (orig) => {
+  const real = await orig<typeof import('./routes')>()
+  return { ...real, screenLoader: (path: string) => async () => ({ default: Screen(path.split('/').pop()!) }) }
+})
+
+const { default: StackView } = await import('./StackView.vue')
+const { reLaunch, navigateTo, navigateBack, switchTab, resetStack } = await import('./stack')
+
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  resetStack()
+  log.length = 0
+})
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+describe('screens in the stack', () => {
+  it('load with their query, show and hide as they are covered, and unload when popped', async () => {
+    reLaunch('/pages/index/index')
+    const w = mount(StackView)
+    await settle()
+    navigateTo('/pages/index/freeArea?title=签到')
+    await settle()
+    navigateBack()
+    await settle()
+    expect(log).toEqual([
+      'load index {}',
+      'show index',
+      'hide index',
+      'load freeArea {"title":"签到"}',
+      'show freeArea',
+      'unload freeArea',
+      'show index',
+    ])
+    expect(w.findAll('section.tv-page').length).toBe(1)
+  })
+
+  it('keep tab screens mounted and hidden below the visible one', async () => {
+    reLaunch('/pages/index/index')
+    const w = mount(StackView)
+    await settle()
+    switchTab('/pages/my/my')
+    await settle()
+    const pages = w.findAll('section.tv-page')
+    expect(pages.map((p) => [p.attributes('data-route'), p.attributes('aria-hidden')])).toEqual([
+      ['/pages/index/index', 'true'],
+      ['/pages/my/my', 'false'],
+    ])
+    switchTab('/pages/index/index')
+    await settle()
+    expect(log.filter((l) => l.startsWith('load'))).toEqual(['load index {}', 'load my {}'])
+  })
+
+  it('stop firing hooks once unmounted', async () => {
+    reLaunch('/pages/index/index')
+    const w = mount(StackView)
+    await settle()
+    reLaunch('/pages/log/log')
+    await settle()
+    log.length = 0
+    navigateTo('/pages/log/forget')
+    await settle()
+    expect(log.some((l) => l.includes('index'))).toBe(false)
+    w.unmount()
+  })
+})

@@ -1,0 +1,104 @@
+// The route table: every screen of the app, in order, with its window settings.
+import type { Component } from 'vue'
+
+/** own: the screen's bar in brand colours; system: the plain window bar; header: the screen draws its own; none: no bar */
+export type BarKind = 'own' | 'system' | 'header' | 'none'
+
+export interface RouteRecord {
+  path: string
+  bar: BarKind
+  /** title of the bar; `param` takes it from the `title` query parameter; `screen` lets the screen set it */
+  barTitle?: string
+  titleFrom?: 'param' | 'screen'
+  windowTitle?: string
+  navigationBarTextStyle?: 'white' | 'black'
+  enablePullDownRefresh: false
+  isTabBar: boolean
+  isQuit: boolean
+  /** a floating round back button at the top left */
+  floatingBack?: boolean
+}
+
+type Def = [path: string, bar: BarKind, barTitle?: string, windowTitle?: string, extra?: Partial<RouteRecord>]
+
+const defs: Def[] = [
+  ['/pages/index/index', 'header', undefined, undefined, { isTabBar: true, navigationBarTextStyle: 'white' }],
+  ['/pages/log/log', 'none'],
+  ['/pages/my/my', 'header', '我的', undefined, { isTabBar: true }],
+  ['/pages/share/share', 'header', '我的名片', undefined, { isTabBar: true }],
+  ['/pages/my/set/set', 'own', '设置'],
+  ['/pages/my/set/nickName', 'own', '修改昵称'],
+  ['/pages/my/set/upPhone', 'own', '修改手机号'],
+  ['/pages/my/set/upPassword', 'own', '修改密码'],
+  ['/pages/group/group', 'header', '我的团队', undefined, { isTabBar: true }],
+  ['/pages/indent/indent', 'header', '订单', undefined, { isTabBar: true }],
+  ['/pages/my/myEarnings/myEarnings', 'own', '我的收益'],
+  ['/pages/group/memberDetail/memberDetail', 'own', '成员信息'],
+  ['/pages/group/myGroup/myGroup', 'own', '我的团队'],
+  ['/pages/my/myEarningChart/myEarningChart', 'own', '我的收益'],
+  ['/pages/my/deposit/deposit', 'own', '余额提现'],
+  ['/pages/my/deposit/deppsitDetail/deppsitDetail', 'own', '明细'],
+  ['/pages/log/forget', 'none'],
+  ['/pages/log/resetForget', 'none'],
+  ['/pages/log/downloadApp', 'none'],
+  ['/pages/index/webView', 'system', undefined, undefined, { titleFrom: 'param' }],
+  ['/pages/routeWeb/tbWeb', 'none'],
+  ['/pages/index/freeArea', 'own', undefined, undefined, { titleFrom: 'param' }],
+  ['/pages/my/deposit/addupzfb/addupzfb', 'own', undefined, undefined, { titleFrom: 'screen' }],
+  ['/pages/shopFalls/shopFalls', 'own', '淘宝商城'],
+  ['/pages/shopFalls/shopFallsInfo', 'none', undefined, undefined, { floatingBack: true }],
+  ['/pages/shopMail/shopMail', 'own', 'Tavrin商城'],
+  ['/pages/activityArea/inviteFriend', 'own', '邀请好友'],
+  ['/pages/activityArea/equity', 'own', '高级会员权益', '会员权益'],
+  ['/pages/shopMail/shopMinfo', 'none', undefined, undefined, { floatingBack: true }],
+  ['/pages/shopMail/shopMorder', 'own', '确认订单'],
+  ['/pages/activityArea/inviteInfo', 'own', '详情'],
+  ['/pages/my/myEarningChart/myEarningChartTotal', 'own', '我的收益'],
+  ['/pages/my/myEarningChart/myOrderInfo', 'own', '详情'],
+  ['/pages/activityArea/freeCharge/freeCharge', 'own', '免单区'],
+  ['/pages/external/ddChuxing', 'none', undefined, undefined, { floatingBack: true }],
+  ['/pages/introduce/introduce', 'own', '客服中心', '客服中心'],
+  ['/pages/external/eleMo', 'none', undefined, '饿了么', { floatingBack: true }],
+  ['/pages/external/meiTuan', 'none', undefined, '美团', { floatingBack: true }],
+  ['/pages/shopFalls/pdd/pddShop', 'own', '拼多多', '拼多多商品列表'],
+  ['/pages/shopFalls/pdd/pddShopSearch', 'own', '拼多多商城', '拼多多商品搜索列表'],
+  ['/pages/shopFalls/pdd/pddShopInfo', 'none', undefined, '拼多多商品详情', { floatingBack: true }],
+  ['/pages/introduce/introduceInfo', 'own', '客服中心', '客服中心详情信息'],
+  ['/pages/introduce/service', 'own', '咨询客服', '咨询客服'],
+  ['/pages/index/signIn', 'system', '', ''],
+  ['/pages/log/privacy', 'system', '隐私协议', '隐私协议'],
+  ['/pages/log/privacyUser', 'system', '用户协议', '用户协议'],
+  ['/pages/log/privacyL', 'none', undefined, '隐私协议'],
+  ['/pages/log/privacyO', 'none', undefined, '用户协议'],
+]
+
+export const routes: RouteRecord[] = defs.map(([path, bar, barTitle, windowTitle, extra]) => {
+  const isTabBar = extra?.isTabBar ?? false
+  return {
+    path,
+    bar,
+    ...(barTitle !== undefined ? { barTitle } : {}),
+    ...(windowTitle !== undefined ? { windowTitle } : {}),
+    enablePullDownRefresh: false,
+    ...extra,
+    isTabBar,
+    isQuit: isTabBar,
+  }
+})
+
+export const HOME = '/pages/index/index'
+export const LOGIN = '/pages/log/log'
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** The route record of a path; "/" is the home route. */
+export function findRoute(path: string): RouteRecord | undefined {
+  return byPath.get(path === '/' || path === '' ? HOME : path)
+}
+
+// Each screen is its own chunk, loaded when first opened.
+const screens = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+
+export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
+  return screens[`../..${path}.vue`]
+}
