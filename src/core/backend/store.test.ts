@@ -8,7 +8,6 @@ describe('the session store', () => {
     const s = createSessionStore(createMemoryPlatform().storage)
     expect(s.v_my).toEqual({})
     expect(s.v_tabbar.map((t) => t.text)).toEqual(['首页', '团队', '分享', '订单', '我的'])
-    expect(s.v_navBar).toEqual({ background: { backgroundColor: '#00684d' }, color: '#ffffff' })
   })
 
   it('restores the record stored by an earlier run, and keeps the token out of the store', () => {
@@ -39,8 +38,9 @@ describe('the session store', () => {
 
   it('walks through middle parts', () => {
     const s = createSessionStore(createMemoryPlatform().storage)
-    $uStore({ name: 'v_navBar.background.backgroundColor', value: '#000' })
-    expect(s.v_navBar.background.backgroundColor).toBe('#000')
+    $uStore({ name: 'v_look', value: { bar: { colour: 'a' } } })
+    $uStore({ name: 'v_look.bar.colour', value: 'b' })
+    expect(s.v_look).toEqual({ bar: { colour: 'b' } })
   })
 
   it('persists under "data" and "app_token", and creates undeclared fields', () => {

@@ -2,7 +2,6 @@
 import { reactive } from 'vue'
 import type { KeyValueStorage } from '../../platform/types'
 import { KEY } from './keys'
-import { settings } from '../../settings'
 
 export interface UserProfile {
   id?: number
@@ -35,9 +34,6 @@ export interface TabBarItem {
 export interface SessionState {
   v_my: UserProfile
   v_tabbar: TabBarItem[]
-  v_navBar: { background: { backgroundColor: string }; color: string }
-  v_version: string
-  v_typeUrl: string
   [field: string]: unknown
 }
 
@@ -78,9 +74,6 @@ export function createSessionStore(s: KeyValueStorage): SessionState {
   state = reactive<SessionState>({
     v_my: my,
     v_tabbar: TABBAR.map((t) => ({ ...t })),
-    v_navBar: { background: { backgroundColor: '#00684d' }, color: '#ffffff' },
-    v_version: '1.0.0',
-    v_typeUrl: settings.devServerUrl,
   })
   return state
 }

@@ -17,7 +17,7 @@ export async function showDialog(
     showCancelButton: opts.showCancel ?? true,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#00684D',
+    confirmButtonColor: 'var(--brand)',
     closeOnPopstate: false,
   }).then(
     () => true,

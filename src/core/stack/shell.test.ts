@@ -7,6 +7,8 @@ import { textOn, statusBarLook, followStatusBar, hideSplashOnFirstScreen, SPLASH
 
 let p: MemoryPlatform
 beforeEach(() => {
+  // the brand token, as the app's stylesheet defines it
+  document.documentElement.style.setProperty('--brand', '#00684d')
   resetStack()
   p = createMemoryPlatform()
   usePlatform(p)

@@ -4,14 +4,20 @@ import { watchEffect } from 'vue'
 import { platform, type StatusBarLook } from '../../platform'
 import { top, type Entry } from './stack'
 
-const BRAND = '#00684d'
 const WHITE = '#ffffff'
 /** The splash never outstays this, even when the first screen fails to arrive. */
 export const SPLASH_LIMIT_MS = 5000
 
-/** "#abc" or "#aabbcc" as "#aabbcc"; anything else gives undefined. */
+/** `var(--token)` as the stylesheet defines it; any other colour as it is. */
+function resolved(c: string): string {
+  const token = /^var\((--[\w-]+)\)$/.exec(c.trim())
+  if (!token || typeof document === 'undefined') return c
+  return getComputedStyle(document.documentElement).getPropertyValue(token[1]).trim()
+}
+
+/** "#abc" or "#aabbcc" (or a token that holds one) as "#aabbcc"; anything else gives undefined. */
 export function hexColour(c: string): string | undefined {
-  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(c.trim())
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(resolved(c))
   if (!m) return undefined
   const h = m[1].length === 3 ? [...m[1]].map((x) => x + x).join('') : m[1]
   return '#' + h.toLowerCase()
@@ -34,7 +40,7 @@ export function topColour(entry: Entry | undefined): string {
   if (!entry) return WHITE
   const kind = entry.record.bar
   if (kind === 'own' || kind === 'system') return hexColour(entry.bar.value.background) ?? WHITE
-  if (kind === 'header') return BRAND
+  if (kind === 'header') return hexColour('var(--brand)') ?? WHITE
   return WHITE
 }
 
