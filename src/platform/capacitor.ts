@@ -192,52 +192,14 @@ export function createCapacitorPlatform(): Platform {
 
     share: {
       prepare() {
-        void shareModules(native).catch(() => {})
+        void import('./share').catch(() => {})
       },
       async sharePicture(src, fileName, title) {
-        const m = await shareModules(native)
-        if (!native) return m.share.webShare(navigator, src, fileName, title)
-        if (!m.plugin || !Capacitor.isPluginAvailable('Share')) throw new UnavailableError('the share sheet')
-        const { Share, Filesystem, Directory } = m.plugin
-        const files = {
-          writeFile: (o: { path: string; data: string; recursive: boolean }) =>
-            Filesystem.writeFile({ ...o, directory: Directory.Cache }),
-        }
-        return m.share.nativeShare(files, Share, src, fileName, title)
+        return (await import('./share')).sharePicture(native, src, fileName, title)
       },
     },
   }
   return platform
-}
-
-type ShareModules = {
-  share: typeof import('./share')
-  plugin?: {
-    Share: typeof import('@capacitor/share').Share
-    Filesystem: typeof import('@capacitor/filesystem').Filesystem
-    Directory: typeof import('@capacitor/filesystem').Directory
-  }
-}
-let shareLoad: Promise<ShareModules> | undefined
-
-/** The share code, loaded once; the plugins only on a phone. A failed load is tried again next time. */
-function shareModules(native: boolean): Promise<ShareModules> {
-  shareLoad ??= Promise.all([
-    import('./share'),
-    native ? Promise.all([import('@capacitor/share'), import('@capacitor/filesystem')]) : undefined,
-  ]).then(
-    ([share, plugins]) => ({
-      share,
-      ...(plugins
-        ? { plugin: { Share: plugins[0].Share, Filesystem: plugins[1].Filesystem, Directory: plugins[1].Directory } }
-        : {}),
-    }),
-    (e: unknown) => {
-      shareLoad = undefined
-      throw e
-    },
-  )
-  return shareLoad
 }
 
 let statusBarReady: Promise<void> | undefined

@@ -1,5 +1,6 @@
 // Sharing a picture: the phone's share sheet (@capacitor/share, with the picture written to the cache folder
 // first), or the browser's Web Share API where it takes files.
+import { Capacitor } from '@capacitor/core'
 import { PictureSourceError, UnavailableError, type ShareOutcome } from './types'
 import { downloadName, splitDataUrl } from './album'
 
@@ -80,4 +81,21 @@ export async function nativeShare(
     if (cancelled(e)) return 'cancelled'
     throw e
   }
+}
+
+/** The phone's share sheet on a phone, the browser's elsewhere. */
+export async function sharePicture(
+  native: boolean,
+  src: string,
+  fileName: string,
+  title?: string,
+): Promise<ShareOutcome> {
+  if (!native) return webShare(navigator, src, fileName, title)
+  if (!Capacitor.isPluginAvailable('Share')) throw new UnavailableError('the share sheet')
+  const [{ Share }, { Filesystem, Directory }] = await Promise.all([
+    import('@capacitor/share'),
+    import('@capacitor/filesystem'),
+  ])
+  const files: FilesLike = { writeFile: (o) => Filesystem.writeFile({ ...o, directory: Directory.Cache }) }
+  return nativeShare(files, Share, src, fileName, title)
 }

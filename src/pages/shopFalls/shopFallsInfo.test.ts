@@ -245,6 +245,23 @@ describe('sharing from the detail', () => {
     expect(shown.toasts).toEqual(['保存成功', '保存成功', '图片保存失败'])
   })
 
+  it('a poster whose QR code could not be had offers another try, and the actions wait for it', async () => {
+    const o = open('1', { 'api/QrCode/createQrCode': { code: -1, msg: '二维码生成失败', data: null } })
+    const w = await o.mounted
+    await button(w, '分享赚').trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(document.querySelector('.gs-sheet')?.textContent).toContain('海报生成失败')
+    expect(sheetButton('保存海报').disabled).toBe(true)
+    expect(drawn).toEqual([])
+    o.f.answers['api/QrCode/createQrCode'] = { code: 0, msg: '', data: 'data:image/png;base64,UVI=' }
+    sheetButton('重新生成').click()
+    await settle()
+    expect(drawn).toHaveLength(1)
+    expect(sheetButton('保存海报').disabled).toBe(false)
+    expect(document.querySelector('.gs-sheet img')).not.toBeNull()
+  })
+
   it('a visitor gets the log-in gate and no sheet', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { f, mounted } = open('1', {}, undefined, { visitor: true })

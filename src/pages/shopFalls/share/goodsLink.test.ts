@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { parseUrl, decodeRecord } from '../../../core/stack/codec'
-import { fromCombined, fromPdd, gateTarget, goodsLink, promotionOf, shareText, type ShareGoods } from './goodsLink'
+import { goodsLink, shareText } from './goodsLink'
+import { fromCombined, fromPdd, gateTarget, promotionOf, type ShareGoods } from './shareGoods'
 
 const BASE = 'https://shop.example/'
 

@@ -1,6 +1,7 @@
 // Draws the goods poster on a canvas: picture, badge and title, prices, coupon, the sharer and the QR code.
 // A picture the canvas may not read (no CORS, broken, slow) gives way to the packaged one: a poster always comes.
-import { couponOf, struckOf, type ShareGoods } from './goodsLink'
+import { couponOf, struckOf } from './goodsLink'
+import type { ShareGoods } from './shareGoods'
 import {
   BADGE,
   COUPON,
