@@ -255,9 +255,10 @@ function main() {
     return
   }
   if (process.argv.includes('--preflight')) return
-  if (!backend?.trim())
-    console.warn('TAVRIN_DEMO_SYNC=1: a demo build without VITE_BACKEND_URL, which finds no backend on a phone')
-  else if (backend.startsWith('http:') && !devHostOf(backend))
+  if (!backend?.trim()) {
+    if (!check)
+      console.warn('TAVRIN_DEMO_SYNC=1: a demo build without VITE_BACKEND_URL, which finds no backend on a phone')
+  } else if (backend.startsWith('http:') && !devHostOf(backend))
     console.warn(`VITE_BACKEND_URL ${backend}: plain http is allowed for loopback and LAN hosts in debug builds only`)
   const read = (f: string) => (existsSync(join(ROOT, f)) ? readFileSync(join(ROOT, f), 'utf8') : '')
   const stale: string[] = []
