@@ -12,8 +12,8 @@ import {
   scrollToEnd,
   expectAccessible,
 } from './helpers'
-import { SEED_GOODS } from '../server/seed'
-import { FRESH_USERS } from '../server/seeds/goods'
+import { SEED_GOODS } from '../server/seeds/catalogue'
+import { FRESH_USERS } from '../server/seeds/constants'
 
 useBrowser()
 noConsoleErrors()

@@ -14,7 +14,7 @@ import {
   expectAccessible,
 } from './helpers'
 import { readQr } from '../server/qrTesting'
-import { DEMO_ACCOUNT } from '../server/seed'
+import { DEMO_ACCOUNT } from '../server/seeds/constants'
 import { SERVICE_TYPES, SERVICE_WECHATS } from '../server/seeds/share'
 
 useBrowser()

@@ -24,7 +24,7 @@ import { teamRoutes } from './routes/team.ts'
 import { shareRoutes } from './routes/share.ts'
 import { webRoutes } from './routes/web.ts'
 import { wellKnownRoutes } from './routes/wellKnown.ts'
-import { seed } from './seed.ts'
+import { seed } from './seeds/index.ts'
 import { printSms, smsService, type SmsSink } from './sms.ts'
 
 declare module 'fastify' {

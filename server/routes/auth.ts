@@ -13,7 +13,7 @@ import { ok } from '../lib/envelope.ts'
 import { newToken, sha256 } from '../lib/secrets.ts'
 import { nowSec } from '../lib/time.ts'
 import { esc } from '../pictures/draw.ts'
-import { freeTbAccount, TIED_TB_ACCOUNT } from '../seeds/goods.ts'
+import { freeTbAccount, TIED_TB_ACCOUNT } from '../seeds/constants.ts'
 
 /** How long an asking for an authorization address can be used. */
 export const ASK_TTL_SEC = 600
