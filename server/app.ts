@@ -6,6 +6,8 @@ import { allPaths } from '../src/core/backend/catalogue.ts'
 import rateLimit from '@fastify/rate-limit'
 import { apiRouter } from './lib/api.ts'
 import { makeAddresses } from './lib/base.ts'
+import type { RouteDeps } from './lib/deps.ts'
+import { linkSettings } from './lib/links.ts'
 import { clientKey } from './lib/client.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
 import { securityHeaders } from './lib/headers.ts'
@@ -25,7 +27,7 @@ import { shareRoutes } from './routes/share.ts'
 import { webRoutes } from './routes/web.ts'
 import { wellKnownRoutes } from './routes/wellKnown.ts'
 import { seed } from './seeds/index.ts'
-import { printSms, smsService, type SmsSink } from './sms.ts'
+import { printSms, smsService, type SmsSink } from './lib/sms.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -170,25 +172,33 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  const api = apiRouter(app, repos)
-  accountRoutes(api, repos, sms, settings.limits)
-  homeRoutes(api, repos)
-  goodsRoutes(api, repos)
-  moneyRoutes(api, repos, sms)
-  profileRoutes(api, repos, sms)
-  authRoutes(api, repos, app)
-  teamRoutes(api, repos)
-  shareRoutes(app, api, repos)
+  const deps: RouteDeps = {
+    app,
+    api: apiRouter(app, repos),
+    repos,
+    sms,
+    settings,
+    links: linkSettings(),
+    webRoot: opts.webRoot ?? `${REPO_ROOT}dist`,
+  }
+  const apiAreas = [
+    accountRoutes,
+    homeRoutes,
+    goodsRoutes,
+    moneyRoutes,
+    profileRoutes,
+    authRoutes,
+    teamRoutes,
+    shareRoutes,
+  ]
+  for (const register of apiAreas) register(deps)
 
   // the rest of the catalogue exists but is not built yet
   for (const path of new Set(allPaths)) {
-    if (api.built.has(path)) continue
+    if (deps.api.built.has(path)) continue
     app.post('/' + path, async () => refusal('该功能暂未开放'))
   }
 
-  fileRoutes(app)
-  partnerRoutes(app)
-  wellKnownRoutes(app)
-  webRoutes(app, opts.webRoot ?? `${REPO_ROOT}dist`)
+  for (const register of [fileRoutes, partnerRoutes, wellKnownRoutes, webRoutes]) register(deps)
   return app
 }

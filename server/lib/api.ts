@@ -79,6 +79,8 @@ export function bodySchema(fields: Record<string, unknown>, required: string[] =
   return { type: 'object', properties, required: [...req], additionalProperties: false }
 }
 
+export type ApiRouter = ReturnType<typeof apiRouter>
+
 export function apiRouter(app: FastifyInstance, repos: Repos) {
   const built = new Set<string>()
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()

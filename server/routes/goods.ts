@@ -1,9 +1,10 @@
 // Goods categories, the home feed lists and the recognition of copied goods texts.
+import type { Deps } from '../lib/deps.ts'
 import type { Repos } from '../repo/index.ts'
 import { Type } from '@sinclair/typebox'
 import type { GoodsRow, OrderField } from '../repo/goods.ts'
 import { ORDER_COLUMNS } from '../repo/goods.ts'
-import { requireUser, type apiRouter } from '../lib/api.ts'
+import { requireUser } from '../lib/api.ts'
 import type { UserRow } from '../repo/users.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
@@ -85,7 +86,7 @@ function promoToken(g: GoodsRow, user: UserRow): string {
 
 const SHOP_BADGE: Record<number, string> = { 0: '淘宝', 1: '天猫', 2: '拼多多' }
 
-export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
+export function goodsRoutes({ api, repos }: Deps<'api' | 'repos'>) {
   const { route } = api
 
   const detailPics = (g: GoodsRow, base: string) => repos.goods.pictures(g.id, 2).map((p) => ({ img: fileOf(base, p) }))

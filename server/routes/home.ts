@@ -1,11 +1,10 @@
 // Home screen: banners, films, partner offers and the partner entry addresses.
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
+import type { Deps } from '../lib/deps.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { Choice, Text, Type } from '../lib/schemas.ts'
 
-export function homeRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
+export function homeRoutes({ api, repos }: Deps<'api' | 'repos'>) {
   const { route } = api
 
   route('api/organ/getImageList', { body: { type: Choice() } }, (b, ctx) => {

@@ -1,13 +1,12 @@
 // Money: earnings by period and by kind, income entries, the Alipay account and withdrawals.
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
+import type { Deps } from '../lib/deps.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { centsOf, yuan } from '../lib/money.ts'
 import { formatTime, nowSec } from '../lib/time.ts'
-import { maskTel, userProfile } from '../profile.ts'
+import { maskTel, userProfile } from '../lib/profile.ts'
 import { INCOME_KINDS, kindOf, WITHDRAWAL_PAID, type IncomeEntryRow, type WithdrawalRow } from '../repo/money.ts'
-import { MOBILE, type SmsService } from '../sms.ts'
+import { MOBILE } from '../lib/sms.ts'
 import { Money, Page, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 import { clientOf } from './account.ts'
 
@@ -49,7 +48,7 @@ function withdrawalRecord(r: WithdrawalRow) {
   }
 }
 
-export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService) {
+export function moneyRoutes({ api, repos, sms }: Deps<'api' | 'repos' | 'sms'>) {
   const { route } = api
 
   route('api/user/myProfit', { body: { sTime: Time(), eTime: Time() }, session: 'required' }, (b, ctx) => {

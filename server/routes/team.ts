@@ -1,6 +1,5 @@
 // Team and orders: the team summary, member lists and detail, the user's and the team's rebate orders.
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
+import type { Deps } from '../lib/deps.ts'
 import type { UserRow } from '../repo/users.ts'
 import type { OrderRow, TeamOrderRow } from '../repo/team.ts'
 import { requireUser } from '../lib/api.ts'
@@ -8,7 +7,7 @@ import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { formatTime, nowSec, startOfDay } from '../lib/time.ts'
-import { maskTel } from '../profile.ts'
+import { maskTel } from '../lib/profile.ts'
 import { Id, Page, Text, Type } from '../lib/schemas.ts'
 
 const DAY = 86400
@@ -30,7 +29,7 @@ const STATUS_NAME: Record<OrderRow['status'], string> = { 5: '已付款', 15: '�
 /** Team answers give picture addresses without their scheme. */
 const withoutScheme = (url: string) => url.replace(/^[a-z]+:/i, '')
 
-export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
+export function teamRoutes({ api, repos }: Deps<'api' | 'repos'>) {
   const { route } = api
   const team = repos.team
 

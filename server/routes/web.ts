@@ -1,5 +1,6 @@
 // The built web edition under /web/H5/, served from a folder that requests cannot leave.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Deps } from '../lib/deps.ts'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -88,7 +89,7 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
 }
 
-export function webRoutes(app: FastifyInstance, webRoot: string) {
+export function webRoutes({ app, webRoot }: Deps<'app' | 'webRoot'>) {
   app.get('/', (_req, reply) => reply.redirect(WEB_PREFIX))
   app.get('/web/H5', (_req, reply) => reply.redirect(WEB_PREFIX))
 
