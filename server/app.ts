@@ -3,6 +3,7 @@ import type { Ajv } from 'ajv'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { allPaths } from '../src/core/backend/catalogue.ts'
+import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import { apiRouter } from './lib/api.ts'
 import { makeAddresses } from './lib/base.ts'
@@ -132,17 +133,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   })
 
   // Any origin may call: the web edition can be served from elsewhere. No cookies are used.
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
-    if (req.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '86400')
-        .code(204)
-        .send()
-      return reply
-    }
+  await app.register(cors, {
+    origin: '*',
+    methods: ['POST', 'GET', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 86400,
+    // a preflight is answered whatever it names
+    strictPreflight: false,
   })
 
   const isApi = (url: string | undefined) => (url ?? '').startsWith('/api/')
