@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { allPaths } from '../src/core/backend/catalogue.ts'
-import { precompress } from '../scripts/precompress.ts'
-import { fileInside } from './routes/web.ts'
+import { allPaths } from '../../src/core/backend/catalogue.ts'
+import { precompress } from '../../scripts/precompress.ts'
+import { fileInside } from '../routes/web.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 let t: TestApp

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { DEMO_ACCOUNT, demoPassword } from './seeds/constants.ts'
-import { SEED_GOODS } from './seeds/catalogue.ts'
+import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
+import { SEED_GOODS } from '../seeds/catalogue.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 // What each handler built, by request: the answer schemas must pass it on whole and unchanged.

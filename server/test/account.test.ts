@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNT, demoPassword } from './seeds/constants.ts'
+import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel

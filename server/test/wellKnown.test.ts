@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import Fastify from 'fastify'
 import { testApp, type TestApp } from './testing.ts'
-import { linkSettings, PLACEHOLDER_FINGERPRINT, PLACEHOLDER_TEAM_ID } from './lib/links.ts'
-import { wellKnownRoutes } from './routes/wellKnown.ts'
-import { appId } from '../capacitor.config.ts'
+import { linkSettings, PLACEHOLDER_FINGERPRINT, PLACEHOLDER_TEAM_ID } from '../lib/links.ts'
+import { wellKnownRoutes } from '../routes/wellKnown.ts'
+import { appId } from '../../capacitor.config.ts'
 
 const PRINT = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase().padStart(2, '0')).join(':')
 
