@@ -233,3 +233,57 @@ export const WithdrawalPage = Type.Object({ count: Type.Integer(), data: Type.Ar
 export type WithdrawalPage = Static<typeof WithdrawalPage>
 
 export const Withdrawals = Envelope(WithdrawalPage)
+
+// ---- home ----------------------------------------------------------------
+
+/** A home picture (getImageList): banners carry `path` only, films their title, state and offer address. */
+export const HomeImage = Type.Object({
+  path: Address(),
+  title: Type.Optional(Type.String()),
+  /** films: 1 on sale, 0 in presale */
+  hot: Type.Optional(Type.Number()),
+  url: Type.Optional(Type.String()),
+})
+export type HomeImage = Static<typeof HomeImage>
+
+/** A partner offer of the home grid (applicationList). */
+export const Application = Type.Object({
+  imgUrl: Address(),
+  title: Type.String(),
+  /** the endpoint that answers the offer's address */
+  url: Type.String(),
+  typeId: Type.Optional(Type.Number()),
+})
+export type Application = Static<typeof Application>
+
+/** What a copied text names (contentParse): 0 nothing known, 1 a Taobao item, 2 a Pinduoduo item. */
+export const ParsedText = Type.Object({
+  platType: Type.Number(),
+  originContent: Type.String(),
+  goodsName: Type.Optional(Type.String()),
+  path: Type.Optional(Address()),
+  actualPrice: Type.Optional(Yuan()),
+  originalPrice: Type.Optional(Yuan()),
+  commissionPrice: Type.Optional(Yuan()),
+  couponPrice: Type.Optional(Yuan()),
+  monthSales: Type.Optional(Type.Number()),
+  goodsId: Type.Optional(Type.String()),
+  goods_sign: Type.Optional(Type.String()),
+  search_id: Type.Optional(Type.String()),
+})
+export type ParsedText = Static<typeof ParsedText>
+
+// ---- customer service ----------------------------------------------------
+
+/** A help topic's title in its category. */
+export const ServiceTopic = Type.Object({ id: Type.Number(), title: Type.String(), typeId: Type.Number() })
+export type ServiceTopic = Static<typeof ServiceTopic>
+
+/** A help category with its topics (getServiceTypeList). */
+export const ServiceType = Type.Object({
+  id: Type.Number(),
+  serviceType: Type.String(),
+  cover: Address(),
+  children: Type.Array(ServiceTopic),
+})
+export type ServiceType = Static<typeof ServiceType>

@@ -1,5 +1,5 @@
 // Goods categories, the home feed lists and the recognition of copied goods texts.
-import { Envelope, GoodsDetail, GoodsList, PddDetail, type GoodsCard } from '../lib/answers.ts'
+import { Envelope, GoodsDetail, GoodsList, PddDetail, type GoodsCard, ParsedText } from '../lib/answers.ts'
 import type { Deps } from '../lib/deps.ts'
 import type { Repos } from '../repo/index.ts'
 import { Type } from '@sinclair/typebox'
@@ -290,22 +290,26 @@ export function goodsRoutes({ api, repos }: Deps<'api' | 'repos'>) {
     return ok(rows.map((g) => goodsCard(g, ctx.base)))
   })
 
-  route('api/dtk/contentParse', { body: { content: LongText() }, session: 'required' }, (b, ctx) => {
-    const text = b.content
-    // a share text stands at the start of what was copied; the patterns need not scan a whole article
-    const g = recognise(repos, ctx.organ.id, text.slice(0, RECOGNISED_PREFIX))
-    if (!g) return ok({ platType: 0, originContent: text })
-    const figures = {
-      originContent: text,
-      goodsName: g.title,
-      path: fileOf(ctx.base, g.pic),
-      actualPrice: yuan(g.actual_cents),
-      originalPrice: yuan(g.original_cents),
-      commissionPrice: yuan(g.commission_cents),
-      couponPrice: yuan(g.coupon_cents),
-      monthSales: g.month_sales,
-    }
-    if (g.plat === 1) return ok({ platType: 1, ...figures, goodsId: g.goods_id })
-    return ok({ platType: 2, ...figures, goods_sign: g.goods_sign, search_id: g.search_id, goodsId: g.goods_id })
-  })
+  route(
+    'api/dtk/contentParse',
+    { answer: Envelope(ParsedText), body: { content: LongText() }, session: 'required' },
+    (b, ctx) => {
+      const text = b.content
+      // a share text stands at the start of what was copied; the patterns need not scan a whole article
+      const g = recognise(repos, ctx.organ.id, text.slice(0, RECOGNISED_PREFIX))
+      if (!g) return ok({ platType: 0, originContent: text })
+      const figures = {
+        originContent: text,
+        goodsName: g.title,
+        path: fileOf(ctx.base, g.pic),
+        actualPrice: yuan(g.actual_cents),
+        originalPrice: yuan(g.original_cents),
+        commissionPrice: yuan(g.commission_cents),
+        couponPrice: yuan(g.coupon_cents),
+        monthSales: g.month_sales,
+      }
+      if (g.plat === 1) return ok({ platType: 1, ...figures, goodsId: g.goods_id })
+      return ok({ platType: 2, ...figures, goods_sign: g.goods_sign, search_id: g.search_id, goodsId: g.goods_id })
+    },
+  )
 }

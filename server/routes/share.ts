@@ -1,4 +1,5 @@
 // Sharing: the invitation card's QR code and the effective invitees. Customer service: help topics and accounts.
+import { Envelope, ServiceType } from '../lib/answers.ts'
 import type { Deps } from '../lib/deps.ts'
 import QRCode from 'qrcode'
 import { requireUser } from '../lib/api.ts'
@@ -65,7 +66,7 @@ export function shareRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) 
     },
   )
 
-  route('api/organ/getServiceTypeList', { session: 'optional' }, (_b, ctx) =>
+  route('api/organ/getServiceTypeList', { answer: Envelope(Type.Array(ServiceType)), session: 'optional' }, (_b, ctx) =>
     ok(
       repos.share.serviceTypes(ctx.organ.id).map((t) => ({
         id: t.id,

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
-import { SEED_GOODS } from '../seeds/catalogue.ts'
+import { SEED_GOODS, shareText } from '../seeds/catalogue.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 // What each handler built, by request: the answer schemas must pass it on whole and unchanged.
@@ -44,6 +44,13 @@ describe('answer schemas', () => {
     ['api/user/myProfit', {}],
     ['api/user/myProfitDetail', { page: 1 }],
     ['api/user/UserCashList', { limit: 10, page: 1 }],
+    ['api/organ/getImageList', { type: 1 }],
+    ['api/organ/getImageList', { type: 2 }],
+    ['api/organ/applicationList', {}],
+    ['api/dtk/contentParse', { content: shareText(1) }],
+    ['api/dtk/contentParse', { content: shareText(2) }],
+    ['api/dtk/contentParse', { content: '今天天气不错，去公园走走吧' }],
+    ['api/organ/getServiceTypeList', {}],
   ])('%s %j arrives as the handler built it', async (path, body) => {
     const probe = `${path} ${JSON.stringify(body)}`
     const res = await t.app.inject({
