@@ -11,7 +11,8 @@ import { createServer } from 'node:net'
 import { cpus } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEMO_ACCOUNT, demoPassword, shareText } from '../server/seed.ts'
+import { DEMO_ACCOUNT, demoPassword } from '../server/seeds/constants.ts'
+import { shareText } from '../server/seeds/catalogue.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const serverDir = resolve(process.env.BENCH_SERVER_DIR || ROOT)

@@ -3,7 +3,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, waitRoute, screen, expectAccessible } from './helpers'
 import { readFileSync } from 'node:fs'
-import { SEED_GOODS } from '../server/seed'
+import { SEED_GOODS } from '../server/seeds/catalogue'
 import { SERVICE_TYPES } from '../server/seeds/share'
 
 useBrowser()

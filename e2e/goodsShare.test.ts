@@ -17,8 +17,8 @@ import {
   expectAccessible,
   type Phone,
 } from './helpers'
-import { decodePng, readQr, dataUrlBytes } from '../server/qrTesting'
-import { SEED_GOODS } from '../server/seed'
+import { decodePng, readQr, dataUrlBytes } from '../server/test/qrTesting'
+import { SEED_GOODS } from '../server/seeds/catalogue'
 
 useBrowser()
 noConsoleErrors()

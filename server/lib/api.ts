@@ -1,6 +1,6 @@
 // Registers JSON endpoints: body schema, tenant, session, envelope.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Kind, OptionalKind, type Static, type TObject, type TProperties } from '@sinclair/typebox'
+import { Kind, OptionalKind, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { OrganRow } from '../repo/organs.ts'
 import type { Repos } from '../repo/index.ts'
@@ -24,6 +24,8 @@ interface DefBase {
   /** 'required': a valid token is needed; 'optional': a valid token is used when present */
   session?: 'required' | 'optional' | 'none'
   cap?: RequestCap
+  /** the answer's envelope (server/lib/answers.ts): answers are serialized by it, and keep only what it names */
+  answer?: TSchema
 }
 
 /**
@@ -79,6 +81,8 @@ export function bodySchema(fields: Record<string, unknown>, required: string[] =
   return { type: 'object', properties, required: [...req], additionalProperties: false }
 }
 
+export type ApiRouter = ReturnType<typeof apiRouter>
+
 export function apiRouter(app: FastifyInstance, repos: Repos) {
   const built = new Set<string>()
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()
@@ -94,7 +98,10 @@ export function apiRouter(app: FastifyInstance, repos: Repos) {
     typed.post(
       '/' + path,
       {
-        schema: { body: bodySchema(def.body ?? {}, def.required) },
+        schema: {
+          body: bodySchema(def.body ?? {}, def.required),
+          ...(def.answer ? { response: { 200: def.answer } } : {}),
+        },
         ...(def.cap ? { config: { rateLimit: { max: def.cap.max, timeWindow: def.cap.timeWindow } } } : {}),
         // a request without a body counts as an empty record, so its missing fields are named
         preValidation: async (req) => {

@@ -5,7 +5,7 @@ import { dirname } from 'node:path'
 
 export type DB = Database.Database
 
-const schema = readFileSync(new URL('../schema.sql', import.meta.url), 'utf8')
+const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8')
 
 export function openDb(file: string): DB {
   if (file !== ':memory:' && !file.startsWith('file:')) mkdirSync(dirname(file), { recursive: true })

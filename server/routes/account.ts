@@ -1,15 +1,14 @@
 // Accounts: SMS codes, registration, log-in, password reset, the user record, operator configuration.
-import type { Repos } from '../repo/index.ts'
-import type { Ctx, apiRouter } from '../lib/api.ts'
+import type { Deps } from '../lib/deps.ts'
+import type { Ctx } from '../lib/api.ts'
 import { requireUser } from '../lib/api.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { hashPassword, newInviteCode, newToken, sha256, verifyPassword } from '../lib/secrets.ts'
 import { nowSec } from '../lib/time.ts'
-import { userProfile } from '../profile.ts'
-import { MOBILE, VERIFIED_TTL, type SmsService, type SmsType } from '../sms.ts'
-import { DEFAULT_LIMITS, type Limits } from '../lib/settings.ts'
+import { userProfile } from '../lib/profile.ts'
+import { MOBILE, VERIFIED_TTL, type SmsType } from '../lib/sms.ts'
 import type { UserRow } from '../repo/users.ts'
 import { clientKey as clientOfLimits } from '../lib/client.ts'
 import { Choice, Mobile, NewPassword, Password, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
@@ -36,13 +35,9 @@ function checkMobile(tel: string) {
 /** The tenant's root account holds the default invitation code; nobody logs in with it. */
 const loginable = (u: UserRow | undefined) => (u && !u.is_root ? u : undefined)
 
-export function accountRoutes(
-  api: ReturnType<typeof apiRouter>,
-  repos: Repos,
-  sms: SmsService,
-  limits: Limits = DEFAULT_LIMITS,
-) {
+export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos' | 'sms' | 'settings'>) {
   const { route } = api
+  const { limits } = settings
   const { limits: counters } = repos
 
   function startSession(organId: number, userId: number) {

@@ -5,15 +5,15 @@
 // AuthorizationTbCode binds only when the code's asking belongs to the user the `state` names, is younger
 // than 10 minutes and was not spent: a `state` written by hand for another user binds nobody.
 // Pinduoduo: authorityQuery answers `AppUrl`, the base64url of the first of three simulated pages.
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Repos } from '../repo/index.ts'
-import { requireUser, type apiRouter } from '../lib/api.ts'
+import type { Deps } from '../lib/deps.ts'
+import type { FastifyReply } from 'fastify'
+import { requireUser } from '../lib/api.ts'
 import { baseOf } from '../lib/base.ts'
 import { ok } from '../lib/envelope.ts'
 import { newToken, sha256 } from '../lib/secrets.ts'
 import { nowSec } from '../lib/time.ts'
 import { esc } from '../pictures/draw.ts'
-import { freeTbAccount, TIED_TB_ACCOUNT } from '../seeds/goods.ts'
+import { freeTbAccount, TIED_TB_ACCOUNT } from '../seeds/constants.ts'
 
 /** How long an asking for an authorization address can be used. */
 export const ASK_TTL_SEC = 600
@@ -91,7 +91,7 @@ function notice(title: string, color: string, mark: string, heading: string, tex
 type Q = Record<string, string | undefined>
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
-export function authRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, app: FastifyInstance) {
+export function authRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) {
   const { route } = api
 
   /** A live asking of the platform by its ticket, or undefined. */

@@ -1,13 +1,13 @@
 // Money: earnings by period and by kind, income entries, the Alipay account and withdrawals.
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
+import { IncomeEntries, ProfitSums, Withdrawals, type IncomeEntry, type Withdrawal } from '../lib/answers.ts'
+import type { Deps } from '../lib/deps.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { centsOf, yuan } from '../lib/money.ts'
 import { formatTime, nowSec } from '../lib/time.ts'
-import { maskTel, userProfile } from '../profile.ts'
+import { maskTel, userProfile } from '../lib/profile.ts'
 import { INCOME_KINDS, kindOf, WITHDRAWAL_PAID, type IncomeEntryRow, type WithdrawalRow } from '../repo/money.ts'
-import { MOBILE, type SmsService } from '../sms.ts'
+import { MOBILE } from '../lib/sms.ts'
 import { Money, Page, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 import { clientOf } from './account.ts'
 
@@ -23,7 +23,7 @@ export const isHolderName = (s: string) => /^\p{Script=Han}{2,6}$/u.test(s)
 
 const ALL_KINDS = '99'
 
-function entry(r: IncomeEntryRow, base: string) {
+function entry(r: IncomeEntryRow, base: string): IncomeEntry {
   const kind = kindOf(r.type)
   return {
     path: kind ? fileOf(base, kind.picture) : '',
@@ -37,7 +37,7 @@ function entry(r: IncomeEntryRow, base: string) {
   }
 }
 
-function withdrawalRecord(r: WithdrawalRow) {
+function withdrawalRecord(r: WithdrawalRow): Withdrawal {
   const createdAt = formatTime(r.created_at)
   return {
     amount: yuan(r.amount_cents),
@@ -49,22 +49,28 @@ function withdrawalRecord(r: WithdrawalRow) {
   }
 }
 
-export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService) {
+export function moneyRoutes({ api, repos, sms }: Deps<'api' | 'repos' | 'sms'>) {
   const { route } = api
 
-  route('api/user/myProfit', { body: { sTime: Time(), eTime: Time() }, session: 'required' }, (b, ctx) => {
-    const user = ctx.user!
-    const hasS = b.sTime !== undefined
-    if (hasS !== (b.eTime !== undefined)) fail('缺少参数：' + (hasS ? 'eTime' : 'sTime'))
-    if (hasS && b.eTime! <= b.sTime!) fail('时间区间不正确')
-    const sums = hasS ? repos.money.sumByKind(user.id, b.sTime!, b.eTime!) : repos.money.sumByKind(user.id, 0, Infinity)
-    const rows = sums.map((s) => ({ typeName: kindOf(s.type)?.name ?? '其他', money: yuan(s.cents), num: s.num }))
-    return ok(rows, { uBalance: yuan(repos.money.balance(user.id)) })
-  })
+  route(
+    'api/user/myProfit',
+    { answer: ProfitSums, body: { sTime: Time(), eTime: Time() }, session: 'required' },
+    (b, ctx) => {
+      const user = ctx.user!
+      const hasS = b.sTime !== undefined
+      if (hasS !== (b.eTime !== undefined)) fail('缺少参数：' + (hasS ? 'eTime' : 'sTime'))
+      if (hasS && b.eTime! <= b.sTime!) fail('时间区间不正确')
+      const sums = hasS
+        ? repos.money.sumByKind(user.id, b.sTime!, b.eTime!)
+        : repos.money.sumByKind(user.id, 0, Infinity)
+      const rows = sums.map((s) => ({ typeName: kindOf(s.type)?.name ?? '其他', money: yuan(s.cents), num: s.num }))
+      return ok(rows, { uBalance: yuan(repos.money.balance(user.id)) })
+    },
+  )
 
   route(
     'api/user/myProfitDetail',
-    { body: { page: Page(), type: Type.Optional(Text(8)) }, session: 'required' },
+    { answer: IncomeEntries, body: { page: Page(), type: Type.Optional(Text(8)) }, session: 'required' },
     (b, ctx) => {
       const user = ctx.user!
       const t = String(b.type ?? ALL_KINDS).trim()
@@ -138,7 +144,11 @@ export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms
 
   route(
     'api/user/UserCashList',
-    { body: { limit: Type.Integer({ minimum: 1, maximum: 50 }), page: Type.Optional(Page()) }, session: 'required' },
+    {
+      answer: Withdrawals,
+      body: { limit: Type.Integer({ minimum: 1, maximum: 50 }), page: Type.Optional(Page()) },
+      session: 'required',
+    },
     (b, ctx) => {
       const user = ctx.user!
       const offset = b.page === undefined ? 0 : (b.page - 1) * b.limit

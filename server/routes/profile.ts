@@ -1,9 +1,8 @@
 // The user's own record: nickname, mobile number, Taobao authorization withdrawn, log-out.
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
+import type { Deps } from '../lib/deps.ts'
 import { fail, ok } from '../lib/envelope.ts'
-import { userProfile } from '../profile.ts'
-import { MOBILE, type SmsService } from '../sms.ts'
+import { userProfile } from '../lib/profile.ts'
+import { MOBILE } from '../lib/sms.ts'
 import { SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 
 export const NICKNAME_MAX = 6
@@ -18,7 +17,7 @@ export function nicknameProblem(nick: string): string | undefined {
   return undefined
 }
 
-export function profileRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService) {
+export function profileRoutes({ api, repos, sms }: Deps<'api' | 'repos' | 'sms'>) {
   const { route } = api
 
   // the session decides whose nickname changes; body uid and tel are not trusted

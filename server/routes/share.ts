@@ -1,14 +1,13 @@
 // Sharing: the invitation card's QR code and the effective invitees. Customer service: help topics and accounts.
-import type { FastifyInstance } from 'fastify'
+import { Envelope, ServiceType } from '../lib/answers.ts'
+import type { Deps } from '../lib/deps.ts'
 import QRCode from 'qrcode'
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
 import { requireUser } from '../lib/api.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { formatTime } from '../lib/time.ts'
-import { maskTel } from '../profile.ts'
+import { maskTel } from '../lib/profile.ts'
 import { Id, Page, Text, Type } from '../lib/schemas.ts'
 
 /** Side of a QR picture in pixels: large enough to scan, small enough to draw quickly. */
@@ -26,7 +25,7 @@ export function qrDataUrl(text: string, size: number): Promise<string> {
 /** Address of a customer-service account's QR code on the file server. */
 export const wechatQrName = (id: number) => `service-qr/wechat-${id}.png`
 
-export function shareRoutes(app: FastifyInstance, api: ReturnType<typeof apiRouter>, repos: Repos) {
+export function shareRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) {
   const { route } = api
 
   route(
@@ -67,7 +66,7 @@ export function shareRoutes(app: FastifyInstance, api: ReturnType<typeof apiRout
     },
   )
 
-  route('api/organ/getServiceTypeList', { session: 'optional' }, (_b, ctx) =>
+  route('api/organ/getServiceTypeList', { answer: Envelope(Type.Array(ServiceType)), session: 'optional' }, (_b, ctx) =>
     ok(
       repos.share.serviceTypes(ctx.organ.id).map((t) => ({
         id: t.id,

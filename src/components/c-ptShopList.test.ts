@@ -1,19 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import cPtShopList from './c-ptShopList.vue'
+import type { GoodsCard } from '../core/backend/answers'
+import { goodsCard } from '../core/backend/answerFixtures'
 
-const card = (over: Record<string, unknown> = {}) => ({
-  goodsId: '1001',
-  mainPic: 'http://x/goods/1.png',
-  shopTypeIcon: 'http://x/tmall.png',
-  title: '夏季纯棉短袖T恤',
-  couponPrice: '10',
-  monthSales: '2356',
-  actualPrice: '29.90',
-  originalPrice: '39.90',
-  commissionPrice: '3.20',
-  ...over,
-})
+const card = (over: Partial<GoodsCard> = {}) => goodsCard({ couponPrice: '10', ...over })
 
 describe('c-ptShopList', () => {
   it('shows only the footer for an empty list', () => {

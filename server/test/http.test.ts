@@ -1,10 +1,11 @@
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { allPaths } from '../src/core/backend/catalogue.ts'
-import { fileInside } from './routes/web.ts'
+import { allPaths } from '../../src/core/backend/catalogue.ts'
+import { precompress } from '../../scripts/precompress.ts'
+import { fileInside } from '../routes/web.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 let t: TestApp
@@ -21,6 +22,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'assets', 'big-abc123.js'), 'console.log("a long line of code");\n'.repeat(200))
   writeFileSync(join(dir, 'secret.txt'), 'do not serve')
   symlinkSync(join(dir, 'secret.txt'), join(webRoot, 'link.txt'))
+  await precompress(webRoot)
   t = await testApp({ webRoot, settings: { allowedHosts: ['demo.example'] } })
 })
 afterAll(async () => {
@@ -120,14 +122,28 @@ describe('web edition', () => {
     expect(res.headers['cache-control']).toBe('no-cache')
   })
 
-  it('compresses text files for browsers that take gzip, and only for them', async () => {
+  const BIG = 'console.log("a long line of code");\n'.repeat(200)
+  it.each([
+    ['gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b).toString()],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b).toString()],
+    ['', undefined, (b: Buffer) => b.toString()],
+  ])('answers "%s" with the build\'s %s copy of a text file', async (accept, encoding, unpack) => {
     const url = '/web/H5/assets/big-abc123.js'
-    const zipped = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } })
-    expect(zipped.headers['content-encoding']).toBe('gzip')
-    expect(gunzipSync(zipped.rawPayload).toString()).toBe('console.log("a long line of code");\n'.repeat(200))
-    const plain = await t.app.inject({ method: 'GET', url })
-    expect(plain.headers['content-encoding']).toBeUndefined()
-    expect(plain.body).toBe('console.log("a long line of code");\n'.repeat(200))
+    const res = await t.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(res.headers.vary).toContain('Accept-Encoding')
+    expect(unpack(res.rawPayload)).toBe(BIG)
+  })
+
+  it('makes no compressed copy of a file too small to gain from one', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/web/H5/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe('console.log(1)')
   })
 
   it('serves hashed assets as immutable', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, demoPassword, SEED_GOODS } from './seed.ts'
-import { FREE_GOODS_COUNT, FRESH_USERS, PDD_CATEGORIES } from './seeds/goods.ts'
+import { DEMO_ACCOUNT, demoPassword, FREE_GOODS_COUNT, FRESH_USERS } from '../seeds/constants.ts'
+import { SEED_GOODS } from '../seeds/catalogue.ts'
+import { PDD_CATEGORIES } from '../seeds/goods.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 interface Card {

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNT, demoPassword } from './seed.ts'
-import { MONEY_SEED } from './seeds/money.ts'
-import { centsOf } from './lib/money.ts'
+import { DEMO_ACCOUNT, demoPassword, MONEY_SEED } from '../seeds/constants.ts'
+import { centsOf } from '../lib/money.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel

@@ -1,9 +1,9 @@
 // The user record (UserProfile) as the app stores it.
-import type { Repos } from './repo/index.ts'
-import type { UserRow } from './repo/users.ts'
-import { fileOf } from './lib/base.ts'
-import { yuan } from './lib/money.ts'
-import { formatTime, nowSec, startOfDay } from './lib/time.ts'
+import type { Repos } from '../repo/index.ts'
+import type { UserRow } from '../repo/users.ts'
+import { fileOf } from './base.ts'
+import { yuan } from './money.ts'
+import { formatTime, nowSec, startOfDay } from './time.ts'
 
 /** "138****0000" */
 export function maskTel(tel: string): string {

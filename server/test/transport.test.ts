@@ -5,7 +5,7 @@ import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, demoPassword } from './seed.ts'
+import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const apps: TestApp[] = []

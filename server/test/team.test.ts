@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, demoPassword, ORGAN_ID } from './seed.ts'
-import { ORDER_LINES } from './seeds/team.ts'
+import { DEMO_ACCOUNT, demoPassword, ORGAN_ID } from '../seeds/constants.ts'
+import { ORDER_LINES } from '../seeds/team.ts'
 import { testApp, type TestApp } from './testing.ts'
-import { hashPassword } from './lib/secrets.ts'
-import { nowSec, startOfDay } from './lib/time.ts'
-import { startOfMonth } from './routes/team.ts'
+import { hashPassword } from '../lib/secrets.ts'
+import { nowSec, startOfDay } from '../lib/time.ts'
+import { startOfMonth } from '../routes/team.ts'
 
 type Rec = Record<string, any>
 

@@ -1,7 +1,7 @@
 // Test support: a fresh app over an in-memory store, and the SMS codes it "sent".
 import type { FastifyInstance } from 'fastify'
-import { buildApp, type AppOptions } from './app.ts'
-import type { Envelope } from './lib/envelope.ts'
+import { buildApp, type AppOptions } from '../app.ts'
+import type { Envelope } from '../lib/envelope.ts'
 
 export interface TestApp {
   app: FastifyInstance

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { demoPassword } from './seed.ts'
-import { FRESH_USERS, TIED_TB_ACCOUNT, freeTbAccount } from './seeds/goods.ts'
-import { readState } from './routes/auth.ts'
+import { demoPassword, FRESH_USERS, TIED_TB_ACCOUNT, freeTbAccount } from '../seeds/constants.ts'
+import { readState } from '../routes/auth.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 let t: TestApp

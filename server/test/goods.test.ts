@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CID_25, CID_EMPTY, DEMO_ACCOUNT, demoPassword, SEED_GOODS, shareText } from './seed.ts'
+import { CID_25, CID_EMPTY, DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
+import { SEED_GOODS, shareText } from '../seeds/catalogue.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 interface Card {

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { clientKey } from './lib/client.ts'
-import { DEMO_ACCOUNT, demoPassword } from './seed.ts'
+import { clientKey } from '../lib/client.ts'
+import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, demoPassword, ORGAN_ID } from './seed.ts'
-import { SEED_INVITEES, SERVICE_TYPES, SERVICE_WECHATS } from './seeds/share.ts'
+import { DEMO_ACCOUNT, demoPassword, ORGAN_ID, SEED_INVITEES } from '../seeds/constants.ts'
+import { SERVICE_TYPES, SERVICE_WECHATS } from '../seeds/share.ts'
 import { readQr } from './qrTesting.ts'
 import { testApp, type TestApp } from './testing.ts'
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNT, demoPassword } from './seed.ts'
+import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel
@@ -456,7 +456,7 @@ describe('getAppUserInfo', () => {
       inviteCode: 'TAV8K2',
       isTb: 1,
       isPdd: 1,
-      agentLevelName: '普通用户',
+      agentLevelName: '高级会员',
       SonNumE: expect.any(Number),
       DMoney: '12.30',
       totalMoney: '359.80',

@@ -1,11 +1,11 @@
 // SMS codes: sending (to the log, as there is no gateway) and checking, within per-number caps.
-import type { Repos } from './repo/index.ts'
-import { fail } from './lib/envelope.ts'
+import type { Repos } from '../repo/index.ts'
+import { fail } from './envelope.ts'
 import { randomBytes } from 'node:crypto'
-import { SMS_TYPES, type SmsType } from './lib/schemas.ts'
-import { salted, sameHash, sixDigits } from './lib/secrets.ts'
-import { DEFAULT_LIMITS, type Limits } from './lib/settings.ts'
-import { nowSec } from './lib/time.ts'
+import { SMS_TYPES, type SmsType } from './schemas.ts'
+import { salted, sameHash, sixDigits } from './secrets.ts'
+import { DEFAULT_LIMITS, type Limits } from './settings.ts'
+import { nowSec } from './time.ts'
 
 export { SMS_TYPES, type SmsType }
 

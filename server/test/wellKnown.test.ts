@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import Fastify from 'fastify'
 import { testApp, type TestApp } from './testing.ts'
-import { linkSettings, wellKnownRoutes, PLACEHOLDER_FINGERPRINT, PLACEHOLDER_TEAM_ID } from './routes/wellKnown.ts'
-import { appId } from '../capacitor.config.ts'
+import { linkSettings, PLACEHOLDER_FINGERPRINT, PLACEHOLDER_TEAM_ID } from '../lib/links.ts'
+import { wellKnownRoutes } from '../routes/wellKnown.ts'
+import { appId } from '../../capacitor.config.ts'
 
 const PRINT = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase().padStart(2, '0')).join(':')
 
@@ -42,13 +43,13 @@ describe('the app-link files of the demo backend', () => {
 
   it("names the operator's fingerprints and team id once they are set", async () => {
     const app = Fastify()
-    wellKnownRoutes(
+    wellKnownRoutes({
       app,
-      linkSettings({
+      links: linkSettings({
         TAVRIN_ANDROID_CERT_SHA256: `${PRINT.toLowerCase()}, ${PRINT}`,
         TAVRIN_APPLE_TEAM_ID: 'ab12cd34ef',
       }),
-    )
+    })
     const links = (await app.inject({ url: '/.well-known/assetlinks.json' })).json()
     expect(links[0].target.sha256_cert_fingerprints).toEqual([PRINT, PRINT])
     const aasa = (await app.inject({ url: '/.well-known/apple-app-site-association' })).json()

@@ -1,7 +1,8 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { testApp, type TestApp } from './testing.ts'
-import { seedScale } from './seeds/scale.ts'
-import { CID_25, SEED_GOODS } from './seed.ts'
+import { testApp, type TestApp } from '../test/testing.ts'
+import { seedScale } from './scale.ts'
+import { CID_25 } from './constants.ts'
+import { SEED_GOODS } from './catalogue.ts'
 
 const opened: TestApp[] = []
 afterEach(async () => {

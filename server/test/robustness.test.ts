@@ -1,6 +1,7 @@
 // Inputs at the edges: names that are members of every object, overlong texts, far pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNT, demoPassword, shareText } from './seed.ts'
+import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
+import { shareText } from '../seeds/catalogue.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 let t: TestApp
