@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import {
   MAX_FAVOURITES,
   cardOf,
+  detailRoute,
   chinaTime,
   couponExpired,
   dayGroups,
@@ -296,5 +297,28 @@ describe('day groups of footprints', () => {
     const now = local(2026, 12, 21, 20)
     const groups = dayGroups([entry(local(2026, 12, 21, 19)), entry(local(2026, 12, 21, 9))], now)
     expect(groups[0].entries.map((e) => e.at)).toEqual([local(2026, 12, 21, 19), local(2026, 12, 21, 9)])
+  })
+})
+
+describe('the detail a kept goods item opens', () => {
+  const query = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1]))
+  const item = (url: string) => JSON.parse(query(url).item)
+
+  it('opens the combined detail on the goods’ platform with its card record', () => {
+    const url = detailRoute(keptGoodsOf('2', listItem(), {}, 5)!, 'collect')
+    expect(url.split('?')[0]).toBe('/pages/shopFalls/shopFallsInfo')
+    expect(query(url)).toMatchObject({ ptId: '2', name: 'collect' })
+    expect(item(url)).toMatchObject({
+      goodsId: '6001',
+      title: 'POLO衫男短袖',
+      mainPic: 'http://x/files/goods/tshirt-1.jpg',
+    })
+  })
+
+  it('opens a recognised Pinduoduo item as the Pinduoduo detail by its sign', () => {
+    const g = keptGoodsOf('2', { goods_sign: 'E9ab', search_id: 's1' }, { goods_name: '丑橘' }, 5, { pdd: true })!
+    const url = detailRoute(g, 'footprint')
+    expect(url.split('?')[0]).toBe('/pages/shopFalls/pdd/pddShopInfo')
+    expect(item(url)).toEqual({ goods_sign: 'E9ab', search_id: 's1' })
   })
 })

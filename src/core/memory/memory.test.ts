@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { usePlatform } from '../../platform'
-import { createSessionStore, useStore } from '../backend/store'
+import { createSessionStore, useStore, type UserProfile } from '../backend/store'
 import { favourites, footprints, owner, searchHistory, useKept } from './memory'
 import type { KeptGoods } from './kept'
 
@@ -23,7 +23,7 @@ function start(storage: Record<string, unknown> = {}) {
   createSessionStore(p.storage)
 }
 
-const logIn = (id: unknown) => (useStore().v_my = { id, tel: '13800000000' })
+const logIn = (id: unknown) => (useStore().v_my = { id, tel: '13800000000' } as UserProfile)
 const logOut = () => (useStore().v_my = {})
 
 beforeEach(() => start())

@@ -124,6 +124,16 @@ export const searchHistory = {
   },
 }
 
+/**
+ * A goods detail was opened: its goods goes to the footprints when there is something to draw of it.
+ * Gives back the record, or undefined when there is none, for the detail's "收藏" control.
+ */
+export function rememberOpened(g: KeptGoods | undefined): KeptGoods | undefined {
+  if (!g?.title) return undefined
+  footprints.add(g)
+  return g
+}
+
 /** A view of one kept list that follows writes and the switch of owner. */
 export function useKept<T>(read: () => T): ComputedRef<T> {
   return computed(() => {
