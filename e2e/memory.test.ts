@@ -453,7 +453,7 @@ describe('at 320 × 568 and with text at 200 %', () => {
       await page.setViewportSize({ width: w, height: h })
       await textAt(page, percent)
       await page.goto(app('pages/my/my'))
-      await screen(page).locator('.my-user__tel').waitFor()
+      await screen(page).locator('.my-user__no').first().waitFor()
       await pause(page)
       const rows = await boxes(page, '', [
         '.tab-head__title',
@@ -465,11 +465,11 @@ describe('at 320 × 568 and with text at 200 %', () => {
         '.my-menu__item',
       ])
       expectApart(rows, label)
-      const whole = await boxes(page, '', ['.my-user__nick', '.my-user__tel', '.my-user__code', '.my-money__num'])
+      const whole = await boxes(page, '', ['.my-user__nick', '.my-user__no', '.my-money__num'])
       expect(whole).toHaveLength(5)
       expectWhole(whole, label, w)
       await expect(screen(page).locator('.my-user__nick').textContent()).resolves.toBe('昵称: Tavrin达人')
-      await expect(screen(page).locator('.my-user__tel').textContent()).resolves.toBe('138****0000')
+      await expect(screen(page).locator('.my-user__tel .my-user__no').textContent()).resolves.toBe('138****0000')
       await shot(`memory-mine-${w}-${percent}`)
     },
   )
