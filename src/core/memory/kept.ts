@@ -119,7 +119,13 @@ export function keptGoodsOf(
   const g: KeptGoods = {
     key,
     ptId: plat,
-    title: first(text(d.title, LIMIT.title), text(d.goods_name, LIMIT.title), text(it.title, LIMIT.title)) ?? '',
+    title:
+      first(
+        text(d.title, LIMIT.title),
+        text(d.goods_name, LIMIT.title),
+        text(it.title, LIMIT.title),
+        text(it.goodsName, LIMIT.title),
+      ) ?? '',
     mainPic:
       first(
         picture(it.mainPic),
