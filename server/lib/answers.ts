@@ -45,6 +45,8 @@ export const GoodsCard = Type.Object({
   /** Pinduoduo cards only: what the detail and the link are asked with */
   goods_sign: Type.Optional(Type.String()),
   search_id: Type.Optional(Type.String()),
+  /** "YYYY-MM-DD HH:mm:ss", China time, where the coupon's end is known */
+  couponEndTime: Type.Optional(Type.String()),
 })
 export type GoodsCard = Static<typeof GoodsCard>
 
@@ -66,6 +68,8 @@ export const GoodsDetail = Type.Object({
   shopType: Type.String(),
   goodsWz: Type.String(),
   detailPicsArr: Type.Array(Type.Object({ img: Address() })),
+  /** "YYYY-MM-DD HH:mm:ss", China time, where the coupon's end is known */
+  couponEndTime: Type.Optional(Type.String()),
 })
 export type GoodsDetail = Static<typeof GoodsDetail>
 
@@ -85,6 +89,8 @@ export const PddDetail = Type.Object({
   goodsWz: Type.String(),
   commissionPrice: Yuan(),
   goods_urls: Address(),
+  /** "YYYY-MM-DD HH:mm:ss", China time, where the coupon's end is known */
+  couponEndTime: Type.Optional(Type.String()),
 })
 export type PddDetail = Static<typeof PddDetail>
 

@@ -26,6 +26,7 @@ export interface GoodsRow {
   short_code: string | null
   high_rank: number | null
   op_rank: number | null
+  coupon_end: number | null
 }
 
 export interface ClassRow {

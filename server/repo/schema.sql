@@ -131,6 +131,7 @@ CREATE TABLE IF NOT EXISTS goods (
   short_code       TEXT,                          -- code of the m.tb.cn short link
   high_rank        INTEGER,                       -- place in the operator's selection, NULL: not selected
   op_rank          INTEGER,                       -- place in the free strip, NULL: not there
+  coupon_end       INTEGER,                       -- when the coupon ends (Unix seconds), NULL: no end known
   CHECK (actual_cents = original_cents - coupon_cents),
   UNIQUE (organ_id, plat, goods_id)
 );

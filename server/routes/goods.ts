@@ -11,6 +11,7 @@ import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { sha256 } from '../lib/secrets.ts'
+import { formatTime } from '../lib/time.ts'
 import { Choice, Id, LongText, Page, Text } from '../lib/schemas.ts'
 
 /** A goods card as every goods list sends it. */
@@ -28,8 +29,13 @@ export function goodsCard(g: GoodsRow, base: string): GoodsCard {
     commissionRate: g.commission_rate / 100,
     monthSales: g.month_sales,
     twoHoursSales: g.two_hours_sales,
+    ...couponEnd(g),
   }
 }
+
+/** `couponEndTime` ("YYYY-MM-DD HH:mm:ss", China time) where the coupon's end is known. */
+export const couponEnd = (g: GoodsRow): { couponEndTime?: string } =>
+  g.coupon_end == null ? {} : { couponEndTime: formatTime(g.coupon_end) }
 
 // A Taobao password sits between two currency-like marks: ￥Ab3dE5fG7h￥, $…$, €…€, (…)
 const TPWD = /[￥¥$€₤₳¢(（]([A-Za-z0-9]{8,14})[￥¥$€₤₳¢)）]/g
@@ -154,6 +160,7 @@ export function goodsRoutes({ api, repos }: Deps<'api' | 'repos'>) {
         couponPrice: yuan(g.coupon_cents),
         commissionPrice: yuan(g.commission_cents),
         monthSales: g.month_sales,
+        ...couponEnd(g),
         ...shopOf(g, ctx.base),
         detailPicsArr: detailPics(g, ctx.base),
       })
@@ -215,6 +222,7 @@ export function goodsRoutes({ api, repos }: Deps<'api' | 'repos'>) {
         mallLogo: shop.shopLogo,
         goodsWz: shop.goodsWz,
         commissionPrice: yuan(g.commission_cents),
+        ...couponEnd(g),
         goods_urls: pddLink(g, user),
       })
     },

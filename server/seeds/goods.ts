@@ -3,6 +3,7 @@
 import type { DB } from '../repo/db.ts'
 import { usersRepo } from '../repo/users.ts'
 import { FREE_GOODS_COUNT, FRESH_USERS, ORGAN_ID, TIED_TB_ACCOUNT, TIED_TB_OWNER } from './constants.ts'
+import { startOfDay } from '../lib/time.ts'
 
 /** Pinduoduo categories of goodsOptGet; 0 holds every Pinduoduo goods item. */
 export const PDD_CATEGORIES: Array<[catId: number, name: string, kinds: string[]]> = [
@@ -171,6 +172,19 @@ export function seedGoods(db: DB, now: number, demoHash: string): void {
       pic.run(g.id, 1, 1, `goods/${kind}-${(v + 2) % 7}.jpg`)
       pic.run(g.id, 1, 2, `goods/${kind}-${(v + 4) % 7}.jpg`)
       if (g.plat === 1) for (let i = 0; i < 3; i++) pic.run(g.id, 2, i, `detail/${kind}-${i}.jpg`)
+    }
+
+    // coupon end times, at the end of a China-time day: one coupon in four has ended already
+    const setEnd = db.prepare('UPDATE goods SET coupon_end = ? WHERE id = ?')
+    const withCoupon = db
+      .prepare<[number], { id: number; goods_id: string }>(
+        'SELECT id, goods_id FROM goods WHERE organ_id = ? AND coupon_cents > 0',
+      )
+      .all(ORGAN_ID)
+    for (const g of withCoupon) {
+      const h = shortHash(g.goods_id)
+      const days = h % 4 === 0 ? -((h >>> 4) % 5) : 2 + ((h >>> 4) % 30)
+      setEnd.run(startOfDay(now) + days * 86400 - 1, g.id)
     }
 
     // the free-order area: one category of Taobao goods

@@ -240,3 +240,38 @@ describe('contentParse', () => {
     })
   })
 })
+
+describe('coupon end times', () => {
+  const END = /^\d{4}-\d{2}-\d{2} 23:59:59$/
+  // "YYYY-MM-DD HH:mm:ss" in China time, as a moment
+  const moment = (t: string) => Date.parse(t.replace(' ', 'T') + '+08:00')
+
+  it('come with every goods card that has a coupon, some already ended, none without a coupon', async () => {
+    const cards: (Card & { couponEndTime?: string })[] = []
+    for (const type of [1, 2]) {
+      for (let page = 1; page <= 30; page++) {
+        const r = await t.post('api/goods/compositeSearch', { type, page, sort: 0, keyWords: '' })
+        const rows = r.data as (Card & { couponEndTime?: string })[]
+        if (!rows.length) break
+        cards.push(...rows)
+      }
+    }
+    const withCoupon = cards.filter((c) => Number(c.couponPrice) > 0)
+    expect(withCoupon.every((c) => END.test(c.couponEndTime ?? ''))).toBe(true)
+    expect(cards.filter((c) => Number(c.couponPrice) === 0).every((c) => c.couponEndTime === undefined)).toBe(true)
+    const ended = withCoupon.filter((c) => moment(c.couponEndTime!) < Date.now())
+    expect(ended.length).toBeGreaterThan(0)
+    expect(ended.length).toBeLessThan(withCoupon.length)
+  })
+
+  it('are the same on the goods details as on the cards', async () => {
+    const r = await t.post('api/goods/compositeSearch', { type: 2, page: 1, sort: 0, keyWords: '' })
+    const card = (r.data as (Card & { couponEndTime?: string; goods_sign: string; search_id: string })[]).find(
+      (c) => c.couponEndTime,
+    )!
+    const detail = await t.post('api/goods/compositeSearchDetail', { goodsId: card.goodsId, type: 2 })
+    expect((detail.data as { couponEndTime: string }).couponEndTime).toBe(card.couponEndTime)
+    const pdd = await t.post('api/pdd/goodsDetail', { goodsSign: card.goods_sign, search_id: card.search_id, token })
+    expect((pdd.data as { couponEndTime: string }).couponEndTime).toBe(card.couponEndTime)
+  })
+})

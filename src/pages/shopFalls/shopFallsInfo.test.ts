@@ -291,3 +291,58 @@ describe('sharing from the detail', () => {
     expect(top()!.query).toEqual({ inviteCode: 'HX7Q2M', organId: '1' })
   })
 })
+
+describe('what the detail keeps', () => {
+  it('writes the opened goods into the footprints of its user, from the answer over the list record', async () => {
+    const { f, mounted } = open(
+      '1',
+      {},
+      encodeParam({ goodsId: '600', title: 'x', mainPic: 'https://f.example/m.jpg' }),
+    )
+    await mounted
+    const [entry] = f.p.storage.get('footprint_7') as Record<string, unknown>[]
+    expect(entry).toMatchObject({
+      key: '1:600',
+      title: '碎花连衣裙',
+      mainPic: 'https://f.example/m.jpg',
+      actualPrice: '149.00',
+    })
+    expect(f.p.data.has('collect_7')).toBe(false)
+  })
+
+  it('keeps the goods among the favourites with "收藏" and lets it go with "已收藏"', async () => {
+    const { f, mounted } = open('1')
+    const w = await mounted
+    await button(w, '收藏').trigger('click')
+    expect(button(w, '已收藏').exists()).toBe(true)
+    const kept = f.p.storage.get('collect_7') as { items: Record<string, unknown>[] }
+    expect(kept.items.map((g) => g.key)).toEqual(['1:600'])
+    await button(w, '已收藏').trigger('click')
+    expect(button(w, '收藏').text()).toBe('收藏')
+    expect((f.p.storage.get('collect_7') as { items: unknown[] }).items).toEqual([])
+  })
+
+  it('keeps nothing of goods whose detail did not come and whose record has nothing to draw', async () => {
+    const { f, mounted } = open(
+      '1',
+      { 'api/goods/compositeSearchDetail': { code: -1, msg: '商品不存在或已下架' } },
+      encodeParam({ goodsId: '600' }),
+    )
+    const w = await mounted
+    expect(f.p.data.has('footprint_7')).toBe(false)
+    expect(button(w, '收藏').attributes('disabled')).toBeDefined()
+  })
+
+  it.each([
+    ['a coupon and a lower price', {}, true, true],
+    ['no coupon and the same price', { couponPrice: '0.00', actualPrice: '169.00' }, false, false],
+  ])('with %s shows the coupon: %s, the struck price: %s', async (_n, over, coupon, struck) => {
+    const { mounted } = open('1', {
+      'api/goods/compositeSearchDetail': { code: 0, msg: '', data: { ...detail, ...over } },
+    })
+    const w = await mounted
+    expect(w.text().includes('专享优惠券')).toBe(coupon)
+    expect(w.findAll('button').some((b) => b.text() === '立即领劵')).toBe(coupon)
+    expect(w.find('.gd__orig').exists()).toBe(struck)
+  })
+})
