@@ -329,3 +329,12 @@ CREATE TABLE IF NOT EXISTS service_wechats (
   qr_text     TEXT    NOT NULL,                   -- what the account's QR code carries
   sort        INTEGER NOT NULL DEFAULT 0
 );
+
+-- When a user last changed their mobile number ('tel') or bound an Alipay account ('alipay'): a payout
+-- to an account bound right after a change of number waits (a stolen session must not take the money).
+CREATE TABLE IF NOT EXISTS account_changes (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind    TEXT    NOT NULL,
+  at      INTEGER NOT NULL,
+  PRIMARY KEY (user_id, kind)
+) WITHOUT ROWID;
