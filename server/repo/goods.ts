@@ -1,7 +1,7 @@
 // Goods, goods categories and the lists of the home feed.
 import type Database from 'better-sqlite3'
 import type { DB } from './db.ts'
-import { planWords, SCOPE_SPAN, scopeBase } from './search.ts'
+import { gramQuery, planWords, SCOPE_SPAN, scopeBase, trigramQuery } from './search.ts'
 
 export interface GoodsRow {
   id: number
@@ -122,6 +122,9 @@ export interface PddCategoryRow {
   cat_name: string
 }
 
+/** A LIKE pattern that matches the text literally. */
+const likeOf = (w: string) => '%' + w.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+
 /** `SELECT count(*)` of a query's rows, counting no further than a list can page. */
 const capped = (select: string) => `SELECT COUNT(*) AS n FROM (${select} LIMIT ${MAX_LISTED})`
 
@@ -193,42 +196,62 @@ export function goodsRepo(db: DB) {
     ids: (limit: number) => number[]
   }
 
+  // what a match costs, in microseconds here: taken from the index, read and sorted, or looked up
+  // while the order's index is walked (an entry of that index)
+  const COST = { take: 0.15, sort: 1.4, walk: 0.1 }
+
   /**
-   * The goods of the scope whose titles hold all words. The words come from the search indexes; the
-   * order from sorting the matches when they are few next to the scope, else from walking the order's
-   * index and looking each entry up among the matches, only as far as the page asked for.
+   * The goods of the scope whose titles hold all words. The words of one index come from it in one
+   * query; when both indexes are asked, the one with fewer matches leads and the other's words are read
+   * in those titles. The order comes from sorting the matches when they are few, else from walking the
+   * order's index and looking each entry up among the matches, only as far as the page asked for.
    */
   function matchesOf(scope: string, scopeArgs: unknown[], base: number, words: string[], order: Order): Matches {
     const plan = planWords(words)
-    const sets: string[] = []
-    const setArgs: unknown[] = []
     const range = 'rowid >= ? AND rowid < ?'
-    if (plan.long) {
-      sets.push(`SELECT rowid - ? AS mid FROM goods_fts WHERE goods_fts MATCH ? AND ${range}`)
-      setArgs.push(base, plan.long, base, base + SCOPE_SPAN)
-    }
-    if (plan.short) {
-      sets.push(`SELECT rowid - ? AS mid FROM goods_grams WHERE goods_grams MATCH ? AND ${range}`)
-      setArgs.push(base, plan.short, base, base + SCOPE_SPAN)
-    }
-    const orderBy = `ORDER BY ${orderSql(order)} LIMIT ?`
-    if (!sets.length) return { count: 0, ids: () => [] }
-    const matches = sets.join(' INTERSECT ')
-    const walk = `FROM goods WHERE ${scope} AND +id IN (${matches})`
-    const walkArgs = [...scopeArgs, ...setArgs]
-    const m = counted(capped(`SELECT 1 FROM (${matches})`), setArgs)
-    // the index matches are all matches unless a category narrows them further
-    const count = m === 0 ? 0 : scope.includes('pdd_cat') ? counted(capped(`SELECT 1 ${walk}`), walkArgs) : m
+    const groups: Array<{ sql: string; args: unknown[]; words: string[] }> = []
+    if (plan.long.length)
+      groups.push({
+        sql: `SELECT rowid - ? AS mid FROM goods_fts WHERE goods_fts MATCH ? AND ${range}`,
+        args: [base, trigramQuery(plan.long), base, base + SCOPE_SPAN],
+        words: plan.long,
+      })
+    if (plan.short.length)
+      groups.push({
+        sql: `SELECT rowid - ? AS mid FROM goods_grams WHERE goods_grams MATCH ? AND ${range}`,
+        args: [base, gramQuery(plan.short), base, base + SCOPE_SPAN],
+        words: plan.short,
+      })
+    if (!groups.length) return { count: 0, ids: () => [] }
+    const sized = groups
+      .map((g) => ({ ...g, m: counted(capped(`SELECT 1 FROM (${g.sql})`), g.args) }))
+      .sort((a, b) => a.m - b.m)
+    const lead = sized[0]
+    if (lead.m === 0) return { count: 0, ids: () => [] }
+    const read = sized.slice(1).flatMap((g) => g.words)
+    const likes = read.map(() => " AND g.title LIKE ? ESCAPE '\\'").join('')
+    const likeArgs = read.map(likeOf)
+    const inner = scope.replace(/\b(organ_id|plat|pdd_cat)\b/g, 'g.$1')
+    const sorted = `FROM (${lead.sql}) AS m CROSS JOIN goods AS g ON g.id = m.mid WHERE ${inner}${likes}`
+    const sortedArgs = [...lead.args, ...scopeArgs, ...likeArgs]
+    // the lead's matches are all matches unless a category or the other index's words narrow them
+    const count = scope.includes('pdd_cat') || read.length ? counted(capped(`SELECT 1 ${sorted}`), sortedArgs) : lead.m
     if (count === 0) return { count, ids: () => [] }
+    const walk = `FROM goods AS g WHERE ${inner} AND +g.id IN (${lead.sql})${likes}`
+    const walkArgs = [...scopeArgs, ...lead.args, ...likeArgs]
+    const orderBy = `ORDER BY ${orderSql(order)} LIMIT ?`
     const n = scopeSize(scope, scopeArgs)
-    // a sorted match costs a row read, an entry of the order's index about an eighth of that
-    if (m < MAX_LISTED && m * 8 <= Math.min(n, (MAX_LISTED * n) / m)) {
-      const inner = scope.replace(/\b(organ_id|plat|pdd_cat)\b/g, 'g.$1')
-      const sql = `SELECT g.id FROM (${matches}) AS m CROSS JOIN goods AS g ON g.id = m.mid WHERE ${inner} ${orderBy}`
-      return { count, ids: (limit) => idsOf(sql, [...setArgs, ...scopeArgs, limit]) }
+    return {
+      count,
+      ids(limit) {
+        const m = lead.m
+        const walkCost = m * COST.take + Math.min(n, (limit * n) / count) * COST.walk
+        if (m < MAX_LISTED && m * COST.sort <= walkCost)
+          return idsOf(`SELECT g.id ${sorted} ${orderBy}`, [...sortedArgs, limit])
+        // the order's index is walked, each entry looked up among the matches (+: not as a way in)
+        return idsOf(`SELECT g.id ${walk} ${orderBy}`, [...walkArgs, limit])
+      },
     }
-    // the order's index is walked, each entry looked up among the matches (+id: not as a way in)
-    return { count, ids: (limit) => idsOf(`SELECT id ${walk} ${orderBy}`, [...walkArgs, limit]) }
   }
 
   // a search's count and the ids of its first pages, kept while the goods stay as they are: the next

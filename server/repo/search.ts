@@ -32,26 +32,29 @@ export function titleGrams(title: string): string {
 const quoted = (w: string) => `"${w.replace(/"/g, '""')}"`
 
 export interface WordPlan {
-  /** FTS5 query of the trigram index (words of three characters or more), if any */
-  long?: string
-  /** FTS5 query of the gram index (words of one or two characters), if any */
-  short?: string
+  /** words of three characters or more: the trigram index */
+  long: string[]
+  /** words of one or two characters: the gram index */
+  short: string[]
 }
 
-/** Which index answers which word; every word must match. Words hold no blanks. */
+/** Which index answers which word (each word once); every word must match. Words hold no blanks. */
 export function planWords(words: string[]): WordPlan {
   const long: string[] = []
   const short: string[] = []
-  for (const w of words) {
-    const chars = [...w.toLowerCase()]
-    if (chars.length >= 3) long.push(quoted(w))
-    else if (chars.length > 0) short.push(gramToken(chars))
+  for (const w of new Set(words)) {
+    const n = [...w].length
+    if (n >= 3) long.push(w)
+    else if (n > 0) short.push(w)
   }
-  return {
-    long: long.length ? long.join(' AND ') : undefined,
-    short: short.length ? short.join(' AND ') : undefined,
-  }
+  return { long, short }
 }
+
+/** The FTS5 query of the trigram index that every one of these words matches. */
+export const trigramQuery = (words: string[]) => words.map(quoted).join(' AND ')
+
+/** The FTS5 query of the gram index that every one of these short words matches. */
+export const gramQuery = (words: string[]) => words.map((w) => gramToken([...w.toLowerCase()])).join(' AND ')
 
 /** The functions the triggers call; every connection that writes goods needs them. */
 export function registerSearchFunctions(db: DB): void {
