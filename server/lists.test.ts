@@ -105,6 +105,8 @@ describe('keyword search', () => {
     [1, '连衣裙'],
     [1, '女 夏'],
     [1, '纯棉 T恤'],
+    [1, '连衣裙 女'],
+    [1, '女 连衣裙 法式'],
     [2, '女'],
   ])('finds on platform %s exactly the goods whose titles hold %j', async (plat, keyWords) => {
     const expected = await holding(plat, keyWords.split(' '))
