@@ -11,6 +11,7 @@ import type { RouteDeps } from './lib/deps.ts'
 import { linkSettings } from './lib/links.ts'
 import { clientKey } from './lib/client.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
+import { logInternalError } from './lib/errors.ts'
 import { securityHeaders } from './lib/headers.ts'
 import { settingsFromEnv, type Limits, type Settings } from './lib/settings.ts'
 import { openDb } from './repo/db.ts'
@@ -147,7 +148,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (!isApi(req.url)) {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
-      if (status >= 500) req.log.error(err)
+      if (status >= 500) logInternalError(req, err)
       return reply
         .code(status)
         .type('text/plain; charset=utf-8')
@@ -159,7 +160,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (err.validation) return refusal(err.message)
     if (err.statusCode === 413) return refusal('请求内容过大')
     if (err.statusCode && err.statusCode < 500) return refusal('请求格式不正确')
-    req.log.error(err)
+    logInternalError(req, err)
     return refusal('服务器繁忙，请稍后再试')
   })
 

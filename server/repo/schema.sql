@@ -330,3 +330,61 @@ CREATE TABLE IF NOT EXISTS service_wechats (
   qr_text     TEXT    NOT NULL,                   -- what the account's QR code carries
   sort        INTEGER NOT NULL DEFAULT 0
 );
+
+-- When a user last changed their mobile number ('tel') or bound an Alipay account ('alipay'): a payout
+-- to an account bound right after a change of number waits (a stolen session must not take the money).
+CREATE TABLE IF NOT EXISTS account_changes (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind    TEXT    NOT NULL,
+  at      INTEGER NOT NULL,
+  PRIMARY KEY (user_id, kind)
+) WITHOUT ROWID;
+
+-- goods lists: an index for every order a list pages by, so a page is a short index walk; ties go by
+-- id in the same direction, so one index serves both directions
+CREATE INDEX IF NOT EXISTS goods_high ON goods (organ_id, high_rank, id) WHERE high_rank IS NOT NULL;
+CREATE INDEX IF NOT EXISTS goods_op ON goods (organ_id, op_rank, id) WHERE op_rank IS NOT NULL;
+CREATE INDEX IF NOT EXISTS goods_cid_rate ON goods (organ_id, plat, cid, commission_rate, id);
+CREATE INDEX IF NOT EXISTS goods_cid_sales ON goods (organ_id, plat, cid, month_sales, id);
+CREATE INDEX IF NOT EXISTS goods_cid_2h ON goods (organ_id, plat, cid, two_hours_sales, id);
+CREATE INDEX IF NOT EXISTS goods_cid_price ON goods (organ_id, plat, cid, actual_cents, id);
+CREATE INDEX IF NOT EXISTS goods_plat_mix ON goods (organ_id, plat, (month_sales * commission_rate), id);
+CREATE INDEX IF NOT EXISTS goods_plat_rate ON goods (organ_id, plat, commission_rate, id);
+CREATE INDEX IF NOT EXISTS goods_plat_sales ON goods (organ_id, plat, month_sales, id);
+CREATE INDEX IF NOT EXISTS goods_plat_price ON goods (organ_id, plat, actual_cents, id);
+CREATE INDEX IF NOT EXISTS goods_cat_mix ON goods (organ_id, plat, pdd_cat, (month_sales * commission_rate), id);
+CREATE INDEX IF NOT EXISTS goods_cat_rate ON goods (organ_id, plat, pdd_cat, commission_rate, id);
+CREATE INDEX IF NOT EXISTS goods_cat_sales ON goods (organ_id, plat, pdd_cat, month_sales, id);
+CREATE INDEX IF NOT EXISTS goods_cat_price ON goods (organ_id, plat, pdd_cat, actual_cents, id);
+CREATE INDEX IF NOT EXISTS free_goods_page ON free_goods (organ_id, cid, sort, goods_row);
+
+-- Keyword search over titles. Words of three characters or more go to a trigram index; shorter ones
+-- (common in Chinese: 女, 裙子) to an index of every one- and two-character gram of a title. Both hold
+-- only rowids, each a goods id within its tenant and platform's range (search_scope in repo/search.ts),
+-- so a match count for one platform is a walk of the index alone. Kept by the triggers below.
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_fts USING fts5(title, tokenize = 'trigram', content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_grams USING fts5(grams, tokenize = 'unicode61 remove_diacritics 0', content = '', contentless_delete = 1);
+-- changes whenever the goods of a list may have changed: cached figures of the lists compare it
+CREATE TABLE IF NOT EXISTS goods_version (id INTEGER PRIMARY KEY CHECK (id = 1), v INTEGER NOT NULL);
+INSERT OR IGNORE INTO goods_version (id, v) VALUES (1, 0);
+
+CREATE TRIGGER IF NOT EXISTS goods_search_add AFTER INSERT ON goods BEGIN
+  INSERT INTO goods_fts (rowid, title) VALUES ((new.organ_id * 4 + new.plat) * 4294967296 + new.id, new.title);
+  INSERT INTO goods_grams (rowid, grams) VALUES ((new.organ_id * 4 + new.plat) * 4294967296 + new.id, tav_grams(new.title));
+  UPDATE goods_version SET v = v + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS goods_search_drop AFTER DELETE ON goods BEGIN
+  DELETE FROM goods_fts WHERE rowid = (old.organ_id * 4 + old.plat) * 4294967296 + old.id;
+  DELETE FROM goods_grams WHERE rowid = (old.organ_id * 4 + old.plat) * 4294967296 + old.id;
+  UPDATE goods_version SET v = v + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS goods_search_edit AFTER UPDATE OF organ_id, plat, title ON goods BEGIN
+  DELETE FROM goods_fts WHERE rowid = (old.organ_id * 4 + old.plat) * 4294967296 + old.id;
+  DELETE FROM goods_grams WHERE rowid = (old.organ_id * 4 + old.plat) * 4294967296 + old.id;
+  INSERT INTO goods_fts (rowid, title) VALUES ((new.organ_id * 4 + new.plat) * 4294967296 + new.id, new.title);
+  INSERT INTO goods_grams (rowid, grams) VALUES ((new.organ_id * 4 + new.plat) * 4294967296 + new.id, tav_grams(new.title));
+  UPDATE goods_version SET v = v + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS goods_lists_edit AFTER UPDATE OF cid, pdd_cat, high_rank, op_rank, month_sales, commission_rate, two_hours_sales, actual_cents ON goods BEGIN
+  UPDATE goods_version SET v = v + 1 WHERE id = 1;
+END;

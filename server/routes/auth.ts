@@ -29,7 +29,8 @@ export function encodeAddress(url: string): string {
 
 export interface TbState {
   uid: number
-  tenant: number
+  /** absent in the variant without tenant: the stored asking says whose it is */
+  tenant?: number
 }
 
 /** Reads "QZTbAuth,<uid>,<web app path>,<landing route>[,<tenant>]". The paths are not used: the landing is ours. */
@@ -38,9 +39,9 @@ export function readState(state: unknown): TbState | undefined {
   const parts = state.split(',')
   if (parts[0] !== 'QZTbAuth' || parts.length < 4 || parts.length > 5) return undefined
   if (!/^\d{1,12}$/.test(parts[1])) return undefined
-  const tenant = parts.length === 5 ? parts[4] : '1'
-  if (!/^\d{1,9}$/.test(tenant)) return undefined
-  return { uid: Number(parts[1]), tenant: Number(tenant) }
+  if (parts.length === 4) return { uid: Number(parts[1]) }
+  if (!/^\d{1,9}$/.test(parts[4])) return undefined
+  return { uid: Number(parts[1]), tenant: Number(parts[4]) }
 }
 
 const PAGE_STYLE = `*{box-sizing:border-box;margin:0;padding:0}
@@ -181,7 +182,7 @@ export function authRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) {
       !fresh ||
       ask.plat !== 1 ||
       ask.user_id !== state.uid ||
-      ask.organ_id !== state.tenant
+      (state.tenant !== undefined && ask.organ_id !== state.tenant)
     ) {
       return land('-1', '授权已失效，请重新授权')
     }

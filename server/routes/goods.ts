@@ -133,6 +133,8 @@ export function goodsRoutes({ api, repos }: Deps<'api' | 'repos'>) {
         page: b.page,
         words: searchWords(b.keyWords),
         catId: b.type === 2 ? b.cat_id : undefined,
+        // the Pinduoduo list screen always names a category (0: all); its tabs number the orders otherwise
+        pddList: b.type === 2 && b.cat_id !== undefined,
       })
       if (!found) fail('排序方式不正确')
       const cards = found.rows.map((g) => ({

@@ -10,6 +10,7 @@ import { INCOME_KINDS, kindOf, WITHDRAWAL_PAID, type IncomeEntryRow, type Withdr
 import { MOBILE } from '../lib/sms.ts'
 import { Money, Page, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 import { clientOf } from './account.ts'
+import { payoutRefusal } from '../lib/payout.ts'
 
 const MAX_TIME = 32503680000 // 3000-01-01
 const Time = () => Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_TIME }))
@@ -107,7 +108,12 @@ export function moneyRoutes({ api, repos, sms }: Deps<'api' | 'repos' | 'sms'>) 
       if (b.type !== expected) fail('验证码类型不正确')
       if (!b.smsCode.trim()) fail('请输入验证码')
       sms.check(ctx.organ.id, user.tel, expected, b.smsCode.trim())
-      repos.money.setAlipay(user.id, name, account)
+      repos.inTransaction(() => {
+        repos.money.setAlipay(user.id, name, account)
+        repos.users.markChange(user.id, 'alipay', nowSec())
+        // where the money goes has changed: every other session ends, this one stays
+        repos.sessions.revokeOthers(user.id, ctx.tokenHash ?? '')
+      })
       const fresh = repos.users.byId(user.id)!
       return ok(userProfile(fresh, repos, ctx.base), { msg: bound ? '修改成功' : '绑定成功' })
     },
@@ -126,12 +132,13 @@ export function moneyRoutes({ api, repos, sms }: Deps<'api' | 'repos' | 'sms'>) 
       if (cents === undefined || cents <= 0) fail('提现金额不正确')
       if (cents < organ.cash_min_cents) fail(`最低提现金额${yuan(organ.cash_min_cents)}元`)
       if (organ.cash_max_cents > 0 && cents > organ.cash_max_cents) fail(`单笔最高提现${yuan(organ.cash_max_cents)}元`)
-      if (!user.alpay_account) fail('请先绑定支付宝账号')
+      const now = nowSec()
+      const refused = payoutRefusal(repos, user, now)
+      if (refused) fail(refused)
       // money goes only to the bound account, whatever the request names
       if ((b.payNo ?? '').trim() !== user.alpay_account || (b.payName ?? '').trim() !== user.alpay_name) {
         fail('提现账户与绑定账户不一致')
       }
-      const now = nowSec()
       repos.money.withdraw(
         { organId: organ.id, userId: user.id, cents, payNo: user.alpay_account, payName: user.alpay_name, at: now },
         () => {

@@ -101,11 +101,19 @@ describe('SmsCode', () => {
     expect(t.lastCode(tel, 'Register')).toMatch(/^\d{6}$/)
   })
 
-  it('sends a withdrawal code to the session owner, whatever number the body names', async () => {
-    const token = await t.login(DEMO, demoPassword())
+  it('sends a withdrawal code to the session owner, whatever number the body names, once an account is bound', async () => {
+    const tel = freshTel()
+    await register(tel)
+    const token = await t.login(tel, 'secret1')
     const before = t.sms.length
+    expect(await t.post('api/user/SmsCode', { token, type: 'CashOut' })).toMatchObject({
+      code: -1,
+      msg: '请先绑定支付宝账号',
+    })
+    expect(t.sms.length).toBe(before)
+    t.app.repos.money.setAlipay(t.app.repos.users.byTel(1, tel)!.id, '林晓', '13912345678')
     expect((await t.post('api/user/SmsCode', { token, tel: '13912345678', type: 'CashOut' })).code).toBe(0)
-    expect(t.sms.slice(before)).toEqual([expect.objectContaining({ tel: DEMO, type: 'CashOut' })])
+    expect(t.sms.slice(before)).toEqual([expect.objectContaining({ tel, type: 'CashOut' })])
   })
 
   it('allows one code per number and purpose every 60 seconds', async () => {
@@ -334,7 +342,8 @@ describe('Login and CodeLogin', () => {
   })
 
   it.each([
-    ['an unknown number', '13811113333', '123456', '该手机号未注册'],
+    ['an unknown number', '13811113333', '123456', '验证码错误'],
+    ['the root account', '13900000000', '123456', '验证码错误'],
     ['an empty code', DEMO, '', '验证码错误'],
   ])('refuses a code log-in with %s', async (_name, tel, code, msg) => {
     expect(await t.post('api/user/CodeLogin', { tel, code })).toMatchObject({ code: -1, msg })

@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { hashPassword } from '../lib/secrets.ts'
+import { openDb } from '../repo/db.ts'
+import { usersRepo } from '../repo/users.ts'
 import { demoPassword, FRESH_USERS, TIED_TB_ACCOUNT, freeTbAccount } from '../seeds/constants.ts'
 import { readState } from '../routes/auth.ts'
 import { testApp, type TestApp } from './testing.ts'
@@ -135,11 +141,68 @@ describe('the Taobao authorization', () => {
 
   it.each([
     ['the tenant variant', 'QZTbAuth,7,/web/app/larch/,/pages/routeWeb/tbWeb,3', { uid: 7, tenant: 3 }],
-    ['the variant without tenant', 'QZTbAuth,7,/web/app/larch/,/pages/routeWeb/tbWeb', { uid: 7, tenant: 1 }],
+    ['the variant without tenant', 'QZTbAuth,7,/web/app/larch/,/pages/routeWeb/tbWeb', { uid: 7 }],
     ['another prefix', 'XXTbAuth,7,/a,/b', undefined],
     ['a user id that is no number', 'QZTbAuth,7 OR 1,/a,/b', undefined],
   ])('reads the state of %s', (_n, state, expected) => {
     expect(readState(state)).toEqual(expected)
+  })
+})
+
+describe('the Taobao authorization of another tenant', () => {
+  let dir: string
+  let other: TestApp
+  const TENANT = 2
+  const TEL = '13600000002'
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tavrin-tenant-'))
+    const file = join(dir, 'demo.sqlite')
+    other = await testApp({ db: file })
+    // a second tenant with one member, written beside the running app as an operator would
+    const db = openDb(file)
+    db.prepare(
+      `INSERT INTO organs (id, name, default_invite_code, logo, version, cash_max_cents, cash_min_cents)
+       VALUES (?, 'Other', 'OTHER1', 'logo.png', '1.2.04', 500000, 100)`,
+    ).run(TENANT)
+    usersRepo(db).create({
+      organ_id: TENANT,
+      tel: TEL,
+      password_hash: await hashPassword(demoPassword()),
+      nick_name: '别家用户',
+      invite_code: 'OTHER2',
+      parent_id: null,
+      created_at: Math.floor(Date.now() / 1000),
+    })
+    db.close()
+  })
+  afterAll(async () => {
+    await other.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const call = async (url: string, payload: object) =>
+    (await other.app.inject({ method: 'POST', url, payload, headers: { host: 'localhost:80' } })).json()
+  const get = (url: string) =>
+    other.app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, ''), headers: { host: 'localhost:80' } })
+
+  // the free-order and Ele.me screens send the state without its tenant
+  it('binds a member of tenant 2 whose state names no tenant, by the tenant of the stored asking', async () => {
+    const login = await call('/api/user/Login', { organId: TENANT, UserName: TEL, PassWord: demoPassword() })
+    expect(login.code, login.msg).toBe(0)
+    const { token, id } = login.data as { token: string; id: number }
+    const asked = await call('/api/auth/AuthorizationTbUrl', { organId: TENANT, token })
+    const u = new URL(asked.data as string)
+    const q = new URLSearchParams({
+      ticket: u.searchParams.get('ticket')!,
+      redirect_uri: `${BASE}api/auth/AuthorizationTbCode`,
+      state: `QZTbAuth,${id},/web/app/larch/,/pages/routeWeb/tbWeb`,
+      account: freeTbAccount(id),
+      choice: 'agree',
+    })
+    const redirect = String((await get(`/sim/taobao/consent?${q}`)).headers.location)
+    const landing = new URL(String((await get(redirect)).headers.location).replace('#', ''))
+    expect(landing.searchParams.get('msg')).toBe('淘宝授权成功')
+    expect((await call('/api/user/getAppUserInfo', { organId: TENANT, token })).data.isTb).toBe(1)
   })
 })
 

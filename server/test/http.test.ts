@@ -74,6 +74,50 @@ describe('bad input', () => {
   it('accepts numbers sent as texts', async () => {
     expect((await raw('{"cid":"0","organId":"1"}')).json().code).toBe(0)
   })
+
+  // the validator makes such texts endless numbers and then skips the field's bounds
+  it.each([
+    ['api/goods/getHighGoodsList', { page: 'Infinity' }, 'page'],
+    ['api/goods/getHighGoodsList', { page: '-Infinity' }, 'page'],
+    ['api/goods/getFreeGoodsList', { page: 1, cid: ' Infinity ' }, 'cid'],
+    ['api/goods/compositeSearch', { type: 1, page: '1e400', sort: 0 }, 'page'],
+    ['api/organ/getOrganAgreement', { type: '-1e999' }, 'type'],
+    ['api/Config/organConfig', { organId: 'Infinity' }, 'organId'],
+    ['api/user/myProfit', { sTime: 'Infinity', eTime: 'Infinity' }, 'sTime'],
+  ])('refuses an endless number to %s as bad input', async (path, body, field) => {
+    expect(await t.post(path, body)).toEqual({ code: -1, msg: `参数类型不正确：${field}`, data: null })
+  })
+
+  it('keeps "Infinity" as a text where a text is asked for', async () => {
+    const r = await t.post('api/goods/compositeSearch', { type: 1, page: 1, sort: 0, keyWords: 'Infinity' })
+    expect(r).toMatchObject({ code: 0, data: [] })
+  })
+})
+
+describe('internal errors', () => {
+  it('are logged to stderr with method and path only, and answered as busy', async () => {
+    const own = await testApp()
+    own.app.post('/api/test/boom', async () => {
+      throw new TypeError('the store fell over')
+    })
+    const lines: string[] = []
+    const write = process.stderr.write.bind(process.stderr)
+    process.stderr.write = ((chunk: string | Uint8Array) => (lines.push(String(chunk)), true)) as typeof write
+    try {
+      const res = await own.app.inject({
+        method: 'POST',
+        url: '/api/test/boom?code=0f0f0f0f',
+        payload: { token: 'a-secret-token', password: 'secret99' },
+      })
+      expect(res.json()).toEqual({ code: -1, msg: '服务器繁忙，请稍后再试', data: null })
+    } finally {
+      process.stderr.write = write
+      await own.app.close()
+    }
+    const text = lines.join('')
+    expect(text).toContain('[error] POST /api/test/boom: TypeError: the store fell over')
+    expect(text).not.toMatch(/a-secret-token|secret99|0f0f0f0f/)
+  })
 })
 
 describe('CORS', () => {

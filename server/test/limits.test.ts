@@ -130,19 +130,58 @@ describe('password lock-out', () => {
     const t = await fresh({ smsCode: '246810' })
     const ROOT = '13900000000'
     expect((await login(t, ROOT, '')).msg).toBe('账号或密码错误')
+    // answered as a number nobody registered: nothing names the root account
     expect(await t.post('api/user/SmsCode', { tel: ROOT, type: 'CodeLogin' })).toMatchObject({
       code: -1,
-      msg: '该账号不能登录',
+      msg: '该手机号未注册',
     })
     expect(await t.post('api/user/CodeLogin', { tel: ROOT, code: '246810' })).toMatchObject({
       code: -1,
-      msg: '该账号不能登录',
+      msg: '验证码错误',
     })
     expect(await t.post('api/user/SmsCode', { tel: ROOT, type: 'Reset' })).toMatchObject({
       code: -1,
-      msg: '该账号不能登录',
+      msg: '该手机号未注册',
     })
     expect(t.sms).toEqual([])
+  })
+})
+
+describe('numbers that cannot be listed', () => {
+  const codeLogin = (t: TestApp, tel: string, code: string, remoteAddress = '127.0.0.1') =>
+    t.app
+      .inject({ method: 'POST', url: '/api/user/CodeLogin', payload: { tel, code }, remoteAddress })
+      .then((r) => r.json() as { code: number; msg: string; data: unknown })
+
+  it('answers a code log-in alike for an unknown number, the root account and a wrong code', async () => {
+    const t = await fresh()
+    await t.post('api/user/SmsCode', { tel: DEMO, type: 'CodeLogin' })
+    const answers = await Promise.all([DEMO, '13799998888', '13900000000'].map((tel) => codeLogin(t, tel, '000000')))
+    expect(new Set(answers.map((a) => JSON.stringify(a)))).toEqual(
+      new Set([JSON.stringify({ code: -1, msg: '验证码错误', data: null })]),
+    )
+  })
+
+  it('caps the failed code log-ins of one client, whatever numbers they name, and only that client', async () => {
+    const t = await fresh({ settings: { limits: { loginFailsPerClient: 5 } } })
+    for (let i = 0; i < 5; i++) expect((await codeLogin(t, '1379999000' + i, '123456')).msg).toBe('验证码错误')
+    await t.post('api/user/SmsCode', { tel: DEMO, type: 'CodeLogin' })
+    const code = t.lastCode(DEMO, 'CodeLogin')
+    expect((await codeLogin(t, DEMO, code)).msg).toBe('登录尝试过于频繁，请稍后再试')
+    expect((await codeLogin(t, DEMO, code, '10.0.0.3')).code).toBe(0)
+  })
+
+  it('answers a change of number alike for a registered and a free number, and caps one client', async () => {
+    const t = await fresh({ settings: { limits: { loginFailsPerClient: 4 } } })
+    const token = await t.login(DEMO, demoPassword())
+    const change = (newTel: string) =>
+      t.post('api/user/upUserPhone', { token, newTel, code: '123456', type: 'UpdatePhone', password: demoPassword() })
+    const registered = await change('13800000001')
+    expect(registered).toEqual({ code: -1, msg: '验证码错误', data: null })
+    expect(await change('13799997777')).toEqual(registered)
+    // four failures in all (a successful log-in gives its attempt back); the fifth is refused
+    for (let i = 0; i < 2; i++) expect((await change('1379999600' + i)).msg).toBe('验证码错误')
+    expect(await change('13799996009')).toMatchObject({ code: -1, msg: '请求过于频繁，请稍后再试' })
   })
 })
 

@@ -370,7 +370,7 @@ describe('profile edits and log-out', () => {
     expect((await profile(t, token)).nickName).toBe(code === 0 ? nickName : before)
   })
 
-  it('changes the number with a code sent to the new one, which must be free, and ends the old sessions', async () => {
+  it('changes the number with a code sent to the new one and the password, and ends the old sessions', async () => {
     const token = await t.login(DEMO, demoPassword())
     later()
     expect(await t.post('api/user/SmsCode', { token, tel: '13800000001', type: 'UpdatePhone' })).toMatchObject({
@@ -380,15 +380,15 @@ describe('profile edits and log-out', () => {
     const newTel = '13755550000'
     expect((await t.post('api/user/SmsCode', { token, tel: newTel, type: 'UpdatePhone' })).code).toBe(0)
     const code = t.lastCode(newTel, 'UpdatePhone')
-    expect(
-      await t.post('api/user/upUserPhone', { token, newTel: '13800000001', code, type: 'UpdatePhone' }),
-    ).toMatchObject({ code: -1, msg: '该手机号已注册' })
-    expect(await t.post('api/user/upUserPhone', { token, newTel, code: '000000', type: 'UpdatePhone' })).toMatchObject({
-      code: -1,
-      msg: '验证码错误',
-    })
-    const r = await t.post('api/user/upUserPhone', { token, tel: DEMO, newTel, code, type: 'UpdatePhone', uid: 1 })
-    expect(r).toMatchObject({ code: 0 })
+    const password = demoPassword()
+    const change = (body: Record<string, unknown>) =>
+      t.post('api/user/upUserPhone', { token, newTel, code, type: 'UpdatePhone', password, ...body })
+    expect(await change({ password: undefined })).toMatchObject({ code: -1, msg: '请输入登录密码' })
+    expect(await change({ password: 'not-the-password' })).toMatchObject({ code: -1, msg: '登录密码错误' })
+    // a registered number answers as a wrong code does
+    expect(await change({ newTel: '13800000001' })).toMatchObject({ code: -1, msg: '验证码错误' })
+    expect(await change({ code: '000000' })).toMatchObject({ code: -1, msg: '验证码错误' })
+    expect(await change({ tel: DEMO, uid: 1 })).toMatchObject({ code: 0, msg: '修改成功请重新登录' })
     expect(await t.post('api/user/getAppUserInfo', { token })).toMatchObject({ code: -1, msg: 'token错误' })
     const fresh = await t.login(newTel, demoPassword())
     expect((await profile(t, fresh)).tel).toBe(newTel)

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT, demoPassword, ORGAN_ID, SEED_INVITEES } from '../seeds/constants.ts'
 import { SERVICE_TYPES, SERVICE_WECHATS } from '../seeds/share.ts'
 import { readQr } from './qrTesting.ts'
+import { QR_BUSY, QrDrawer, qrDrawer } from '../lib/qr.ts'
+import { QR_CAP } from '../routes/share.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 let t: TestApp
@@ -61,6 +63,84 @@ describe('createQrCode', () => {
       code: -1,
       msg: '请上传token',
     })
+  })
+})
+
+describe('the cost of QR pictures', () => {
+  const HEAVY = { size: '1200', Url: 'https://a.example/' + 'x'.repeat(1000) }
+  const ask = (body: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
+    t.app
+      .inject({ method: 'POST', url: '/api/QrCode/createQrCode', payload: { token: demo, ...body }, remoteAddress })
+      .then((r) => r.json() as { code: number; msg: string; data: string })
+
+  it('draws the same address at the same size once, and answers the same picture', async () => {
+    const body = { size: '600', Url: LINK + '&once=1' }
+    const before = qrDrawer.drawn
+    const [a, b] = await Promise.all([ask(body), ask(body)])
+    const c = await ask(body)
+    expect(a.code).toBe(0)
+    expect(new Set([a.data, b.data, c.data]).size).toBe(1)
+    expect(qrDrawer.drawn - before).toBe(1)
+    // another size is another picture
+    expect((await ask({ ...body, size: '300' })).data).not.toBe(a.data)
+  })
+
+  it('caps the pictures one client asks for in a minute, and only that client', async () => {
+    const body = { size: '100', Url: LINK + '&cap=1' }
+    for (let i = 0; i < QR_CAP.max; i++) expect((await ask(body, '10.9.0.1')).code).toBe(0)
+    expect(await ask(body, '10.9.0.1')).toMatchObject({ code: -1, msg: '请求过于频繁，请稍后再试' })
+    expect((await ask(body, '10.9.0.2')).code).toBe(0)
+  })
+
+  it('keeps the event loop free while the largest pictures are drawn', async () => {
+    let last = performance.now()
+    let longest = 0
+    const tick = setInterval(() => {
+      const now = performance.now()
+      longest = Math.max(longest, now - last)
+      last = now
+    }, 2)
+    try {
+      const answers = await Promise.all([1, 2, 3].map((i) => ask({ ...HEAVY, Url: HEAVY.Url + i }, `10.9.1.${i}`)))
+      expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
+    } finally {
+      clearInterval(tick)
+    }
+    // one such picture takes some 200 ms of a thread
+    expect(longest).toBeLessThan(80)
+  })
+
+  it('draws a customer-service account picture once, whoever asks', async () => {
+    const own = await testApp()
+    const id = own.app.repos.share.addWechat(
+      ORGAN_ID,
+      '新客服',
+      'tavrin_new',
+      'weixin://contacts/profile/tavrin_new',
+      9,
+    )
+    const url = `/files/service-qr/wechat-${id}.png`
+    const before = qrDrawer.drawn
+    const answers = await Promise.all([1, 2, 3, 4].map(() => own.app.inject({ method: 'GET', url })))
+    await own.app.close()
+    expect(qrDrawer.drawn - before).toBe(1)
+    for (const a of answers) expect(a.rawPayload.equals(answers[0].rawPayload)).toBe(true)
+    expect(readQr(answers[0].rawPayload)?.text).toBe('weixin://contacts/profile/tavrin_new')
+  })
+
+  it('refuses jobs beyond its queue at once instead of piling them up', async () => {
+    const drawer = new QrDrawer({ workers: 1, queueMax: 1 })
+    try {
+      const jobs = [1, 2, 3, 4, 5].map((i) =>
+        drawer.png(HEAVY.Url + 'q' + i, 1200).then(
+          () => 'drawn',
+          (e) => e.message,
+        ),
+      )
+      expect(await Promise.all(jobs)).toEqual(['drawn', 'drawn', QR_BUSY, QR_BUSY, QR_BUSY])
+    } finally {
+      await drawer.close()
+    }
   })
 })
 

@@ -50,14 +50,14 @@ describe('absolute addresses', () => {
     for (const address of await answers(t, host)) expect(address.startsWith(base), address).toBe(true)
   })
 
-  it('falls back to the address the connection reached', async () => {
-    const t = await fresh()
+  /** The apkUrl of organConfig asked over a real connection with this Host header. */
+  async function apkUrlOver(t: TestApp, host: string): Promise<{ port: number; apkUrl: string }> {
     await t.app.listen({ port: 0, host: '127.0.0.1' })
     const port = (t.app.server.address() as AddressInfo).port
     const res = await new Promise<string>((resolve, reject) => {
       const s = connect(port, '127.0.0.1', () => {
         s.end(
-          'POST /api/Config/organConfig HTTP/1.1\r\nHost: evil.example\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}',
+          `POST /api/Config/organConfig HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`,
         )
       })
       let out = ''
@@ -65,7 +65,26 @@ describe('absolute addresses', () => {
       s.on('end', () => resolve(out))
       s.on('error', reject)
     })
-    expect(res).toContain(`"apkUrl":"http://127.0.0.1:${port}/files/tavrin-1.2.04.apk"`)
+    return { port, apkUrl: /"apkUrl":"([^"]*)"/.exec(res)?.[1] ?? res }
+  }
+
+  it('falls back to the address the connection reached', async () => {
+    const { port, apkUrl } = await apkUrlOver(await fresh(), 'evil.example')
+    expect(apkUrl).toBe(`http://127.0.0.1:${port}/files/tavrin-1.2.04.apk`)
+  })
+
+  it.each([
+    ['a port of its own', 'localhost:1', 'localhost'],
+    ['no port', 'localhost', 'localhost'],
+    ['a loopback address and a port of its own', '127.0.0.1:9', '127.0.0.1'],
+  ])('takes the port the connection reached for this machine named with %s', async (_n, host, name) => {
+    const { port, apkUrl } = await apkUrlOver(await fresh(), host)
+    expect(apkUrl).toBe(`http://${name}:${port}/files/tavrin-1.2.04.apk`)
+  })
+
+  it('keeps the port of a name the operator allows (a proxy of theirs)', async () => {
+    const { apkUrl } = await apkUrlOver(await fresh({ settings: { allowedHosts: ['shop.test'] } }), 'shop.test:8443')
+    expect(apkUrl).toBe('http://shop.test:8443/files/tavrin-1.2.04.apk')
   })
 })
 
