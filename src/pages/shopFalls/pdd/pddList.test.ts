@@ -46,7 +46,7 @@ describe('the Pinduoduo list', () => {
       { name: 'goodsOptGet', data: undefined },
       { name: 'compositeSearch', data: { cat_id: 0, type: '2', sort: 0, page: 1 } },
     ])
-    expect(l.state.loadStatus).toBe('loadmore')
+    expect(l.list.state.status).toBe('loadmore')
   })
 
   it('sends 5, then 3, 4, 3 on the price tab; leaving and coming back reuses the value', async () => {
@@ -83,7 +83,7 @@ describe('the Pinduoduo list', () => {
     )
     await l.openList()
     await l.reachBottom()
-    expect(l.state.loadStatus).toBe('nomore')
+    expect(l.list.state.status).toBe('nomore')
     await l.reachBottom()
     expect(searches().map((b) => b?.page)).toEqual([1, 2, 3])
   })
@@ -112,12 +112,12 @@ describe('the Pinduoduo list', () => {
     await l.openList()
     fail = true
     await l.reachBottom()
-    expect(l.state.loadStatus).toBe('error')
+    expect(l.list.state.status).toBe('error')
     await l.reachBottom()
     fail = false
     await l.retry()
     expect(searches().map((b) => b?.page)).toEqual([1, 2, 2])
-    expect(l.state.listShop).toHaveLength(20)
+    expect(l.list.state.items).toHaveLength(20)
   })
 
   it.each([

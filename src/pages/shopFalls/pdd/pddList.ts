@@ -1,9 +1,9 @@
 // The Pinduoduo goods list (by category) and the Pinduoduo search (by keyword): sort tabs and paging.
-import { reactive, shallowReactive } from 'vue'
+import { reactive } from 'vue'
 import { call as realCall, type ApiEnvelope } from '../../../core/backend/client'
 import { busyToast } from '../../../core/feedback/feedback'
 import type { EndpointName } from '../../../core/backend/catalogue'
-import { askPage, type LoadStatus } from '../../../core/lists/paging'
+import { createPagedList, pageOf } from '../../../core/lists/paging'
 
 export type Goods = Record<string, any>
 export type PddMode = 'list' | 'search'
@@ -18,6 +18,7 @@ export interface Category {
   cat_name: string
 }
 
+export const PAGE_SIZE = 10
 export const PRICE = 3
 export const EMPTY_SEARCH = '请先输入搜索'
 export const BUSY: Record<PddMode, string> = { list: '请勿频繁操作', search: '慢些点哟。。' }
@@ -46,12 +47,7 @@ export interface PddState {
   searchI: number
   listBarS: SortTab[]
   searchTI: number
-  page: number
-  listShop: Goods[]
   keyword: string
-  loadStatus: LoadStatus
-  /** busy: a page request is running */
-  filtrate: boolean
 }
 
 export interface PddDeps {
@@ -67,16 +63,18 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
     searchI: 0,
     listBarS: pddSortTabs(mode),
     searchTI: 0,
-    page: 1,
-    listShop: shallowReactive<Goods[]>([]) as Goods[],
     keyword: '',
-    loadStatus: 'loading',
-    filtrate: false,
   })
 
   // what the list shows: the category or keyword, and the sort, of its first page
   let shown: Record<string, unknown> | undefined
-  let seq = 0
+  // the answers give no usable total: an empty or short page shows the end, and each bottom still asks one more
+  const list = createPagedList<Goods>({
+    size: PAGE_SIZE,
+    status: 'loading',
+    endIsFinal: false,
+    ask: (page) => deps.call('compositeSearch', { ...shown, page }).then((r) => pageOf<Goods>(r)),
+  })
 
   function query(): Record<string, unknown> {
     const sort = state.listBarS[state.searchTI].value
@@ -84,35 +82,25 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
     return { type: '2', sort, keyWords: state.keyword }
   }
 
-  async function loadPage(page: number): Promise<void> {
-    if (!shown) return
-    const mine = ++seq
-    state.filtrate = true
-    state.loadStatus = 'loading'
-    const got = await askPage(() => deps.call('compositeSearch', { ...shown, page }))
-    if (mine !== seq) return
-    if (got) state.listShop.push(...got.rows)
-    state.page = page
-    state.loadStatus = !got ? 'error' : got.rows.length ? 'loadmore' : 'nomore'
-    state.filtrate = false
-  }
-
   /** Page 1 of what the tabs and the field now say, on an empty list. */
   function reload(): Promise<void> {
-    state.filtrate = true
-    state.listShop.splice(0, state.listShop.length)
     shown = query()
-    return loadPage(1)
+    return list.reload()
   }
 
+  /** busy: a page request is running */
+  const busy = () => list.state.loading
+
   function refused(): boolean {
-    if (!state.filtrate) return false
+    if (!busy()) return false
     void deps.busyToast(BUSY[mode])
     return true
   }
 
   return {
     state,
+    list,
+    busy,
 
     /** List screen: the categories, then page 1 of the first one with the first sort tab. */
     async openList(): Promise<void> {
@@ -120,18 +108,10 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
       try {
         res = await deps.call('goodsOptGet')
       } catch {
-        state.loadStatus = 'nomore'
-        return
+        return list.hold('nomore')
       }
-      if (res?.code !== 0 || !Array.isArray(res.data)) {
-        state.loadStatus = 'nomore'
-        return
-      }
+      if (res?.code !== 0 || !Array.isArray(res.data) || !res.data.length) return list.hold('nomore')
       state.listBar = res.data
-      if (!state.listBar.length) {
-        state.loadStatus = 'nomore'
-        return
-      }
       return reload()
     },
 
@@ -173,14 +153,12 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
 
     /** No count and no last page: every reach of the bottom asks for one more page. */
     reachBottom(): Promise<void> | void {
-      if (state.filtrate || !shown || state.loadStatus === 'error') return
-      return loadPage(state.page + 1)
+      if (!shown) return
+      return list.more()
     },
 
     retry(): Promise<void> | void {
-      if (state.filtrate || state.loadStatus !== 'error') return
-      // the failed page: the first of an empty list, else the one after the last shown
-      return loadPage(state.listShop.length === 0 ? 1 : state.page)
+      return list.retry()
     },
 
     priceArrow(which: 'up' | 'down'): boolean {
