@@ -5,6 +5,7 @@ import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
 import { busyToast } from '../../core/feedback/feedback'
 import type { EndpointName } from '../../core/backend/catalogue'
 import { createPagedList, pageOf } from '../../core/lists/paging'
+import { createSortTabs } from '../../core/lists/sortTabs'
 
 export interface GoodsClass {
   cid: number | string
@@ -45,10 +46,8 @@ export function sortEntries(): SortEntry[] {
 export interface FeedState {
   listBar: GoodsClass[]
   listBarTwo: SubClass[]
-  listBarS: SortEntry[]
   /** -1: "Tavrin精选"; else an index into listBar */
   searchI: number
-  searchTI: number
   /** the top categories are being asked */
   starting: boolean
 }
@@ -64,17 +63,20 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
   const state = reactive<FeedState>({
     listBar: [],
     listBarTwo: [],
-    listBarS: sortEntries(),
     searchI: -1,
-    searchTI: 0,
     starting: false,
+  })
+  const sorts = createSortTabs(sortEntries(), {
+    price: PRICE,
+    flip: (e) => (e.title = e.title === 'asc' ? 'desc' : 'asc'),
+    arrow: (e) => (e.title === 'asc' ? 'up' : 'down'),
   })
 
   /** The source the grid shows: the selection, or a category with a sort entry, as it is when a page leaves. */
   function ask(page: number) {
     if (state.searchI === -1) return deps.call('getHighGoodsList', { page }).then((r) => pageOf<Goods>(r))
     const cat = state.listBar[state.searchI]
-    const entry = state.listBarS[state.searchTI]
+    const entry = sorts.selected()
     return deps
       .call('getGoodsList', { page, cid: cat?.cid, order: entry.type, sort: entry.title })
       .then((r) => pageOf<Goods>(r))
@@ -130,6 +132,7 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
   return {
     state,
     list,
+    sorts,
     busy,
 
     /** First load: the top categories, the first one's sub-categories, then the selection's first page. */
@@ -167,20 +170,13 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
       if (k === state.searchI || !state.listBar[k]) return
       state.searchI = k
       loadSubClasses(state.listBar[k].cid)
-      state.searchTI = 0
+      sorts.first()
       return list.reload()
     },
 
     tapSort(j: number): Promise<void> | void {
       if (refused()) return
-      const entry = state.listBarS[j]
-      if (!entry) return
-      if (j === state.searchTI) {
-        if (j !== PRICE) return
-        entry.title = entry.title === 'asc' ? 'desc' : 'asc'
-      }
-      state.searchTI = j
-      return list.reload()
+      if (sorts.tap(j)) return list.reload()
     },
 
     reachBottom(): Promise<void> | void {

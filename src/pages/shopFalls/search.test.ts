@@ -169,9 +169,9 @@ describe('the goods search tabs', () => {
     await s.tapSort(1)
     await s.tapSort(1)
     await s.tapSort(PRICE)
-    expect(s.priceArrow('up')).toBe(true)
+    expect(s.sorts.lit('up')).toBe(true)
     await s.tapSort(PRICE)
-    expect(s.priceArrow('down')).toBe(true)
+    expect(s.sorts.lit('down')).toBe(true)
     await s.tapSort(0)
     await s.tapSort(PRICE)
     expect(sent.map((b) => [b.sort, b.page])).toEqual([
@@ -193,13 +193,13 @@ describe('the goods search tabs', () => {
     await s.tapSort(PRICE)
     await s.tapSort(PRICE)
     const p = s.tapPlatform(2)
-    expect(s.state.searchI).toBe(0)
+    expect(s.sorts.state.current).toBe(0)
     s.tapSort(1)
     s.submit()
     expect(toasts).toEqual([BUSY_TEXT, BUSY_TEXT])
     slow.resolve(ok(goods(1, 3), 3))
     await p
-    expect(s.state.listBarS[PRICE].value).toBe(6)
+    expect(s.sorts.state.tabs[PRICE].value).toBe(6)
     expect(sent.at(-1)).toEqual({ type: 2, page: 1, keyWords: '', sort: 0 })
   })
 

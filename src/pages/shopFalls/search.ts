@@ -5,6 +5,7 @@ import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
 import { busyToast } from '../../core/feedback/feedback'
 import type { EndpointName } from '../../core/backend/catalogue'
 import { createPagedList, pageOf } from '../../core/lists/paging'
+import { createSortTabs } from '../../core/lists/sortTabs'
 
 export type Goods = Record<string, any>
 
@@ -46,8 +47,6 @@ export const flipPrice = (v: number) => (v === 5 ? 6 : 5)
 export interface SearchState {
   ptId: 1 | 2
   keyword: string
-  searchI: number
-  listBarS: SortTab[]
   /** busy: a user-started search is running */
   filtrate: boolean
 }
@@ -70,9 +69,12 @@ export function createGoodsSearch(deps: SearchDeps) {
   const state = reactive<SearchState>({
     ptId: 1,
     keyword: '',
-    searchI: 0,
-    listBarS: sortTabs(),
     filtrate: false,
+  })
+  const sorts = createSortTabs(sortTabs(), {
+    price: PRICE,
+    flip: (t) => (t.value = flipPrice(t.value)),
+    arrow: (t) => (t.value === 5 ? 'up' : t.value === 6 ? 'down' : undefined),
   })
 
   // the search the list shows; its next pages continue it whatever the field holds now
@@ -89,7 +91,7 @@ export function createGoodsSearch(deps: SearchDeps) {
   const current = (): Query => ({
     keyWords: state.keyword,
     type: state.ptId,
-    sort: state.listBarS[state.searchI].value,
+    sort: sorts.selected().value,
   })
 
   // the latest start: only its end frees the tabs
@@ -117,6 +119,7 @@ export function createGoodsSearch(deps: SearchDeps) {
   return {
     state,
     list,
+    sorts,
 
     /** Opened: the starting keyword is the `name` of the record; nothing is asked yet. */
     open(item: Record<string, unknown>): void {
@@ -132,20 +135,13 @@ export function createGoodsSearch(deps: SearchDeps) {
 
     tapSort(i: number): Promise<void> | void {
       if (refused()) return
-      const tab = state.listBarS[i]
-      if (!tab) return
-      if (i === state.searchI) {
-        if (i !== PRICE) return
-        tab.value = flipPrice(tab.value)
-      }
-      state.searchI = i
-      return newSearch()
+      if (sorts.tap(i)) return newSearch()
     },
 
     tapPlatform(id: 1 | 2): Promise<void> | void {
       if (refused()) return
       state.ptId = id
-      state.searchI = 0
+      sorts.first()
       return newSearch()
     },
 
@@ -170,12 +166,6 @@ export function createGoodsSearch(deps: SearchDeps) {
     retry(): Promise<void> | void {
       if (!shown) return
       return list.retry()
-    },
-
-    /** Whether the price tab's upper (5) or lower (6) arrow is lit. */
-    priceArrow(which: 'up' | 'down'): boolean {
-      if (state.searchI !== PRICE) return false
-      return state.listBarS[PRICE].value === (which === 'up' ? 5 : 6)
     },
 
     /** The screen's title: the platform the search runs on. */

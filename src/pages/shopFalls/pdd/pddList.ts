@@ -4,6 +4,7 @@ import { call as realCall, type ApiEnvelope } from '../../../core/backend/client
 import { busyToast } from '../../../core/feedback/feedback'
 import type { EndpointName } from '../../../core/backend/catalogue'
 import { createPagedList, pageOf } from '../../../core/lists/paging'
+import { createSortTabs } from '../../../core/lists/sortTabs'
 
 export type Goods = Record<string, any>
 export type PddMode = 'list' | 'search'
@@ -45,8 +46,6 @@ export const flipPddPrice = (v: number) => (v === 3 ? 4 : 3)
 export interface PddState {
   listBar: Category[]
   searchI: number
-  listBarS: SortTab[]
-  searchTI: number
   keyword: string
 }
 
@@ -61,9 +60,13 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
   const state = reactive<PddState>({
     listBar: [],
     searchI: 0,
-    listBarS: pddSortTabs(mode),
-    searchTI: 0,
     keyword: '',
+  })
+  // 3 lights the upper arrow, 4 the lower; the list screen's first value, 5, lights neither
+  const sorts = createSortTabs(pddSortTabs(mode), {
+    price: PRICE,
+    flip: (t) => (t.value = flipPddPrice(t.value)),
+    arrow: (t) => (t.value === 3 ? 'up' : t.value === 4 ? 'down' : undefined),
   })
 
   // what the list shows: the category or keyword, and the sort, of its first page
@@ -77,7 +80,7 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
   })
 
   function query(): Record<string, unknown> {
-    const sort = state.listBarS[state.searchTI].value
+    const sort = sorts.selected().value
     if (mode === 'list') return { cat_id: state.listBar[state.searchI]?.cat_id, type: '2', sort }
     return { type: '2', sort, keyWords: state.keyword }
   }
@@ -100,6 +103,7 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
   return {
     state,
     list,
+    sorts,
     busy,
 
     /** List screen: the categories, then page 1 of the first one with the first sort tab. */
@@ -125,20 +129,13 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
       if (refused()) return
       if (i === state.searchI || !state.listBar[i]) return
       state.searchI = i
-      state.searchTI = 0
+      sorts.first()
       return reload()
     },
 
     tapSort(j: number): Promise<void> | void {
       if (refused()) return
-      const tab = state.listBarS[j]
-      if (!tab) return
-      if (j === state.searchTI) {
-        if (j !== PRICE) return
-        tab.value = flipPddPrice(tab.value)
-      }
-      state.searchTI = j
-      return reload()
+      if (sorts.tap(j)) return reload()
     },
 
     /** Search screen's search action: refused while busy or with an empty field. */
@@ -159,11 +156,6 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
 
     retry(): Promise<void> | void {
       return list.retry()
-    },
-
-    priceArrow(which: 'up' | 'down'): boolean {
-      if (state.searchTI !== PRICE) return false
-      return state.listBarS[PRICE].value === (which === 'up' ? 3 : 4)
     },
   }
 }
