@@ -17,7 +17,12 @@ describe('c-tabStrip', () => {
     expect(tabs(w).map((t) => t.text())).toEqual(TABS)
     expect(tabs(w).map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true', 'false', 'false'])
     expect(tabs(w).map((t) => t.attributes('tabindex'))).toEqual(['-1', '0', '-1', '-1'])
-    expect(tabs(w).map((t) => t.classes())).toEqual([['x__tab'], ['x__tab', 'is-on'], ['x__tab'], ['x__tab']])
+    expect(tabs(w).map((t) => t.classes().filter((c) => c !== 'c-tabStrip__tab'))).toEqual([
+      ['x__tab'],
+      ['x__tab', 'is-on'],
+      ['x__tab'],
+      ['x__tab'],
+    ])
     w.unmount()
   })
 

@@ -1,9 +1,7 @@
 // The team tab's member groups: one paged list per group (five a page), the member filter and the 1000 ms
 // busy guard. A plain state machine; the screen draws `state` and the lists, and forwards taps, swipes and bottoms.
 import { reactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
-import { busyToast as realBusyToast } from '../../core/feedback/feedback'
-import type { EndpointName } from '../../core/backend/catalogue'
+import { listDeps, type ListDeps } from '../../core/lists/deps'
 import { countOf, createPagedList, type PagedList } from '../../core/lists/paging'
 
 export type Member = Record<string, any>
@@ -39,19 +37,13 @@ export interface TeamState {
   load: boolean
 }
 
-export interface TeamDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-  busyToast: (message: string) => unknown
+export interface TeamDeps extends ListDeps {
   setTimeout: (fn: () => void, ms: number) => unknown
 }
 
-const defaultDeps: TeamDeps = {
-  call: (name, data) => realCall(name, data),
-  busyToast: realBusyToast,
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-}
+const defaultDeps = (): TeamDeps => ({ ...listDeps(), setTimeout: (fn, ms) => setTimeout(fn, ms) })
 
-export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps) {
+export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps()) {
   const state = reactive<TeamState>({
     showLog,
     styleUp: 0,

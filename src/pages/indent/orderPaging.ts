@@ -1,8 +1,8 @@
 // The orders tab: the user's own orders and the team's, in slots by status (and by group for the team),
 // paged by five. A plain state machine; the screen and its two list components draw `state` and the lists.
 import { reactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
 import type { EndpointName } from '../../core/backend/catalogue'
+import { listDeps, type ListDeps } from '../../core/lists/deps'
 import { createPagedList, pageOf, type PagedList } from '../../core/lists/paging'
 
 export type Order = Record<string, any>
@@ -39,11 +39,7 @@ export interface OrdersState {
   styleUp: boolean
 }
 
-export interface OrdersDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-}
-
-const defaultDeps: OrdersDeps = { call: (name, data) => realCall(name, data) }
+export type OrdersDeps = Pick<ListDeps, 'call'>
 
 /** The team order picture: team answers give addresses without scheme; they take the backend's. */
 export function teamPicture(imgUrl: string, backendUrl: string): string {
@@ -53,7 +49,7 @@ export function teamPicture(imgUrl: string, backendUrl: string): string {
   return scheme + imgUrl
 }
 
-export function createOrders(showLog: boolean, deps: OrdersDeps = defaultDeps) {
+export function createOrders(showLog: boolean, deps: OrdersDeps = listDeps()) {
   const state = reactive<OrdersState>({ showLog, groupI: 0, indentShow: true, styleUp: true })
 
   // each slot keeps its own pages, whatever is shown when an answer arrives; an order placed meanwhile

@@ -1,9 +1,8 @@
 // The home goods feed: categories, sub-categories, sort bar and the paged goods grid.
 // A plain state machine; the screen draws `state` and forwards taps and reach-bottom.
 import { reactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
-import { busyToast } from '../../core/feedback/feedback'
-import type { EndpointName } from '../../core/backend/catalogue'
+import type { ApiEnvelope } from '../../core/backend/client'
+import { listDeps, type ListDeps } from '../../core/lists/deps'
 import { createPagedList, pageOf } from '../../core/lists/paging'
 import { createSortTabs } from '../../core/lists/sortTabs'
 
@@ -52,14 +51,9 @@ export interface FeedState {
   starting: boolean
 }
 
-export interface FeedDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-  busyToast: (message: string) => unknown
-}
+export type FeedDeps = ListDeps
 
-const defaultDeps: FeedDeps = { call: (name, data) => realCall(name, data), busyToast }
-
-export function createFeed(deps: FeedDeps = defaultDeps) {
+export function createFeed(deps: FeedDeps = listDeps()) {
   const state = reactive<FeedState>({
     listBar: [],
     listBarTwo: [],

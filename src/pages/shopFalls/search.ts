@@ -1,9 +1,7 @@
 // The keyword search over Taobao and Pinduoduo: platform tabs, sort tabs and the paged goods grid.
 // A plain state machine; the screen draws `state` and forwards taps, shows and reach-bottom.
 import { reactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
-import { busyToast } from '../../core/feedback/feedback'
-import type { EndpointName } from '../../core/backend/catalogue'
+import { listDeps, type ListDeps } from '../../core/lists/deps'
 import { createPagedList, pageOf } from '../../core/lists/paging'
 import { createSortTabs } from '../../core/lists/sortTabs'
 
@@ -51,9 +49,7 @@ export interface SearchState {
   filtrate: boolean
 }
 
-export interface SearchDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-  busyToast: (message: string) => unknown
+export interface SearchDeps extends ListDeps {
   /** scrolls the screen to its top (300 ms) */
   scrollTop: () => void
 }
@@ -175,8 +171,4 @@ export function createGoodsSearch(deps: SearchDeps) {
 
 export type GoodsSearch = ReturnType<typeof createGoodsSearch>
 
-export const defaultSearchDeps = (scrollTop: () => void): SearchDeps => ({
-  call: (name, data) => realCall(name, data),
-  busyToast,
-  scrollTop,
-})
+export const defaultSearchDeps = (scrollTop: () => void): SearchDeps => ({ ...listDeps(), scrollTop })

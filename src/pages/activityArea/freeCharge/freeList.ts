@@ -1,7 +1,6 @@
 // The free-order area: the ticker lines, the free goods paged by 10, and the way a card leads to the detail.
 import { reactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../../core/backend/client'
-import type { EndpointName } from '../../../core/backend/catalogue'
+import { listDeps, type ListDeps } from '../../../core/lists/deps'
 import { createPagedList, pageOf } from '../../../core/lists/paging'
 
 export type Goods = Record<string, any>
@@ -20,11 +19,9 @@ export interface FreeState {
   cid: number | string | undefined
 }
 
-export interface FreeDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-}
+export type FreeDeps = Pick<ListDeps, 'call'>
 
-export function createFreeList(deps: FreeDeps = { call: (n, d) => realCall(n, d) }) {
+export function createFreeList(deps: FreeDeps = listDeps()) {
   const state = reactive<FreeState>({ list: [...FIXED_LINES], cid: undefined })
   const goods = createPagedList<Goods>({
     size: PAGE_SIZE,

@@ -1,8 +1,7 @@
 // The Pinduoduo goods list (by category) and the Pinduoduo search (by keyword): sort tabs and paging.
 import { reactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../../core/backend/client'
-import { busyToast } from '../../../core/feedback/feedback'
-import type { EndpointName } from '../../../core/backend/catalogue'
+import type { ApiEnvelope } from '../../../core/backend/client'
+import { listDeps, type ListDeps } from '../../../core/lists/deps'
 import { createPagedList, pageOf } from '../../../core/lists/paging'
 import { createSortTabs } from '../../../core/lists/sortTabs'
 
@@ -49,14 +48,9 @@ export interface PddState {
   keyword: string
 }
 
-export interface PddDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-  busyToast: (message: string) => unknown
-}
+export type PddDeps = ListDeps
 
-const defaultDeps: PddDeps = { call: (name, data) => realCall(name, data), busyToast }
-
-export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
+export function createPddList(mode: PddMode, deps: PddDeps = listDeps()) {
   const state = reactive<PddState>({
     listBar: [],
     searchI: 0,
