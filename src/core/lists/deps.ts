@@ -10,3 +10,10 @@ export interface ListDeps {
 }
 
 export const listDeps = (): ListDeps => ({ call: (name, data) => call(name, data), busyToast })
+
+/** A tap's busy check: while `busy`, the tap is refused with the short toast `text`. */
+export const busyRefusal = (busy: () => boolean, toast: ListDeps['busyToast'], text: string) => (): boolean => {
+  if (!busy()) return false
+  void toast(text)
+  return true
+}

@@ -1,7 +1,7 @@
 // The team tab's member groups: one paged list per group (five a page), the member filter and the 1000 ms
 // busy guard. A plain state machine; the screen draws `state` and the lists, and forwards taps, swipes and bottoms.
 import { reactive } from 'vue'
-import { listDeps, type ListDeps } from '../../core/lists/deps'
+import { busyRefusal, listDeps, type ListDeps } from '../../core/lists/deps'
 import { countOf, createPagedList, type PagedList } from '../../core/lists/paging'
 
 export type Member = Record<string, any>
@@ -99,11 +99,7 @@ export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps()) {
     }),
   )
 
-  function refused(): boolean {
-    if (state.load) return false
-    void deps.busyToast(BUSY_TEXT)
-    return true
-  }
+  const refused = busyRefusal(() => !state.load, deps.busyToast, BUSY_TEXT)
 
   /** The paging step: page 1 of an empty group, the next page, or only the stored counts when all are held. */
   function step(g: number): Promise<void> {

@@ -2,7 +2,7 @@
 // A plain state machine; the screen draws `state` and forwards taps and reach-bottom.
 import { reactive } from 'vue'
 import type { ApiEnvelope } from '../../core/backend/client'
-import { listDeps, type ListDeps } from '../../core/lists/deps'
+import { busyRefusal, listDeps, type ListDeps } from '../../core/lists/deps'
 import { createPagedList, pageOf } from '../../core/lists/paging'
 import { createSortTabs } from '../../core/lists/sortTabs'
 
@@ -117,11 +117,7 @@ export function createFeed(deps: FeedDeps = listDeps()) {
   /** busy: the categories or a page are on their way */
   const busy = () => state.starting || list.state.loading
 
-  function refused(): boolean {
-    if (!busy()) return false
-    void deps.busyToast(BUSY_TEXT)
-    return true
-  }
+  const refused = busyRefusal(busy, deps.busyToast, BUSY_TEXT)
 
   return {
     state,

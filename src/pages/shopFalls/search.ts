@@ -1,7 +1,7 @@
 // The keyword search over Taobao and Pinduoduo: platform tabs, sort tabs and the paged goods grid.
 // A plain state machine; the screen draws `state` and forwards taps, shows and reach-bottom.
 import { reactive } from 'vue'
-import { listDeps, type ListDeps } from '../../core/lists/deps'
+import { busyRefusal, listDeps, type ListDeps } from '../../core/lists/deps'
 import { createPagedList, pageOf } from '../../core/lists/paging'
 import { createSortTabs } from '../../core/lists/sortTabs'
 
@@ -101,11 +101,7 @@ export function createGoodsSearch(deps: SearchDeps) {
     if (mine === run) state.filtrate = false
   }
 
-  function refused(): boolean {
-    if (!state.filtrate) return false
-    void deps.busyToast(BUSY_TEXT)
-    return true
-  }
+  const refused = busyRefusal(() => state.filtrate, deps.busyToast, BUSY_TEXT)
 
   function newSearch(): Promise<void> {
     deps.scrollTop()

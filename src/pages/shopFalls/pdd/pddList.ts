@@ -1,7 +1,7 @@
 // The Pinduoduo goods list (by category) and the Pinduoduo search (by keyword): sort tabs and paging.
 import { reactive } from 'vue'
 import type { ApiEnvelope } from '../../../core/backend/client'
-import { listDeps, type ListDeps } from '../../../core/lists/deps'
+import { busyRefusal, listDeps, type ListDeps } from '../../../core/lists/deps'
 import { createPagedList, pageOf } from '../../../core/lists/paging'
 import { createSortTabs } from '../../../core/lists/sortTabs'
 
@@ -88,11 +88,7 @@ export function createPddList(mode: PddMode, deps: PddDeps = listDeps()) {
   /** busy: a page request is running */
   const busy = () => list.state.loading
 
-  function refused(): boolean {
-    if (!busy()) return false
-    void deps.busyToast(BUSY[mode])
-    return true
-  }
+  const refused = busyRefusal(busy, deps.busyToast, BUSY[mode])
 
   return {
     state,
