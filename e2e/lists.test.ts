@@ -17,13 +17,16 @@ function pagesAsked(page: Page, path: string): number[] {
 const footer = (page: Page) => screen(page).locator('.c-loadMore').last()
 
 describe('a user scrolling the team list', () => {
-  it('gets all 41 members of A组 by wheel at a person’s uneven pace, the guard notwithstanding', async () => {
+  it('gets every member of A组 (41 in the demo) by wheel at a person’s uneven pace, the guard notwithstanding', async () => {
     const { page, shot } = await loggedInPhone()
     const sent = pagesAsked(page, 'api/user/myTeamList')
+    const counts: number[] = []
+    page.on('response', async (r) => {
+      if (r.url().endsWith('api/user/myTeamList')) counts.push((await r.json()).count)
+    })
     await page.goto(app('pages/group/group'))
     const a = screen(page).locator('.team-page[data-group="A组"] .c-scrollPage')
     await a.locator('.c-memberCard').first().waitFor()
-    await expect(screen(page).locator('.cTitleG__line').innerText()).resolves.toMatch(/全部成员\s*41\s*人/)
     const box = (await a.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     // long flicks and short ones, with pauses both inside and outside the 1000 ms guard; at the end the
@@ -35,13 +38,18 @@ describe('a user scrolling the team list', () => {
       await page.waitForTimeout(pauses[i % pauses.length])
     }
     await expect(a.locator('.c-loadMore').getAttribute('data-status')).resolves.toBe('nomore')
-    const uids = await a.locator('.c-memberCard').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-uid')))
-    expect(uids).toHaveLength(41)
-    expect(new Set(uids).size).toBe(41)
-    expect(sent).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
     await expect(a.locator('.c-loadMore').innerText()).resolves.toBe('没有更多了')
+    // other browser roads may invite members meanwhile: each new one comes first and shifts the pages by one,
+    // so every member of the first answer's total is held, each once
+    expect(counts[0]).toBeGreaterThanOrEqual(41)
+    const uids = await a.locator('.c-memberCard').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-uid')))
+    expect(uids.length).toBeGreaterThanOrEqual(counts[0])
+    expect(uids.length).toBeLessThanOrEqual(counts.at(-1)!)
+    expect(new Set(uids).size).toBe(uids.length)
+    expect(sent).toEqual(Array.from({ length: sent.length }, (_, i) => i + 1))
+    expect(sent.length).toBe(Math.ceil(counts.at(-1)! / 5))
     await a.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await shot('lists-team-a-all-41')
+    await shot('lists-team-a-all')
   })
 })
 
