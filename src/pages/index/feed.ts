@@ -165,8 +165,11 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
     }
     started = true
     state.listBar = Array.isArray(res.data) ? res.data : []
-    if (state.listBar.length) loadSubClasses(state.listBar[0].cid)
-    await loadSelection()
+    const shownCat = state.listBar[state.searchI] ?? state.listBar[0]
+    if (shownCat) loadSubClasses(shownCat.cid)
+    // taps while the start had failed have left the page count of their own failed page behind
+    state.shopPage = 1
+    await loadCurrent()
   }
 
   function refused(): boolean {
