@@ -20,12 +20,13 @@ import {
   waitRoute,
 } from './helpers'
 import { buildApp } from '../server/app.ts'
-import { OFFLINE_TEXT } from '../src/pages/index/homeContent'
-import { NETWORK_TEXT } from '../src/core/backend/client'
 import { PICTURE_CACHE } from '../src/core/update/webAppCache'
 
 useBrowser()
 noConsoleErrors()
+
+const OFFLINE_TEXT = '当前网络不可用，显示的是上次的内容'
+const NETWORK_TEXT = '网络不给力，请稍后重试'
 
 const cardTitles = (page: Page) => screen(page).locator('.c-ptShopList__title').allTextContents()
 
