@@ -70,8 +70,9 @@ const packagedPicture = ({ url, request }: { url: URL; request: Request }) =>
 
 function webApp() {
   return VitePWA({
-    // VITE_PWA=off: no worker and no manifest; the app then removes a worker an earlier build left
-    disable: process.env.VITE_PWA === 'off',
+    // VITE_PWA=off: the app registers no worker, and sw.js is one that removes itself and its caches, for
+    // browsers that an earlier build's worker would otherwise keep on that build
+    selfDestroying: process.env.VITE_PWA === 'off',
     injectRegister: false,
     // a new build waits for the user's "立即更新"
     registerType: 'prompt',
