@@ -104,9 +104,12 @@ export function startWebApp(opts: { enabled: boolean; fileUrl: string }, onFront
       onFront,
       every: (ms, task) => void setInterval(task, ms),
       now: () => Date.now(),
+      // only pictures of our own origin: the page's policy may not let it fetch another's
       keepShownPictures: () =>
         keepPictures(
-          shownPictures(performance.getEntriesByType('resource') as PerformanceResourceTiming[], opts.fileUrl),
+          shownPictures(performance.getEntriesByType('resource') as PerformanceResourceTiming[], opts.fileUrl).filter(
+            (url) => new URL(url).origin === location.origin,
+          ),
         ),
       unregister: async () => {
         const own = new URL('./', document.baseURI).href
