@@ -140,6 +140,8 @@ describe('the web edition as an installable app', () => {
     await page.goto(app())
     await screen(page).locator('.home__bannerPic').first().waitFor()
     await controlled(page)
+    // the page announces its manifest once its first screen is up, not in the page as served
+    expect(await (await fetch(baseURL() + 'web/H5/')).text()).not.toContain('rel="manifest"')
     const cdp = await context.newCDPSession(page)
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: Array<{ errorId: string }>

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import {
+  startWebApp,
   startWebAppWith,
   shownPictures,
   workerUrl,
@@ -139,5 +140,19 @@ describe('the pictures shown before the worker took over', () => {
   it('lists each picture once', () => {
     const e = { name: FILES + 'a.png', initiatorType: 'img' }
     expect(shownPictures([e, { ...e, initiatorType: 'link' }, e], FILES)).toEqual([FILES + 'a.png'])
+  })
+})
+
+describe('the manifest', () => {
+  const links = () => document.head.querySelectorAll('link[rel="manifest"]')
+
+  it('is announced once the app starts its worker, once, and not by a build without one', () => {
+    document.head.querySelectorAll('link[rel="manifest"]').forEach((l) => l.remove())
+    startWebApp({ enabled: false, fileUrl: FILES }, () => {})
+    expect(links()).toHaveLength(0)
+    startWebApp({ enabled: true, fileUrl: FILES }, () => {})
+    startWebApp({ enabled: true, fileUrl: FILES }, () => {})
+    expect(links()).toHaveLength(1)
+    expect(links()[0].getAttribute('href')).toBe('./manifest.webmanifest')
   })
 })

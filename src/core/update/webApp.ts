@@ -2,7 +2,7 @@
 // and the offer of a newly deployed build ("发现新版本" / "立即更新"). The phone app never gets here: its new
 // versions are packages, offered by the update check (update.ts).
 import { Workbox } from 'workbox-window'
-import { PICTURE_CACHE, WORKER_FILE } from './webAppCache'
+import { MANIFEST_FILE, PICTURE_CACHE, WORKER_FILE } from './webAppCache'
 
 /** The part of workbox-window's Workbox this module uses. */
 export interface WorkerHandle {
@@ -92,8 +92,14 @@ async function keepPictures(urls: string[]): Promise<void> {
   }
 }
 
-/** The browser's worker, offer and timers. */
+/** The manifest (installing the app), and the browser's worker, offer and timers. */
 export function startWebApp(opts: { enabled: boolean; fileUrl: string }, onFront: (l: () => void) => void): void {
+  if (opts.enabled && !document.querySelector('link[rel="manifest"]')) {
+    const link = document.createElement('link')
+    link.rel = 'manifest'
+    link.href = './' + MANIFEST_FILE
+    document.head.appendChild(link)
+  }
   const sw = navigator.serviceWorker
   if (!sw) return
   void startWebAppWith(

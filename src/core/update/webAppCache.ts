@@ -2,6 +2,8 @@
 
 /** The worker's file, beside the web edition's index.html. */
 export const WORKER_FILE = 'sw.js'
+/** The manifest, beside it; the app announces it once the first screen is up. */
+export const MANIFEST_FILE = 'manifest.webmanifest'
 /** The cache of the file server's pictures. */
 export const PICTURE_CACHE = 'tavrin-pictures'
 /** How many of them it keeps, and for how long. */
