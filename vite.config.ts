@@ -96,7 +96,6 @@ function webApp() {
         // relative to the manifest: the web edition's own folder (web/H5/) wherever the operator serves it
         start_url: './',
         scope: './',
-        id: './',
         display: 'standalone',
         orientation: 'portrait',
         theme_color: tokenColour('--brand'),
