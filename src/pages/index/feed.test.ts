@@ -316,6 +316,22 @@ describe('the goods feed with the last launch’s first page', () => {
     expect(s.ids()).toEqual(goods(1, 10).map((g) => g.goodsId))
   })
 
+  it('taps while the first load had no network: the start that succeeds later asks page 1 of the source shown', async () => {
+    let offline = true
+    const s = setup((name, data) => (offline ? new TransportError('offline') : backend(name, data)))
+    s.feed.showCached(CATS, KEPT)
+    await s.feed.start()
+    await s.feed.tapCategory(1)
+    await s.feed.tapSelection()
+    expect(s.feed.list.state.status).toBe('error')
+    offline = false
+    s.sent.length = 0
+    await s.feed.retry()
+    expect(s.goodsRequests()).toEqual([{ name: 'getHighGoodsList', data: { page: 1 } }])
+    expect(s.ids()).toEqual(goods(1, 10).map((g) => g.goodsId))
+    expect(s.feed.list.state.status).toBe('loadmore')
+  })
+
   it('is not laid over a feed that has shown content already', async () => {
     const s = await started()
     s.feed.showCached([], KEPT)
