@@ -76,6 +76,7 @@ const orderNos = async (area: Locator) =>
   (await area.locator('.c-orderCard__no').allInnerTexts()).map((t) => t.replace('订单号：', ''))
 
 describe('the team tab', () => {
+  // a page at a time behind the 1000 ms guard: slow by design, slower on a busy machine
   it('pages A组 to its end, filters to valid members, opens a member and copies the number', async () => {
     const { page, shot } = await loggedInPhone({ clipboard: true })
     const sent = recordApi(page, 'api/user/myTeamList')
@@ -131,7 +132,7 @@ describe('the team tab', () => {
     await expectToast(page, '复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(member.tel)
     expect(member.tel).toMatch(/^1\d{10}$/)
-  })
+  }, 120_000)
 
   it('refuses a header tap within a second of an answer, and opens B组 members without the copy label', async () => {
     const { page, shot } = await loggedInPhone()
