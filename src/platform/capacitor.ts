@@ -13,10 +13,29 @@ import { settings } from '../settings'
 
 // The session token never goes to plain preferences on a phone.
 const SECRET_KEYS = new Set(['app_token'])
+// where Capacitor's web preferences keep a key in localStorage
+const WEB_PREFIX = 'CapacitorStorage.'
 
 export function createCapacitorPlatform(): Platform {
   const native = Capacitor.isNativePlatform()
   const cache = new Map<string, unknown>()
+  const watchers = new Set<(key: string) => void>()
+
+  // In a browser every tab and window of the app shares localStorage: what another one writes (the
+  // landing screen in the Taobao consent window, a log-out in a second tab) reaches this copy too.
+  if (!native && typeof window !== 'undefined') {
+    window.addEventListener('storage', (ev) => {
+      if (ev.storageArea && ev.storageArea !== window.localStorage) return
+      const keys =
+        ev.key === null ? [...cache.keys()] : ev.key.startsWith(WEB_PREFIX) ? [ev.key.slice(WEB_PREFIX.length)] : []
+      for (const key of keys) {
+        const text = ev.key === null ? null : ev.newValue
+        if (text == null) cache.delete(key)
+        else cache.set(key, parse(text))
+        for (const w of watchers) w(key)
+      }
+    })
+  }
 
   const secure = native ? import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage) : undefined
 
@@ -69,6 +88,10 @@ export function createCapacitorPlatform(): Platform {
         cache.clear()
         void Preferences.clear().catch(() => {})
         if (secure) void secure.then((s) => s.clear()).catch(() => {})
+      },
+      onChange(cb) {
+        watchers.add(cb)
+        return () => void watchers.delete(cb)
       },
     },
 
