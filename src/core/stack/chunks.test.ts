@@ -1,0 +1,66 @@
+import { describe, it, expect } from 'vitest'
+import { defineComponent } from 'vue'
+import { failedAddress, loadScreen, type ScreenModule } from './chunks'
+
+const Screen = defineComponent({ name: 'Detail', render: () => null })
+const offline = (url: string) => new TypeError('Failed to fetch dynamically imported module: ' + url)
+const CHUNK = 'http://127.0.0.1:8080/web/H5/assets/shopFallsInfo-CiQrPMMm.js'
+
+describe('the address of what failed to arrive', () => {
+  it.each([
+    ['Chromium', offline(CHUNK), CHUNK],
+    ['Firefox', new TypeError(`error loading dynamically imported module: ${CHUNK}`), CHUNK],
+    [
+      "Vite's stylesheet preload",
+      new Error('Unable to preload CSS for http://a.example/web/H5/assets/x-1.css'),
+      'http://a.example/web/H5/assets/x-1.css',
+    ],
+    ['WebKit, which names none', new TypeError('Importing a module script failed.'), undefined],
+    ['something else', 'no error at all', undefined],
+  ])('is read from the message of %s', (_n, err, url) => {
+    expect(failedAddress(err)).toBe(url)
+  })
+})
+
+describe('loading a screen', () => {
+  it('tries again at once, and takes the screen when it arrives then', async () => {
+    let calls = 0
+    const loader = async (): Promise<ScreenModule> => {
+      if (calls++ === 0) throw offline(CHUNK)
+      return { default: Screen }
+    }
+    await expect(loadScreen(loader)).resolves.toBe(Screen)
+    expect(calls).toBe(2)
+  })
+
+  it('asks for the failed chunk at a fresh address when the browser keeps failing the old one', async () => {
+    const fresh: string[] = []
+    const component = await loadScreen(
+      async () => {
+        throw offline(CHUNK)
+      },
+      async (url) => (fresh.push(url), { default: Screen }),
+    )
+    expect(component).toBe(Screen)
+    expect(fresh).toEqual([CHUNK])
+  })
+
+  it('fails when the code does not arrive, for the screen to say so', async () => {
+    const err = offline(CHUNK)
+    await expect(
+      loadScreen(
+        async () => {
+          throw err
+        },
+        async () => {
+          throw offline(CHUNK + '?retry=1')
+        },
+      ),
+    ).rejects.toThrow('Failed to fetch')
+    await expect(
+      loadScreen(async () => {
+        throw new TypeError('Importing a module script failed.')
+      }),
+    ).rejects.toThrow('Importing')
+  })
+})
