@@ -9,6 +9,7 @@ import type { Platform, StatusBarLook } from './types'
 import { UnavailableError, plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
 import { openAppLink } from './appLink'
+import { browserText, guardedRead, phoneText } from './clipboardRead'
 import { settings } from '../settings'
 
 // The session token never goes to plain preferences on a phone.
@@ -53,6 +54,13 @@ export function createCapacitorPlatform(): Platform {
     else void Preferences.remove({ key }).catch(() => {})
   }
 
+  // one read at a time, bounded: a browser may refuse it or never answer
+  const readClipboard = guardedRead(() =>
+    native
+      ? phoneText(() => Clipboard.read())
+      : browserText(typeof navigator === 'undefined' ? undefined : navigator.clipboard),
+  )
+
   const platform: Platform = {
     storage: {
       async hydrate() {
@@ -96,17 +104,7 @@ export function createCapacitorPlatform(): Platform {
     },
 
     clipboard: {
-      async read() {
-        try {
-          const r = await Clipboard.read()
-          // a copied picture comes back as a data URL: that is no text
-          if (typeof r.value === 'string' && (!r.type || /^text\/plain\b/.test(r.type))) return r.value
-          if (!native && navigator.clipboard?.readText) return (await navigator.clipboard.readText()) || undefined
-          return undefined
-        } catch {
-          return undefined
-        }
-      },
+      read: readClipboard,
       async write(text) {
         await Clipboard.write({ string: text })
       },
