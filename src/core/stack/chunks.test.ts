@@ -1,6 +1,6 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, afterEach } from 'vitest'
 import { defineComponent } from 'vue'
-import { failedAddress, loadScreen, type ScreenModule } from './chunks'
+import { failedAddress, loadScreen, resetChunks, styleFailed, type ScreenModule } from './chunks'
 
 const Screen = defineComponent({ name: 'Detail', render: () => null })
 const offline = (url: string) => new TypeError('Failed to fetch dynamically imported module: ' + url)
@@ -62,5 +62,53 @@ describe('loading a screen', () => {
         throw new TypeError('Importing a module script failed.')
       }),
     ).rejects.toThrow('Importing')
+  })
+})
+
+describe('the stylesheets of a screen', () => {
+  afterEach(() => resetChunks())
+
+  /** A document whose stylesheet links load, or fail, as `fails` says. */
+  function page(fails: () => boolean) {
+    const head: { href: string; removed: boolean }[] = []
+    const doc = {
+      querySelectorAll: () => head.filter((l) => !l.removed).map((l) => ({ ...l, remove: () => (l.removed = true) })),
+      createElement: () => {
+        const link = new EventTarget() as EventTarget & { rel: string; href: string; removed: boolean }
+        return link
+      },
+      head: {
+        appendChild: (link: EventTarget & { href: string; removed: boolean }) => {
+          link.removed = false
+          head.push(link)
+          queueMicrotask(() => link.dispatchEvent(new Event(fails() ? 'error' : 'load')))
+        },
+      },
+    }
+    return {
+      doc: doc as unknown as Document,
+      asked: () => head.map((l) => l.href),
+      shown: () => head.filter((l) => !l.removed),
+    }
+  }
+
+  it('asks again for a stylesheet that failed, in place of the failed link, before the screen', async () => {
+    const css = 'http://a.example/web/H5/assets/group-1.css'
+    styleFailed(css)
+    let online = false
+    const p = page(() => !online)
+    const order: string[] = []
+    const loader = async () => (order.push('code'), { default: Screen })
+    // offline: the stylesheet fails again, and the screen is not taken without it
+    await expect(loadScreen(loader, async () => ({ default: Screen }), p.doc)).rejects.toThrow('stylesheet')
+    expect(order).toEqual([])
+    online = true
+    await expect(loadScreen(loader, undefined, p.doc)).resolves.toBe(Screen)
+    expect(order).toEqual(['code'])
+    expect(p.asked()).toEqual([css, css, css])
+    expect(p.shown()).toHaveLength(1)
+    // it arrived: it is not asked for again
+    await loadScreen(loader, undefined, p.doc)
+    expect(p.asked()).toHaveLength(3)
   })
 })

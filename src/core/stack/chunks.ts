@@ -18,16 +18,21 @@ export function failedAddress(err: unknown): string | undefined {
   return m?.[1]
 }
 
-if (typeof window !== 'undefined') {
-  // Vite reports a screen's stylesheet that did not arrive before it fails the import
-  window.addEventListener('vite:preloadError', (ev) => {
-    const url = failedAddress((ev as Event & { payload?: unknown }).payload)
-    if (url?.endsWith('.css')) failedStyles.add(url)
-  })
+if (typeof document !== 'undefined') {
+  // a stylesheet link that failed (its errors reach the document in the capture phase only)
+  const isStyle = (t: EventTarget | null): t is HTMLLinkElement =>
+    t instanceof HTMLLinkElement && t.rel === 'stylesheet' && !!t.href
+  document.addEventListener('error', (ev) => void (isStyle(ev.target) && failedStyles.add(ev.target.href)), true)
+  document.addEventListener('load', (ev) => void (isStyle(ev.target) && failedStyles.delete(ev.target.href)), true)
+}
+
+/** A stylesheet that did not arrive; the next attempt at a screen asks for it again. */
+export function styleFailed(href: string): void {
+  failedStyles.add(href)
 }
 
 /** Replaces the failed stylesheet links with fresh ones and waits for them (or their failure). */
-async function refetchStyles(doc: Document = document): Promise<void> {
+async function refetchStyles(doc: Document): Promise<void> {
   const urls = [...failedStyles]
   failedStyles.clear()
   await Promise.all(
@@ -64,11 +69,12 @@ const freshImport: FreshImport = (url) =>
 export async function loadScreen(
   loader: () => Promise<ScreenModule>,
   fresh: FreshImport = freshImport,
+  doc: Document = document,
 ): Promise<Component> {
   let last: unknown
   for (let i = 0; i < 2; i++) {
     try {
-      await refetchStyles()
+      await refetchStyles(doc)
       return (await loader()).default
     } catch (e) {
       last = e
