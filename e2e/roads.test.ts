@@ -215,7 +215,7 @@ describe('a screen first opened while offline', () => {
     // and drawn with its styles: every stylesheet that failed was asked for again
     const unstyled = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+        Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
           .filter((l) => !l.sheet || l.sheet.cssRules.length === 0)
           .map((l) => l.href),
       )
