@@ -273,9 +273,13 @@ describe('buying in the web edition, where no shopping app answers', () => {
     expect(opened.url()).toMatch(/^https:\/\/mobile\.yangkeduo\.com\/.*goods_sign=/)
   })
 
-  it('the Pinduoduo authorization returns to the list, and back from the list leads to the detail', async () => {
+  it.each([
+    ['waits for its return to the list, then goes back', false],
+    ['goes back while it says 即将返回', true],
+  ])('the Pinduoduo authorization returns to the list; the user %s and reaches the detail', async (_n, early) => {
     const tel = await newMember()
-    const { page, shot } = await loggedInPhone({ tel, password: 'secret99' })
+    const p = await loggedInPhone({ tel, password: 'secret99' })
+    const { page, shot } = p
     const goods = SEED_GOODS.find((g) => g.plat === 2)!
     await page.goto(detailUrl({ goodsId: goods.goodsId }, 2))
     await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
@@ -286,15 +290,20 @@ describe('buying in the web edition, where no shopping app answers', () => {
     await page.waitForTimeout(1000)
     await frame.locator('a.btn', { hasText: '同意授权' }).click()
     await frame.getByText('即将返回Tavrin拼多多商品列表').waitFor({ timeout: 10000 })
-    await shot('roads-pdd-authorized')
+    if (early) {
+      // back into the spent pages of the authorization: the list comes at once instead
+      await page.goBack()
+    } else await shot('roads-pdd-authorized')
     await waitRoute(page, '/pages/shopFalls/pdd/pddShop')
     await screen(page).locator('.c-ptShopList__card').first().waitFor()
     await page.goBack()
     await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
-    await expect(page.getByText('授权链接已失效').count()).resolves.toBe(0)
+    await expect(page.frameLocator('iframe').getByText('授权链接已失效').count()).resolves.toBe(0)
     // authorized now: the link comes, and the dialog of the web edition asks what to do with it
     await screen(page).getByText('立即领劵').click()
     await page.locator('.van-dialog').getByText('检测手机未安装拼多多APP').waitFor()
+    // going back early, the frame asked for the spent first page (the backend answers 400) as the screen left
+    if (early) p.errors.splice(0, p.errors.length, ...p.errors.filter((e) => !/status of 400/.test(e)))
   })
 })
 
