@@ -13,7 +13,7 @@ import { parseUrl } from './codec'
 import { closeOverlays, openOverlays, useOverlayHistory } from './overlays'
 
 /** A step back that brought no popstate by then (it landed on a frame's entry) is taken as done. */
-export const TRAVERSAL_WAIT_MS = 1000
+export const TRAVERSAL_WAIT_MS = 3000
 
 /** What the app uses of the Navigation API. */
 interface NavigationLike {
@@ -193,6 +193,7 @@ export function installHashHistory(opts: HashHistoryOptions = {}): () => void {
   }
   window.addEventListener('popstate', onPop)
   return () => {
+    clearTimeout(stuck)
     window.removeEventListener('popstate', onPop)
     useHistory(undefined)
     useOverlayHistory(undefined)
