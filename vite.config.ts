@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
+import { resolve } from 'node:path'
+import { precompress } from './scripts/precompress.ts'
 
 // The browser storage that the launch reads before the first screen's requests: its code is a chunk of
 // its own, and without a preload it would be a round trip of its own between the start chunk and them.
@@ -44,9 +46,24 @@ function preloadLaunchChunks(): Plugin {
   }
 }
 
+// Brotli and gzip copies of the text files for the demo backend's file server, once the build is written.
+function precompressBuild(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'tavrin-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      await precompress(outDir)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadLaunchChunks()],
+  plugins: [vue(), preloadLaunchChunks(), precompressBuild()],
   define: {
     // every component is written with setup(): the options API and the devtools hooks are dead weight
     __VUE_OPTIONS_API__: 'false',

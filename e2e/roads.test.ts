@@ -15,7 +15,7 @@ import {
   expectAccessible,
   type Phone,
 } from './helpers'
-import { SEED_GOODS } from '../server/seed'
+import { SEED_GOODS } from '../server/seeds/catalogue'
 
 useBrowser()
 noConsoleErrors()

@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { myPictures } from './pictures/my.mjs'
 import { sharePictures } from './pictures/share.mjs'
+import { posterPictures } from './pictures/poster.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SCALE = 2
@@ -622,6 +623,7 @@ const pictures = [
   { out: 'static/m_5.gif', frames: freeBadgeFrames, delayCs: 25 },
   ...nativePictures,
   ...sharePictures,
+  ...posterPictures,
 ]
 
 const sizeOf = (svgText) => {

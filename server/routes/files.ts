@@ -1,5 +1,5 @@
 // The operator's file server: drawn pictures and the app package.
-import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../lib/deps.ts'
 import { picture } from '../pictures/index.ts'
 import { restOf } from './web.ts'
 import { baseOf } from '../lib/base.ts'
@@ -49,7 +49,7 @@ function webClipProfile(base: string, p: { id: string; name: string }): string {
 `
 }
 
-export function fileRoutes(app: FastifyInstance) {
+export function fileRoutes({ app }: Deps<'app'>) {
   app.get(FILES_PREFIX + '*', async (req, reply) => {
     let name: string
     try {

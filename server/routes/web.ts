@@ -1,36 +1,12 @@
 // The built web edition under /web/H5/, served from a folder that requests cannot leave.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { readFile, realpath, stat } from 'node:fs/promises'
-import { extname, resolve, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import type { Deps } from '../lib/deps.ts'
+import send from '@fastify/send'
+import fastifyStatic from '@fastify/static'
+import type { FastifyRequest } from 'fastify'
+import { realpath, stat } from 'node:fs/promises'
+import { join, resolve, sep } from 'node:path'
 
 export const WEB_PREFIX = '/web/H5/'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-}
-
-export function contentTypeOf(file: string): string {
-  return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-}
 
 /**
  * The file under `root` that the request path names, or undefined when the path is malformed
@@ -66,47 +42,34 @@ export function restOf(req: FastifyRequest, prefix: string): string | undefined 
   return raw.startsWith(prefix) ? raw.slice(prefix.length) : undefined
 }
 
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/
+// scripts are text/javascript (RFC 9239), as browsers and the tests expect, not application/javascript
+send.mime.define({ 'text/javascript': ['js', 'mjs'] }, true)
 
-// Text files of a build never change while it is served: compress each once.
-const gzipped = new Map<string, { mtime: number; body: Buffer }>()
-
-async function bodyFor(file: string, type: string, req: FastifyRequest): Promise<{ body: Buffer; gzip: boolean }> {
-  const body = await readFile(file)
-  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
-  if (!accepts || !COMPRESSIBLE.test(type) || body.length < 1024) return { body, gzip: false }
-  const mtime = (await stat(file)).mtimeMs
-  let hit = gzipped.get(file)
-  if (!hit || hit.mtime !== mtime) {
-    hit = { mtime, body: gzipSync(body) }
-    gzipped.set(file, hit)
-  }
-  return { body: hit.body, gzip: true }
-}
-
-function notFound(reply: FastifyReply) {
-  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-}
-
-export function webRoutes(app: FastifyInstance, webRoot: string) {
+export function webRoutes({ app, webRoot }: Deps<'app' | 'webRoot'>) {
   app.get('/', (_req, reply) => reply.redirect(WEB_PREFIX))
   app.get('/web/H5', (_req, reply) => reply.redirect(WEB_PREFIX))
 
-  const serve = async (req: FastifyRequest, reply: FastifyReply) => {
-    const rest = restOf(req, WEB_PREFIX)
-    const file = rest === undefined ? undefined : await fileInside(webRoot, rest || 'index.html')
-    if (!file) return notFound(reply)
-    const immutable = (rest ?? '').startsWith('assets/')
-    const type = contentTypeOf(file)
-    const { body, gzip } = await bodyFor(file, type, req)
-    if (gzip) reply.header('Content-Encoding', 'gzip')
-    return reply
-      .type(type)
-      .header('Vary', 'Accept-Encoding')
-      .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(body)
-  }
-  app.get(WEB_PREFIX, serve)
-  app.get(WEB_PREFIX + '*', serve)
+  const root = resolve(webRoot)
+  void app.register(async (web) => {
+    // the path guard decides before the file server looks at the path
+    web.addHook('onRequest', async (req, reply) => {
+      const rest = restOf(req, WEB_PREFIX)
+      if (rest === undefined || !(await fileInside(root, rest || 'index.html'))) return reply.callNotFound()
+    })
+    await web.register(fastifyStatic, {
+      root,
+      prefix: WEB_PREFIX,
+      // brotli and gzip copies come with the build (scripts/precompress.ts)
+      preCompressed: true,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        // hashed build files never change under their name; index.html names the current ones
+        const immutable = file.startsWith(join(root, 'assets') + sep)
+        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.setHeader('Vary', 'Accept-Encoding')
+        res.setHeader('X-Content-Type-Options', 'nosniff')
+      },
+    })
+  })
 }

@@ -55,11 +55,11 @@ export const TO_LOGIN_MS = 1500
 let toLoginTimer: ReturnType<typeof setTimeout> | undefined
 
 /** Restarts at the log-in screen once the message has had its time; one restart however many ask at once. */
-function toLoginLater(): void {
+function toLoginLater(to: string = LOGIN): void {
   clearTimeout(toLoginTimer)
   toLoginTimer = setTimeout(() => {
     toLoginTimer = undefined
-    reLaunch(LOGIN)
+    reLaunch(to)
   }, TO_LOGIN_MS)
 }
 
@@ -76,11 +76,11 @@ export function signOutToLogin(opts: { clearAll?: boolean } = {}): void {
 
 /**
  * For controls that need an account: true lets the action go on; otherwise shows "请先登陆"
- * and restarts at the log-in screen 1500 ms later.
+ * and restarts at the log-in screen 1500 ms later (`to`: that screen with the invitation a link brought).
  */
-export function loginGate(showLog: boolean): boolean {
+export function loginGate(showLog: boolean, to: string = LOGIN): boolean {
   if (showLog === true) return true
   void warningToast('请先登陆')
-  toLoginLater()
+  toLoginLater(to)
   return false
 }

@@ -4,8 +4,9 @@ import { reactive, shallowReactive } from 'vue'
 import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
 import { busyToast as realBusyToast } from '../../core/feedback/feedback'
 import type { EndpointName } from '../../core/backend/catalogue'
+import type { TeamMember } from '../../core/backend/answers'
 
-export type Member = Record<string, any>
+export type Member = TeamMember
 export type { LoadStatus } from '../../core/lists/paging'
 import type { LoadStatus } from '../../core/lists/paging'
 

@@ -4,9 +4,11 @@ import { reactive, shallowReactive } from 'vue'
 import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
 import type { EndpointName } from '../../core/backend/catalogue'
 
-export type Order = Record<string, any>
+/** A card of either list: the team's orders also name the buyer. */
+export type Order = OrderCard & Partial<Pick<TeamOrderCard, 'nickName'>>
 export type { LoadStatus } from '../../core/lists/paging'
 import type { LoadStatus } from '../../core/lists/paging'
+import type { OrderCard, TeamOrderCard } from '../../core/backend/answers'
 
 export const PAGE_SIZE = 5
 

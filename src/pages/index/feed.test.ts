@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { goodsCard } from '../../core/backend/answerFixtures'
 import { createFeed, BUSY_TEXT, type FeedDeps } from './feed'
 import type { ApiEnvelope } from '../../core/backend/client'
 import { TransportError } from '../../core/backend/client'
@@ -10,7 +11,7 @@ const CATS = [
   { cid: 11, name: '女装', desc: '潮流穿搭' },
   { cid: 12, name: '食品', desc: '美味零食' },
 ]
-const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goodsId: String(from + i) }))
+const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => goodsCard({ goodsId: String(from + i) }))
 const ok = (data: unknown, count?: number): ApiEnvelope => ({
   code: 0,
   msg: '',
@@ -287,7 +288,7 @@ describe('the goods feed busy flag', () => {
 })
 
 describe('the goods feed with the last launch’s first page', () => {
-  const KEPT = [{ goodsId: 'old-1' }, { goodsId: 'old-2' }]
+  const KEPT = [goodsCard({ goodsId: 'old-1' }), goodsCard({ goodsId: 'old-2' })]
 
   it('shows it at once, and the fresh first page takes its place instead of following it', async () => {
     const s = setup(backend)

@@ -17,7 +17,8 @@ export interface SubClass {
   [field: string]: unknown
 }
 
-export type Goods = Record<string, any>
+import type { GoodsCard } from '../../core/backend/answers'
+export type Goods = GoodsCard
 
 export interface SortEntry {
   name: string
@@ -104,7 +105,7 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
     const page = state.shopPage
     state.filtrate = true
     state.loadStatus = 'loading'
-    const got = await askPage(() => deps.call(name, { page, ...data }))
+    const got = await askPage<Goods>(() => deps.call(name, { page, ...data }))
     if (seq !== pageSeq) return
     if (!got) {
       // a page that did not arrive is asked for again, so no page is skipped

@@ -10,10 +10,11 @@ import {
 import { createMemoryPlatform } from '../../platform/memory'
 import type { KeyValueStorage } from '../../platform/types'
 import type { ApiEnvelope } from '../../core/backend/client'
+import { goodsCard } from '../../core/backend/answerFixtures'
 
 const NOW = 1_700_000_000_000
 const banner = [{ path: 'https://cdn.example/b1.png' }, { path: 'https://cdn.example/b2.png' }]
-const feed = [{ goodsId: '1', title: '连衣裙' }]
+const feed = [goodsCard({ goodsId: '1', title: '连衣裙' })]
 
 const storageWith = (homeCache?: unknown) => createMemoryPlatform(homeCache === undefined ? {} : { homeCache }).storage
 

@@ -4,6 +4,8 @@ import type { ApiEnvelope } from '../../core/backend/client'
 import type { EndpointName } from '../../core/backend/catalogue'
 import type { KeyValueStorage } from '../../platform/types'
 import { KEY } from '../../core/backend/keys'
+import type { Application, GoodsCard, HomeImage } from '../../core/backend/answers'
+import type { GoodsClass } from './feed'
 
 export type Call = (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
 
@@ -99,15 +101,17 @@ export function takeEarlyRequests(): EarlyRequests | undefined {
   return e
 }
 
-export type Item = Record<string, any>
+/** A stored record, checked only for being a record: each screen part reads it as its own answer type. */
+export type Item = object
 
+/** The parts as their answers gave them; a stored part is checked only for being a list of records. */
 export interface HomeContent {
-  banner: Item[]
-  films: Item[]
-  partners: Item[]
-  free: Item[]
-  classes: Item[]
-  feed: Item[]
+  banner: HomeImage[]
+  films: HomeImage[]
+  partners: Application[]
+  free: GoodsCard[]
+  classes: GoodsClass[]
+  feed: GoodsCard[]
 }
 
 const PARTS: ReadonlyArray<keyof HomeContent> = ['banner', 'films', 'partners', 'free', 'classes', 'feed']
@@ -150,7 +154,7 @@ function readEntry(raw: unknown, now: number): Entry | undefined {
   const content: Partial<HomeContent> = {}
   for (const part of PARTS) {
     const list = (e.content as Record<string, unknown>)[part]
-    if (isItemList(list)) content[part] = list.slice(0, MAX_ITEMS)
+    if (isItemList(list)) (content as Record<string, Item[]>)[part] = list.slice(0, MAX_ITEMS)
   }
   return { v: VERSION, at: e.at, content }
 }
@@ -191,7 +195,7 @@ export function createHomeCache(storage: KeyValueStorage, now: () => number = Da
       current = { ...(current ?? read() ?? {}) }
       for (const k of PARTS) {
         const list = part[k]
-        if (isItemList(list)) current[k] = list.slice(0, MAX_ITEMS)
+        if (isItemList(list)) (current as Record<string, Item[]>)[k] = list.slice(0, MAX_ITEMS)
       }
       try {
         storage.set(KEY.homeCache, { v: VERSION, at: now(), content: current } satisfies Entry)

@@ -6,7 +6,8 @@ import { busyToast } from '../../core/feedback/feedback'
 import type { EndpointName } from '../../core/backend/catalogue'
 import { askPage, lastPageReached as reached, type LoadStatus } from '../../core/lists/paging'
 
-export type Goods = Record<string, any>
+import type { GoodsCard } from '../../core/backend/answers'
+export type Goods = GoodsCard
 
 export interface Platform {
   text: string
@@ -102,7 +103,7 @@ export function createGoodsSearch(deps: SearchDeps) {
     const mine = ++seq
     inFlight = true
     state.loadStatus = 'loading'
-    const got = await askPage(() =>
+    const got = await askPage<Goods>(() =>
       deps.call('compositeSearch', { type: q.type, page, keyWords: q.keyWords, sort: q.sort }),
     )
     if (mine !== seq) return

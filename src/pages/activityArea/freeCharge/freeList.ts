@@ -4,7 +4,8 @@ import { call as realCall, type ApiEnvelope } from '../../../core/backend/client
 import type { EndpointName } from '../../../core/backend/catalogue'
 import { askPage, type LoadStatus } from '../../../core/lists/paging'
 
-export type Goods = Record<string, any>
+import type { GoodsCard } from '../../../core/backend/answers'
+export type Goods = GoodsCard
 
 export const PAGE_SIZE = 10
 
@@ -47,7 +48,7 @@ export function createFreeList(deps: FreeDeps = { call: (n, d) => realCall(n, d)
   async function loadPage(page: number): Promise<void> {
     state.filtrate = true
     state.loadStatus = 'loading'
-    const got = await askPage(() => deps.call('getFreeGoodsList', { page, cid: state.cid }))
+    const got = await askPage<Goods>(() => deps.call('getFreeGoodsList', { page, cid: state.cid }))
     if (got) {
       state.count = got.count !== undefined && got.count >= 0 ? got.count : 0
       state.page = page

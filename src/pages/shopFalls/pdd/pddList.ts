@@ -5,7 +5,8 @@ import { busyToast } from '../../../core/feedback/feedback'
 import type { EndpointName } from '../../../core/backend/catalogue'
 import { askPage, type LoadStatus } from '../../../core/lists/paging'
 
-export type Goods = Record<string, any>
+import type { GoodsCard } from '../../../core/backend/answers'
+export type Goods = GoodsCard
 export type PddMode = 'list' | 'search'
 
 export interface SortTab {
@@ -89,7 +90,7 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
     const mine = ++seq
     state.filtrate = true
     state.loadStatus = 'loading'
-    const got = await askPage(() => deps.call('compositeSearch', { ...shown, page }))
+    const got = await askPage<Goods>(() => deps.call('compositeSearch', { ...shown, page }))
     if (mine !== seq) return
     if (got) state.listShop.push(...got.rows)
     state.page = page
