@@ -16,6 +16,7 @@ import {
   type Phone,
 } from './helpers'
 import { SEED_GOODS } from '../server/seeds/catalogue'
+import { DEFAULT_INVITE_CODE } from '../server/seeds/constants'
 
 useBrowser()
 noConsoleErrors()
@@ -39,7 +40,8 @@ async function newMember(): Promise<string> {
     tel,
     smsCode: smsCode(),
     password: 'secret99',
-    inviteCode: 'TAV8K2',
+    // under the operator's own code: the demo account's team, which other roads count, stays as it is
+    inviteCode: DEFAULT_INVITE_CODE,
     address: '广东省-深圳市-南山区',
     province: '440000',
     city: '440300',
