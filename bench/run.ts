@@ -219,6 +219,7 @@ async function returningVisits(browser: Browser, url: string) {
   }
   await page.goto(url)
   const first = await marks()
+  const worker = await workerControls(page)
   const banner: number[] = []
   const card: number[] = []
   for (let i = 0; i < RUNS; i++) {
@@ -230,7 +231,19 @@ async function returningVisits(browser: Browser, url: string) {
     card.push(m.card)
   }
   await context.close()
-  return { firstVisit: first, banner: median(banner), card: median(card), bannerRuns: banner, cardRuns: card }
+  return { firstVisit: first, banner: median(banner), card: median(card), bannerRuns: banner, cardRuns: card, worker }
+}
+
+// ---- the web edition's worker: returning visits are measured once it has taken the page over ----
+
+/** Waits until the worker that the first visit registered controls the page; false when none comes. */
+async function workerControls(page: Page): Promise<boolean> {
+  return page
+    .waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30000 })
+    .then(
+      () => true,
+      () => false,
+    )
 }
 
 // ---- memory: a pushed screen opened and closed many times ----
@@ -388,7 +401,7 @@ async function main() {
     console.log('  returning visits...')
     const back = wants('returning')
       ? await returningVisits(browser, url)
-      : { firstVisit: {}, banner: NaN, card: NaN, bannerRuns: [], cardRuns: [] }
+      : { firstVisit: {}, banner: NaN, card: NaN, bannerRuns: [], cardRuns: [], worker: false }
     console.log('  memory...')
     const mem = wants('memory')
       ? await memory(browser, url, await logIn(base))
@@ -426,6 +439,7 @@ async function main() {
       ],
       ['returning visit: first banner picture', `${Math.round(back.banner)} ms`, ''],
       ['returning visit: first goods card', `${Math.round(back.card)} ms`, ''],
+      ['returning visit: served by the worker', back.worker ? 'yes' : 'no', 'yes'],
       [
         `JS heap after 1 / ${mem.cycles} web page screens`,
         `${mem.afterFirstMb.toFixed(2)} / ${mem.afterAllMb.toFixed(2)} MB (${(mem.growth * 100).toFixed(1)} %)`,

@@ -14,6 +14,8 @@ import { call, isToldFailure } from './core/backend/client'
 import { HOME } from './core/stack/routes'
 import { createHomeCache, isFirstRequest, startHomeRequests } from './pages/index/homeContent'
 import { followStatusBar, hideSplashOnFirstScreen } from './core/stack/shell'
+import { homePainted } from './pages/index/homeContent'
+import { settings } from './settings'
 
 async function start() {
   usePlatform(createCapacitorPlatform())
@@ -58,6 +60,16 @@ async function start() {
   // its request and code do not compete with the first screen's on a slow network.
   if (platform().storage.get(KEY.update) === '') {
     afterFirstScreen(() => void import('./core/update/update').then((m) => m.startUpdate()))
+  }
+
+  // The web edition's worker (never in the phone app's web view) starts once the first screen's banner has
+  // painted and the page has loaded: its precaching never competes with the first screen.
+  if (platform().system.platformName() === 'web') {
+    const onFront = (listener: () => void) => platform().app.onStateChange((active) => active && listener())
+    const opts = { enabled: settings.webAppWorker, fileUrl: settings.fileUrl }
+    void (route === HOME ? homePainted() : Promise.resolve()).then(() =>
+      afterFirstScreen(() => void import('./core/update/webApp').then((m) => m.startWebApp(opts, onFront))),
+    )
   }
 }
 

@@ -20,6 +20,10 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Tavrin</title>')
   writeFileSync(join(webRoot, 'assets', 'index-abc123.js'), 'console.log(1)')
   writeFileSync(join(webRoot, 'assets', 'big-abc123.js'), 'console.log("a long line of code");\n'.repeat(200))
+  // the installable web edition's worker, its Workbox runtime and the manifest
+  writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(webRoot, 'workbox-5d06b500.js'), 'self.workbox = 1')
+  writeFileSync(join(webRoot, 'manifest.webmanifest'), '{"name":"Tavrin"}')
   writeFileSync(join(dir, 'secret.txt'), 'do not serve')
   symlinkSync(join(dir, 'secret.txt'), join(webRoot, 'link.txt'))
   await precompress(webRoot)
@@ -188,6 +192,17 @@ describe('web edition', () => {
     })
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.body).toBe('console.log(1)')
+  })
+
+  it.each([
+    ['/web/H5/sw.js?files=http%3A%2F%2Flocalhost%2Ffiles%2F', /^text\/javascript/],
+    ['/web/H5/workbox-5d06b500.js', /^text\/javascript/],
+    ['/web/H5/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s to be asked again each time: a browser sees a new build at once', async (url, type) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(type)
+    expect(res.headers['cache-control']).toBe('no-cache')
   })
 
   it('serves hashed assets as immutable', async () => {

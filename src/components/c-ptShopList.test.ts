@@ -13,6 +13,15 @@ describe('c-ptShopList', () => {
     expect(w.find('.c-ptShopList__footer').text()).toBe('没有更多了')
   })
 
+  it.each([
+    [[], 'nomore', '没有找到相关商品'],
+    [[card()], 'nomore', '没有更多了'],
+    [[], 'loading', '加载中...'],
+  ] as const)('with an empty text, %j in state %s ends with "%s"', (list, loadStatus, text) => {
+    const w = mount(cPtShopList, { props: { list: [...list], loadStatus, emptyText: '没有找到相关商品' } })
+    expect(w.find('.c-ptShopList__footer').text()).toBe(text)
+  })
+
   it('raises tapInfo with the tapped card’s whole record', async () => {
     const list = [card(), card({ goodsId: '1002', title: '第二件' })]
     const w = mount(cPtShopList, { props: { list } })

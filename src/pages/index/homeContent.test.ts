@@ -5,6 +5,8 @@ import {
   MAX_AGE_MS,
   FIRST_REQUESTS,
   EARLY_FOR_MS,
+  createOfflineNotice,
+  OFFLINE_TEXT,
   type Call,
 } from './homeContent'
 import { createMemoryPlatform } from '../../platform/memory'
@@ -144,5 +146,27 @@ describe('requests started ahead of the home screen', () => {
     t = EARLY_FOR_MS + 1
     await early.call('getImageList', { type: 1 })
     expect(b.sent).toEqual(['getImageList{"type":1}', 'getImageList{"type":1}'])
+  })
+})
+
+describe('the notice of a start without network', () => {
+  it('tells once over kept content, only for requests that got no answer, and again after the network came back', () => {
+    const told: string[] = []
+    const n = createOfflineNotice((t) => void told.push(t))
+    n.failed(true, false) // the backend answered with an error of its own: the client told it
+    expect(told).toEqual([])
+    n.failed(true, true)
+    n.failed(true, true)
+    expect(told).toEqual([OFFLINE_TEXT])
+    n.backOnline()
+    n.failed(true, true)
+    expect(told).toEqual([OFFLINE_TEXT, OFFLINE_TEXT])
+  })
+
+  it('says nothing when there is no kept content to show: the network toast is all', () => {
+    const told: string[] = []
+    const n = createOfflineNotice((t) => void told.push(t))
+    n.failed(false, true)
+    expect(told).toEqual([])
   })
 })

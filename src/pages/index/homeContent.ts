@@ -207,3 +207,44 @@ export function createHomeCache(storage: KeyValueStorage, now: () => number = Da
 }
 
 export type HomeCache = ReturnType<typeof createHomeCache>
+
+// ---- the first screenful painted, and a start without network ----
+
+let painted!: () => void
+const paintedOnce = new Promise<void>((resolve) => (painted = resolve))
+
+/** The home screen's banner has been painted (or it has none, or it failed): what may wait for it starts. */
+export const markHomePainted = (): void => painted()
+
+/** Settles once the home screen's banner has been painted, or after `limitMs` at the latest. */
+export function homePainted(limitMs = 10_000): Promise<void> {
+  return Promise.race([paintedOnce, new Promise<void>((resolve) => setTimeout(resolve, limitMs))])
+}
+
+export const OFFLINE_TEXT = '当前网络不可用，显示的是上次的内容'
+
+/**
+ * Says once that the kept content is what shows while the network is gone: the first request that got
+ * no answer over kept content tells it (after the client's own network toast, which it replaces); the
+ * next time the network is lost tells it again.
+ */
+export function createOfflineNotice(tell: (text: string) => void) {
+  let told = false
+  return {
+    failed(showingKept: boolean, transport: boolean): void {
+      if (told || !showingKept || !transport) return
+      told = true
+      tell(OFFLINE_TEXT)
+    },
+    backOnline(): void {
+      told = false
+    },
+  }
+}
+
+/** Runs `listener` whenever the browser's network comes back; returns the stop. */
+export function onBackOnline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  window.addEventListener('online', listener)
+  return () => window.removeEventListener('online', listener)
+}

@@ -4,7 +4,7 @@ import { createMallSort, flowList, ITEM, mallOrder, PRICE } from './mall'
 describe('the mall sort bar', () => {
   it('lights the lower arrow on the first tap of 价格, then the upper, then the lower again', () => {
     const m = createMallSort()
-    const arrows = () => [m.priceArrow('asc'), m.priceArrow('desc')]
+    const arrows = () => [m.lit('up'), m.lit('down')]
     m.tap(PRICE)
     expect(arrows()).toEqual([false, true])
     m.tap(PRICE)
@@ -17,8 +17,8 @@ describe('the mall sort bar', () => {
     const m = createMallSort()
     m.tap(1)
     m.tap(1)
-    expect(m.state.searchTI).toBe(1)
-    expect(m.state.listBarS.map((t) => t.title)).toEqual(['desc', 'desc', 'desc', 'desc'])
+    expect(m.state.current).toBe(1)
+    expect(m.state.tabs.map((t) => t.title)).toEqual(['desc', 'desc', 'desc', 'desc'])
   })
 })
 

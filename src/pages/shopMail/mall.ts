@@ -1,5 +1,5 @@
 // The mall preview's fixed content and its sort bar, which selects tabs but changes no list.
-import { reactive } from 'vue'
+import { createSortTabs } from '../../core/lists/sortTabs'
 import { fileUrl } from '../../settings'
 
 export interface MallSort {
@@ -71,21 +71,10 @@ export function mallOrder(quantity: unknown) {
   }
 }
 
-export function createMallSort() {
-  const state = reactive({ listBarS: mallSorts(), searchTI: 0 })
-  return {
-    state,
-    tap(j: number): void {
-      const tab = state.listBarS[j]
-      if (!tab) return
-      if (j === state.searchTI) {
-        if (j === PRICE) tab.title = tab.title === 'asc' ? 'desc' : 'asc'
-        return
-      }
-      state.searchTI = j
-    },
-    priceArrow(dir: 'asc' | 'desc'): boolean {
-      return state.searchTI === PRICE && state.listBarS[PRICE].title === dir
-    },
-  }
-}
+/** The mall's sort strip: it selects tabs (价格 turning between desc and asc) but changes no list. */
+export const createMallSort = () =>
+  createSortTabs(mallSorts(), {
+    price: PRICE,
+    flip: (t) => (t.title = t.title === 'asc' ? 'desc' : 'asc'),
+    arrow: (t) => (t.title === 'asc' ? 'up' : 'down'),
+  })
