@@ -19,20 +19,34 @@ useBrowser()
 noConsoleErrors()
 
 /**
- * Records the app links (taobao:, pinduoduo:) the page hands to the browser, instead of letting them go
- * to a system handler this machine does not have. Nothing else of the page is changed.
+ * Records the app links (taobao:, pinduoduo:) the page hands to the browser through its hidden frame,
+ * instead of letting them go to a system handler this machine does not have. Nothing else of the page is changed.
  */
 async function watchAppLinks(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __appLinks: string[] }
     w.__appLinks = []
-    const click = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (/^(taobao|pinduoduo):/.test(this.href)) w.__appLinks.push(this.href)
-      else click.call(this)
-    }
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!
+    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+      configurable: true,
+      get() {
+        return src.get!.call(this)
+      },
+      set(v: string) {
+        if (/^(taobao|pinduoduo):/.test(String(v))) w.__appLinks.push(String(v))
+        else src.set!.call(this, v)
+      },
+    })
   })
   return () => page.evaluate(() => (window as unknown as { __appLinks: string[] }).__appLinks)
+}
+
+/** The web edition says in a dialog that the Pinduoduo app is missing (it offers 浏览器打开); cancel closes it. */
+async function noPddDialog(page: Page) {
+  const dialog = page.locator('.van-dialog')
+  await dialog.getByText('检测手机未安装拼多多APP').waitFor()
+  await dialog.getByText('取消').click()
+  await dialog.waitFor({ state: 'hidden' })
 }
 
 const detailUrl = (goods: Record<string, unknown>, ptId: 1 | 2) =>
@@ -173,7 +187,7 @@ describe('the Pinduoduo road', () => {
     await shot('pdd-detail')
     await expectAccessible(page, 'Pinduoduo goods detail')
     await screen(page).locator('.gd__buy').click()
-    await expectToast(page, '检测手机未安装拼多多APP')
+    await noPddDialog(page)
     expect(await links()).toEqual([])
 
     // back on the list the field is empty and the goods stay
@@ -201,7 +215,7 @@ describe('the Pinduoduo road', () => {
     await shot('pdd-recognised')
     await expectAccessible(page, 'recognised Pinduoduo item')
     await screen(page).getByText('立即领劵').click()
-    await expectToast(page, '检测手机未安装拼多多APP')
+    await noPddDialog(page)
   })
 
   it('opens the simulated Pinduoduo authorization for a user who has not authorized', async () => {
@@ -216,11 +230,13 @@ describe('the Pinduoduo road', () => {
     await frame.locator('a.btn', { hasText: '同意授权' }).click()
     await frame.getByText('拼多多授权成功').waitFor({ state: 'attached', timeout: 10000 })
     await shot('pdd-authorized')
+    // the authorization page returns to the Pinduoduo list by itself
+    await waitRoute(page, '/pages/shopFalls/pdd/pddShop')
     // authorized now: the link comes, and asks for the Pinduoduo app
     await screen(page).getByLabel('返回').click()
     await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
     await screen(page).getByText('立即领劵').click()
-    await expectToast(page, '检测手机未安装拼多多APP')
+    await noPddDialog(page)
   })
 })
 

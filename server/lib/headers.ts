@@ -14,6 +14,9 @@ export interface HeaderOptions {
 
 const csp = (directives: Directives) => ({ useDefaults: false, directives })
 
+/** The app-link schemes the web edition hands to the system (src/platform/links.ts allows the same). */
+export const APP_LINK_SCHEMES = ['taobao:', 'tbopen:', 'pinduoduo:', 'imeituan:', 'eleme:', 'didi:']
+
 export function policies(opts: HeaderOptions) {
   const own = opts.publicUrl ? ["'self'", new URL(opts.publicUrl).origin] : ["'self'"]
   const https = opts.publicUrl?.startsWith('https:') ?? false
@@ -68,8 +71,9 @@ export function policies(opts: HeaderOptions) {
         'img-src': [...own, 'data:', 'blob:', 'https:'],
         'font-src': ["'self'", 'data:'],
         'connect-src': own,
-        // the in-app web page shows partner pages and other sites
-        'frame-src': ["'self'", 'https:', 'http:'],
+        // the in-app web page shows partner pages and other sites; app links (taobao:, …) are handed to
+        // the system through a hidden frame, which leaves the page in place when no app takes them
+        'frame-src': ["'self'", 'https:', 'http:', ...APP_LINK_SCHEMES],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],
@@ -79,6 +83,9 @@ export function policies(opts: HeaderOptions) {
     /** the simulated partner pages: self-contained pages that the app frames */
     partner: {
       ...common,
+      // as a real sign-in page does, the consent page cuts the window that opened it off from itself
+      // (the app's window then reads the pop-up as closed): the app must not rely on that handle
+      crossOriginOpenerPolicy: { policy: 'same-origin' },
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
       contentSecurityPolicy: csp({
         'default-src': ["'none'"],

@@ -171,8 +171,8 @@ function banner(i: number): string | undefined {
       `<circle cx="620" cy="60" r="180" fill="#fff" opacity=".08"/><circle cx="90" cy="300" r="120" fill="#fff" opacity=".08"/>` +
       text(56, 134, title, { size: 50, fill: '#fff', weight: 700 }) +
       text(56, 196, sub, { size: 30, fill: '#fff', opacity: 0.9 }) +
-      `<rect x="56" y="226" width="176" height="52" rx="26" fill="${GOLD}"/>` +
-      text(144, 261, '立即查看', { size: 26, fill: '#4A3200', weight: 700, anchor: 'middle' }) +
+      // a banner leads nowhere (a tap on it does nothing), so it draws no button: a gold rule only
+      `<rect x="56" y="232" width="72" height="8" rx="4" fill="${GOLD}"/>` +
       `<g transform="translate(500 40) scale(0.6)">${art}</g>`,
     linear('bg', from, to),
   )

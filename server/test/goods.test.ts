@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CID_25, CID_EMPTY, DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
 import { SEED_GOODS, shareText } from '../seeds/catalogue.ts'
 import { testApp, type TestApp } from './testing.ts'
+import { picture } from '../pictures/index.ts'
 
 interface Card {
   goodsId: string
@@ -144,6 +145,12 @@ describe('home lists', () => {
     const banners = (await t.post('api/organ/getImageList', { type: 1 })).data as Array<Record<string, unknown>>
     expect(banners.length).toBeGreaterThan(0)
     expect(Object.keys(banners[0])).toEqual(['path'])
+    // a banner has no link, so its picture offers nothing to tap
+    for (const b of banners) {
+      const drawn = picture(String(b.path).replace(/^.*\/files\//, ''))
+      expect(drawn).toContain('<svg')
+      expect(drawn).not.toContain('立即查看')
+    }
     const films = (await t.post('api/organ/getImageList', { type: 2 })).data as Array<{ hot: number; url: string }>
     expect(films.length).toBeGreaterThanOrEqual(6)
     expect(films.every((f) => f.url === '/qz/movieTicket' && (f.hot === 0 || f.hot === 1))).toBe(true)

@@ -135,6 +135,24 @@ describe('headers', () => {
     expect(csp.split(';')).toContain(rule)
   })
 
+  it.each([
+    // the consent pages cut their opener off, as real sign-in pages may: the app does not rely on the handle
+    ['/sim/taobao/authorize', 'same-origin'],
+    ['/web/H5/', 'same-origin-allow-popups'],
+  ])('gives %s the opener policy %s', async (url, policy) => {
+    expect((await get(url)).headers['cross-origin-opener-policy']).toBe(policy)
+  })
+
+  it('lets the web edition hand app links to the system through a frame', async () => {
+    const csp = String((await get('/web/H5/')).headers['content-security-policy'])
+    const frameSrc = csp
+      .split(';')
+      .find((d) => d.startsWith('frame-src'))!
+      .split(' ')
+    expect(frameSrc).toEqual(expect.arrayContaining(['taobao:', 'pinduoduo:']))
+    expect(frameSrc).not.toContain('javascript:')
+  })
+
   it('marks API answers, the ones with tokens first, as not to be stored', async () => {
     const res = await t.app.inject({
       method: 'POST',

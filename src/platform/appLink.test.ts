@@ -1,5 +1,5 @@
-import { describe, it, expect } from 'vitest'
-import { openAppLink, APP_LINK_WAIT_MS, type PageWatch } from './appLink'
+import { describe, it, expect, vi } from 'vitest'
+import { openAppLink, browserPage, APP_LINK_WAIT_MS, type PageWatch } from './appLink'
 
 /** A page that an app takes over (or not) while the link opener waits. */
 function fakePage(
@@ -43,5 +43,30 @@ describe('app links in a browser', () => {
     else await expect(result).rejects.toThrow()
     expect(page.launched).toEqual(['taobao://item.taobao.com/x'])
     expect(page.waited).toEqual([APP_LINK_WAIT_MS])
+  })
+})
+
+describe('the browser page hands an app link over', () => {
+  it('through a hidden frame that leaves the page where it is, and goes again afterwards', async () => {
+    vi.useFakeTimers()
+    // the test DOM loads no frame pages: the frame is kept out of the document, as it would be shown
+    const added: HTMLElement[] = []
+    const append = vi.spyOn(document.body, 'appendChild').mockImplementation((n) => (added.push(n as HTMLElement), n))
+    try {
+      const before = location.href
+      browserPage().launch('taobao://item.taobao.com/x')
+      expect(
+        added.map((f) => [f.tagName, f.getAttribute('src'), f.getAttribute('aria-hidden'), f.style.visibility]),
+      ).toEqual([['IFRAME', 'taobao://item.taobao.com/x', 'true', 'hidden']])
+      expect(location.href).toBe(before)
+      const removed = vi.spyOn(added[0], 'remove')
+      vi.advanceTimersByTime(APP_LINK_WAIT_MS * 2 - 1)
+      expect(removed).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(removed).toHaveBeenCalled()
+    } finally {
+      append.mockRestore()
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,6 +1,6 @@
 // App links (taobao:, pinduoduo:, …) in a browser. A browser never says whether an app took the link,
 // so the page watches itself: when an app opens, the page loses focus or is hidden.
-import { clickLink } from './links'
+import { frameLink } from './links'
 
 /** How long the page waits before it counts the link as not taken. */
 export const APP_LINK_WAIT_MS = 1500
@@ -33,8 +33,10 @@ export function browserPage(): PageWatch {
       }
     },
     launch(url) {
-      // an anchor hands the link to the system without navigating this page away
-      clickLink(url, { rel: 'noopener noreferrer' })
+      // A hidden frame hands the link to the system. Navigated by an anchor or the location, an engine
+      // without a taker for the scheme (WebKit) replaces the whole page with its error page; in a
+      // frame, that error page stays out of sight.
+      frameLink(url, APP_LINK_WAIT_MS * 2)
     },
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   }

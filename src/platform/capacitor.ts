@@ -9,14 +9,34 @@ import type { Platform, StatusBarLook } from './types'
 import { UnavailableError, plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
 import { openAppLink } from './appLink'
+import { browserText, guardedRead, phoneText } from './clipboardRead'
 import { settings } from '../settings'
 
 // The session token never goes to plain preferences on a phone.
 const SECRET_KEYS = new Set(['app_token'])
+// where Capacitor's web preferences keep a key in localStorage
+const WEB_PREFIX = 'CapacitorStorage.'
 
 export function createCapacitorPlatform(): Platform {
   const native = Capacitor.isNativePlatform()
   const cache = new Map<string, unknown>()
+  const watchers = new Set<(key: string) => void>()
+
+  // In a browser every tab and window of the app shares localStorage: what another one writes (the
+  // landing screen in the Taobao consent window, a log-out in a second tab) reaches this copy too.
+  if (!native && typeof window !== 'undefined') {
+    window.addEventListener('storage', (ev) => {
+      if (ev.storageArea && ev.storageArea !== window.localStorage) return
+      const keys =
+        ev.key === null ? [...cache.keys()] : ev.key.startsWith(WEB_PREFIX) ? [ev.key.slice(WEB_PREFIX.length)] : []
+      for (const key of keys) {
+        const text = ev.key === null ? null : ev.newValue
+        if (text == null) cache.delete(key)
+        else cache.set(key, parse(text))
+        for (const w of watchers) w(key)
+      }
+    })
+  }
 
   const secure = native ? import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage) : undefined
 
@@ -33,6 +53,13 @@ export function createCapacitorPlatform(): Platform {
     if (secure && SECRET_KEYS.has(key)) void secure.then((s) => s.removeItem(key)).catch(() => {})
     else void Preferences.remove({ key }).catch(() => {})
   }
+
+  // one read at a time, bounded: a browser may refuse it or never answer
+  const readClipboard = guardedRead(() =>
+    native
+      ? phoneText(() => Clipboard.read())
+      : browserText(typeof navigator === 'undefined' ? undefined : navigator.clipboard),
+  )
 
   const platform: Platform = {
     storage: {
@@ -70,20 +97,14 @@ export function createCapacitorPlatform(): Platform {
         void Preferences.clear().catch(() => {})
         if (secure) void secure.then((s) => s.clear()).catch(() => {})
       },
+      onChange(cb) {
+        watchers.add(cb)
+        return () => void watchers.delete(cb)
+      },
     },
 
     clipboard: {
-      async read() {
-        try {
-          const r = await Clipboard.read()
-          // a copied picture comes back as a data URL: that is no text
-          if (typeof r.value === 'string' && (!r.type || /^text\/plain\b/.test(r.type))) return r.value
-          if (!native && navigator.clipboard?.readText) return (await navigator.clipboard.readText()) || undefined
-          return undefined
-        } catch {
-          return undefined
-        }
-      },
+      read: readClipboard,
       async write(text) {
         await Clipboard.write({ string: text })
       },

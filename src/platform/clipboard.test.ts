@@ -1,52 +1,66 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { browserText, guardedRead, phoneText, CLIPBOARD_READ_MS } from './clipboardRead'
 
-// The phone's clipboard, as the Capacitor plugin reports it: a picture comes back as a data URL.
-const clip = vi.hoisted(() => ({ value: '', type: 'text/plain' }))
-vi.mock('@capacitor/clipboard', () => ({
-  Clipboard: {
-    read: async () => ({ value: clip.value, type: clip.type }),
-    write: async () => {},
-  },
-}))
-
-import { usePlatform } from '.'
-import { createCapacitorPlatform } from './capacitor'
-import { createSessionStore, $uStore } from '../core/backend/store'
-import { useTransport } from '../core/backend/client'
-import * as feedback from '../core/feedback/feedback'
-import { runClipboardCheck } from '../core/kit/clipboard'
-
-describe('the clipboard check looks at copied text only', () => {
-  let sent: string[]
-  let p: ReturnType<typeof createCapacitorPlatform>
-
-  beforeEach(() => {
-    sent = []
-    vi.spyOn(feedback, 'toast').mockImplementation(async () => {})
-    vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-    vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
-    useTransport(async (_url, init) => {
-      sent.push(JSON.parse(init.body).content)
-      return { code: 0, msg: '', data: { platType: 0, originContent: JSON.parse(init.body).content } }
-    })
-    p = createCapacitorPlatform()
-    usePlatform(p)
-    createSessionStore(p.storage)
-    p.storage.set('showLog', true)
-    $uStore({ name: 'v_my', value: { id: 2, tel: '13800000000', isTb: 1, isPdd: 1 } })
+describe('the phone clipboard', () => {
+  it.each([
+    ['a copied text', { value: '复制这段描述￥AbCd1234￥', type: 'text/plain' }, '复制这段描述￥AbCd1234￥'],
+    ['text without a type', { value: 'abc' }, 'abc'],
+    ['a copied picture, as a data URL', { value: 'data:image/png;base64,iVBORw0KGgo', type: 'image/png' }, undefined],
+  ])('gives %s as %s', async (_n, answer, text) => {
+    await expect(phoneText(async () => answer)).resolves.toBe(text)
   })
-  afterEach(() => {
-    vi.restoreAllMocks()
-    useTransport(undefined)
+})
+
+describe('the browser clipboard', () => {
+  it('asks for text only, never for every type (Firefox would ask the user twice)', async () => {
+    const clip = { readText: vi.fn(async () => 'abc'), read: vi.fn() }
+    await expect(browserText(clip)).resolves.toBe('abc')
+    expect(clip.read).not.toHaveBeenCalled()
+    await expect(browserText(undefined)).resolves.toBeUndefined()
+    await expect(browserText({})).resolves.toBeUndefined()
+  })
+})
+
+describe('a bounded read', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('gives no text when the browser never answers, and asks no second time while the first hangs', async () => {
+    const read = vi.fn(() => new Promise<string>(() => {}))
+    const guarded = guardedRead(read)
+    const first = guarded()
+    const second = guarded()
+    vi.advanceTimersByTime(CLIPBOARD_READ_MS)
+    await expect(first).resolves.toBeUndefined()
+    await expect(second).resolves.toBeUndefined()
+    // a tab switch later: still the one read
+    const third = guarded()
+    vi.advanceTimersByTime(CLIPBOARD_READ_MS)
+    await expect(third).resolves.toBeUndefined()
+    expect(read).toHaveBeenCalledTimes(1)
   })
 
-  it('does not send a copied picture for recognition, nor mark it as examined', async () => {
-    clip.value = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAACgAAAAoCAIAAAADnC86AAAAXElEQVR4'
-    clip.type = 'image/png'
-    const reveal = vi.fn()
-    await runClipboardCheck(true, reveal)
-    expect(sent).toEqual([])
-    expect(reveal).not.toHaveBeenCalled()
-    expect(p.storage.get('paste')).toBe('')
+  it.each([
+    ['refuses', () => Promise.reject(new DOMException('Clipboard read operation is not allowed.', 'NotAllowedError'))],
+    ['throws at once', () => Promise.reject(new TypeError('navigator.clipboard is undefined'))],
+    ['holds no text', () => Promise.resolve('')],
+  ])('stays quiet when the browser %s, and asks afresh next time', async (_n, answer) => {
+    const read = vi.fn(answer)
+    const guarded = guardedRead(read)
+    await expect(guarded()).resolves.toBeUndefined()
+    await expect(guarded()).resolves.toBeUndefined()
+    expect(read).toHaveBeenCalledTimes(2)
+  })
+
+  it('shares one answer between checks that ask at once', async () => {
+    let answer!: (t: string) => void
+    const read = vi.fn(() => new Promise<string>((r) => (answer = r)))
+    const guarded = guardedRead(read)
+    const a = guarded()
+    const b = guarded()
+    await Promise.resolve()
+    answer('text')
+    await expect(Promise.all([a, b])).resolves.toEqual(['text', 'text'])
+    expect(read).toHaveBeenCalledTimes(1)
   })
 })

@@ -13,5 +13,5 @@ export function platform(): Platform {
 }
 
 export * from './types'
-export { isAllowedLink, isWebAddress } from './links'
+export { httpsOf, isAllowedLink, isWebAddress } from './links'
 export { olderIos } from './system'

@@ -22,6 +22,23 @@ export function isWebAddress(url: unknown): url is string {
 }
 
 /**
+ * The https page of a link (a web link, a scheme-relative one, or an app link's remainder after its scheme),
+ * or undefined when that is no web address.
+ */
+export function httpsOf(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined
+  const t = url.trim()
+  const rest = t.startsWith('//') ? t : schemeOf(t) ? t.slice(t.indexOf(':') + 1) : undefined
+  if (rest === undefined || !rest.startsWith('//')) return undefined
+  const https = 'https:' + rest
+  try {
+    return new URL(https).hostname ? https : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
  * Hands `href` to the browser through a hidden anchor's click, which leaves this page where it is;
  * `download` makes it a file download.
  */
@@ -37,4 +54,19 @@ export function clickLink(href: string, opts: { rel: string; download?: string }
   } finally {
     a.remove()
   }
+}
+
+/**
+ * Hands `href` to the browser through a hidden frame of its own, removed again after `keepMs`: whatever
+ * the frame comes to show, this page stays as it is.
+ */
+export function frameLink(href: string, keepMs: number): void {
+  const f = document.createElement('iframe')
+  f.setAttribute('aria-hidden', 'true')
+  f.tabIndex = -1
+  f.title = ''
+  f.style.cssText = 'position:absolute;width:0;height:0;border:0;visibility:hidden'
+  f.src = href
+  document.body.appendChild(f)
+  setTimeout(() => f.remove(), keepMs)
 }

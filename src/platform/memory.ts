@@ -29,10 +29,13 @@ export interface MemoryPlatform extends Platform {
   info: SystemInfo
   backHandlers: (() => void)[]
   exited: number
+  /** another window of the app writes a key (undefined removes it) */
+  writeElsewhere(key: string, value: unknown): void
 }
 
 export function createMemoryPlatform(init: Record<string, unknown> = {}): MemoryPlatform {
   const data = new Map<string, unknown>(Object.entries(init))
+  const watchers = new Set<(key: string) => void>()
   const p: MemoryPlatform = {
     data,
     clipboardText: { value: undefined },
@@ -66,6 +69,15 @@ export function createMemoryPlatform(init: Record<string, unknown> = {}): Memory
       set: (k, v) => void data.set(k, plainCopy(v)),
       remove: (k) => void data.delete(k),
       clear: () => data.clear(),
+      onChange(cb) {
+        watchers.add(cb)
+        return () => void watchers.delete(cb)
+      },
+    },
+    writeElsewhere(key, value) {
+      if (value === undefined) data.delete(key)
+      else data.set(key, plainCopy(value))
+      for (const w of watchers) w(key)
     },
     clipboard: {
       read: async () => p.clipboardText.value,

@@ -13,3 +13,36 @@ describe('storage of the user record', () => {
     expect(p.storage.get('data')).toEqual({ id: 7, tel: '13800000000', balance: '0.00' })
   })
 })
+
+describe('the browser storage follows other windows of the app', () => {
+  const elsewhere = (key: string | null, newValue: string | null) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: window.localStorage }))
+
+  it('reads what another window stored or removed, and says which key changed', async () => {
+    const p = (await import('./capacitor')).createCapacitorPlatform()
+    p.storage.set('data', { id: 7, isTb: 0 })
+    const changed: string[] = []
+    const stop = p.storage.onChange!((k) => changed.push(k))
+    elsewhere('CapacitorStorage.data', JSON.stringify({ id: 7, isTb: 1 }))
+    expect(p.storage.get('data')).toEqual({ id: 7, isTb: 1 })
+    elsewhere('CapacitorStorage.data', null)
+    expect(p.storage.get('data')).toBe('')
+    // keys of others on the same origin are none of the app's
+    elsewhere('someone.else', '1')
+    expect(changed).toEqual(['data', 'data'])
+    stop()
+    elsewhere('CapacitorStorage.data', '{}')
+    expect(changed).toHaveLength(2)
+  })
+
+  it('forgets everything when another window cleared the storage', async () => {
+    const p = (await import('./capacitor')).createCapacitorPlatform()
+    p.storage.set('showLog', true)
+    p.storage.set('paste', 'x')
+    const changed: string[] = []
+    p.storage.onChange!((k) => changed.push(k))
+    elsewhere(null, null)
+    expect([p.storage.get('showLog'), p.storage.get('paste')]).toEqual(['', ''])
+    expect(changed.sort()).toEqual(['paste', 'showLog'])
+  })
+})

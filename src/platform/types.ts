@@ -15,6 +15,11 @@ export interface KeyValueStorage {
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
+  /**
+   * Calls back with the key when another window of the app (a second tab, the Taobao consent window)
+   * changed it; the copy read here already holds the new value. Returns the unsubscribe.
+   */
+  onChange?(cb: (key: string) => void): () => void
 }
 
 export interface ClipboardFacility {

@@ -4,8 +4,7 @@ import { settings } from '../../settings'
 import { KEY } from './keys'
 import { catalogue, type EndpointName, type EndpointOptions } from './catalogue'
 import { hideLoading, showLoading, toast } from '../feedback/feedback'
-import { reLaunch } from '../stack/nav'
-import { endSession } from './session'
+import { signOutToLogin } from './session'
 
 export interface ApiEnvelope<T = any> {
   code: number
@@ -152,8 +151,7 @@ export function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> 
         if (env.code === -1) {
           if (REJECTED.has(env.msg)) {
             void toast('你好，请先登录')
-            endSession()
-            setTimeout(() => reLaunch('/pages/log/log'), 1500)
+            signOutToLogin()
             reject(new SessionEndedError())
             return
           }

@@ -1,8 +1,9 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { usePlatform } from '../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { createSessionStore, useStore } from './store'
-import { isLoggedIn, setProfile, signIn, signOut, storedProfile } from './session'
+import { isLoggedIn, setProfile, signIn, signOut, signOutToLogin, storedProfile, TO_LOGIN_MS } from './session'
+import * as stack from '../stack/stack'
 
 const user = { id: 7, tel: '13800000000', nickName: '小林', isTb: 0 }
 let p: MemoryPlatform
@@ -57,5 +58,45 @@ describe('the signed-in user has one owner', () => {
   it('a record that is not an object is stored as an empty record', () => {
     setProfile(null as never)
     expectInStep({})
+  })
+})
+
+describe('the one road out of a session', () => {
+  let relaunched: string[]
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    p = createMemoryPlatform({ paste: 'kept?', url: '/pages/my/my' })
+    usePlatform(p)
+    createSessionStore(p.storage)
+    signIn('T1', user)
+    relaunched = []
+    vi.spyOn(stack, 'reLaunch').mockImplementation((u) => void relaunched.push(u))
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['keeps the keys that are no session', {}, 'kept?'],
+    ['with clearAll empties every key', { clearAll: true }, ''],
+  ])('ends the session at once and restarts at log-in 1500 ms later; %s', (_n, opts, paste) => {
+    signOutToLogin(opts)
+    expect(isLoggedIn()).toBe(false)
+    expect([p.storage.get('app_token'), p.storage.get('data'), useStore().v_my]).toEqual(['', '', {}])
+    expect(p.storage.get('paste')).toBe(paste)
+    vi.advanceTimersByTime(TO_LOGIN_MS - 1)
+    expect(relaunched).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(relaunched).toEqual(['/pages/log/log'])
+    expect(TO_LOGIN_MS).toBe(1500)
+  })
+
+  it('restarts once when several requests end the session together', () => {
+    signOutToLogin()
+    signOutToLogin()
+    signOutToLogin()
+    vi.runAllTimers()
+    expect(relaunched).toEqual(['/pages/log/log'])
   })
 })

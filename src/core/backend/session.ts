@@ -49,8 +49,30 @@ export function signOut(): void {
   }
 }
 
-/** The backend rejected the session. */
-export const endSession = signOut
+/** How long a message stays before the app restarts at the log-in screen. */
+export const TO_LOGIN_MS = 1500
+
+let toLoginTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Restarts at the log-in screen once the message has had its time; one restart however many ask at once. */
+function toLoginLater(to: string = LOGIN): void {
+  clearTimeout(toLoginTimer)
+  toLoginTimer = setTimeout(() => {
+    toLoginTimer = undefined
+    reLaunch(to)
+  }, TO_LOGIN_MS)
+}
+
+/**
+ * The one road out of a session (log-out, a changed mobile number, a token the backend rejected): the
+ * session ends at once, and the app restarts at the log-in screen TO_LOGIN_MS later, clearing the screens.
+ * The caller shows its own message first. `clearAll` empties every other key too.
+ */
+export function signOutToLogin(opts: { clearAll?: boolean } = {}): void {
+  signOut()
+  if (opts.clearAll) platform().storage.clear()
+  toLoginLater()
+}
 
 /**
  * For controls that need an account: true lets the action go on; otherwise shows "请先登陆"
@@ -59,6 +81,6 @@ export const endSession = signOut
 export function loginGate(showLog: boolean, to: string = LOGIN): boolean {
   if (showLog === true) return true
   void warningToast('请先登陆')
-  setTimeout(() => reLaunch(to), 1500)
+  toLoginLater(to)
   return false
 }

@@ -43,15 +43,40 @@ describe('the session store', () => {
     expect(s.v_look).toEqual({ bar: { colour: 'b' } })
   })
 
-  it('persists under "data" and "app_token", and creates undeclared fields', () => {
+  it('persists under "data", and creates undeclared fields', () => {
     const p = createMemoryPlatform()
     const s = createSessionStore(p.storage)
     $uStore({ name: 'data', value: { id: 9 } })
-    $uStore({ name: 'app_token', value: 'tok' })
     $uStore({ name: 'other', value: 5 })
     expect(p.storage.get('data')).toEqual({ id: 9 })
-    expect(p.storage.get('app_token')).toBe('tok')
     expect(p.data.has('other')).toBe(false)
     expect(s.other).toBe(5)
+  })
+
+  it.each([['app_token'], ['app_token.x']])('refuses to write the session token (%s)', (name) => {
+    const p = createMemoryPlatform({ app_token: 'mine' })
+    const s = createSessionStore(p.storage)
+    expect(() => $uStore({ name, value: 'forged' })).toThrow()
+    expect(p.storage.get('app_token')).toBe('mine')
+    expect(s.app_token).toBeUndefined()
+  })
+
+  it('takes the record another window of the app stored, and nothing else it stored', () => {
+    const p = createMemoryPlatform({ data: { id: 1, isTb: 0 } })
+    const s = createSessionStore(p.storage)
+    p.writeElsewhere('data', { id: 1, isTb: 1 })
+    expect(s.v_my).toEqual({ id: 1, isTb: 1 })
+    p.writeElsewhere('paste', 'x')
+    expect(s.v_my).toEqual({ id: 1, isTb: 1 })
+    p.writeElsewhere('data', undefined)
+    expect(s.v_my).toEqual({})
+  })
+
+  it('follows storage for the store made last only', () => {
+    const p = createMemoryPlatform({ data: { id: 1 } })
+    const first = createSessionStore(p.storage)
+    const second = createSessionStore(p.storage)
+    p.writeElsewhere('data', { id: 2 })
+    expect([first.v_my.id, second.v_my.id]).toEqual([1, 2])
   })
 })

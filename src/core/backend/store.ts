@@ -57,6 +57,7 @@ export const TABBAR: readonly TabBarItem[] = [
 
 let storage: KeyValueStorage | undefined
 let state: SessionState | undefined
+let unfollow: (() => void) | undefined
 
 function asRecord(v: unknown): UserProfile {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserProfile) : {}
@@ -71,11 +72,17 @@ export function createSessionStore(s: KeyValueStorage): SessionState {
   } catch {
     my = {}
   }
-  state = reactive<SessionState>({
+  const st = reactive<SessionState>({
     v_my: my,
     v_tabbar: TABBAR.map((t) => ({ ...t })),
   })
-  return state
+  state = st
+  // a record another window of the app stored (an authorization finished there) is the user's record here too
+  unfollow?.()
+  unfollow = s.onChange?.((key) => {
+    if (key === KEY.data) st.v_my = asRecord(s.get(KEY.data))
+  })
+  return st
 }
 
 export function useStore(): SessionState {
@@ -83,11 +90,15 @@ export function useStore(): SessionState {
   return state
 }
 
-/** The one mutation: set a field, or a member down a dotted path; `data` and `app_token` persist. */
+/**
+ * The one mutation: set a field, or a member down a dotted path; `data` persists. The token is not a
+ * field of the store: only the session (signIn, signOut) writes it.
+ */
 export function $uStore({ name, value }: { name: string; value: unknown }): void {
   const st = useStore()
   const parts = name.split('.')
   const top = parts[0]
+  if (top === KEY.app_token) throw new Error('the session token is written by the session only')
   if (parts.length >= 2) {
     let node = st[top] as Record<string, unknown>
     for (const p of parts.slice(1, -1)) node = node[p] as Record<string, unknown>
@@ -95,7 +106,7 @@ export function $uStore({ name, value }: { name: string; value: unknown }): void
   } else {
     st[name] = value
   }
-  if ((top === KEY.data || top === KEY.app_token) && storage) {
+  if (top === KEY.data && storage) {
     storage.set(top, JSON.parse(JSON.stringify(st[top] ?? '')))
   }
 }

@@ -1,4 +1,5 @@
 // Loaded on first use: the dialog is not needed on the start path.
+import { h } from 'vue'
 import { showDialog as vantDialog, closeDialog } from 'vant'
 import { closableByBack, nameDialog } from '../stack/overlays'
 import 'vant/es/dialog/index.css'
@@ -26,4 +27,49 @@ export async function showDialog(
   nameDialog(title)
   // back closes the dialog as its cancel button would
   return closableByBack(shown, closeDialog, false)
+}
+
+export type Choice = 'confirm' | 'cancel' | 'extra'
+
+/**
+ * The confirm dialog with a third way out: a button `extra` under the message. Resolves with the one the
+ * user took; back answers "cancel".
+ */
+export async function showChoice(
+  message: string,
+  extra: string,
+  opts: { title?: string; confirmText?: string; cancelText?: string } = {},
+): Promise<Choice> {
+  const title = opts.title ?? '提示'
+  let takeExtra!: () => void
+  const extraTaken = new Promise<Choice>((resolve) => (takeExtra = () => resolve('extra')))
+  const shown = vantDialog({
+    title,
+    message: () =>
+      h('div', { class: 'tv-choice' }, [
+        h('p', { class: 'tv-choice__text' }, message),
+        h(
+          'button',
+          {
+            type: 'button',
+            class: 'tv-choice__extra',
+            onClick: () => {
+              takeExtra()
+              closeDialog()
+            },
+          },
+          extra,
+        ),
+      ]),
+    showCancelButton: true,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: 'var(--brand)',
+    closeOnPopstate: false,
+  }).then(
+    (): Choice => 'confirm',
+    (): Choice => 'cancel',
+  )
+  nameDialog(title)
+  return closableByBack(Promise.race([shown, extraTaken]), closeDialog, 'cancel')
 }

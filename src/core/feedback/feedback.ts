@@ -89,3 +89,13 @@ export async function confirm(
   const { showDialog } = await import('./dialog')
   return showDialog(message, opts)
 }
+
+/** A confirm dialog with a third button under the message; resolves with the one the user took. */
+export async function choose(
+  message: string,
+  extra: string,
+  opts: { title?: string; confirmText?: string; cancelText?: string } = {},
+): Promise<'confirm' | 'cancel' | 'extra'> {
+  const { showChoice } = await import('./dialog')
+  return showChoice(message, extra, opts)
+}

@@ -124,6 +124,30 @@ describe('each text is examined once', () => {
   })
 })
 
+describe('checks of tabs shown while the clipboard is slow', () => {
+  it('go on for the tab shown last only, with one read and one request', async () => {
+    let answer!: (t: string) => void
+    const clipboard = new Promise<string>((r) => (answer = r))
+    const read = vi.spyOn(p.clipboard, 'read').mockImplementation(() => clipboard)
+    const onTab = (tab: string) => (mode: string, rec: Record<string, any>) => void revealed.push([tab + mode, rec])
+    const first = runClipboardCheck(true, onTab('home:'))
+    const second = runClipboardCheck(true, onTab('team:'))
+    answer(TEXT)
+    await Promise.all([first, second])
+    expect(revealed.map(([m]) => m)).toEqual(['team:shop'])
+    expect(sent).toEqual([TEXT])
+    expect(read).toHaveBeenCalledTimes(2)
+  })
+
+  it('stay quiet when the clipboard gives nothing (refused, or no answer in time)', async () => {
+    vi.spyOn(p.clipboard, 'read').mockResolvedValue(undefined)
+    await expect(runClipboardCheck(true, reveal)).resolves.toBeUndefined()
+    expect(sent).toEqual([])
+    expect(p.data.has('paste')).toBe(false)
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+})
+
 describe('the dialog mode', () => {
   it.each([
     [0, 'seek'],

@@ -11,14 +11,24 @@ export type Reveal = (mode: SeekShopMode, record: ParsedText) => void
 /** Shorter texts are not worth asking the backend about. */
 export const MIN_LENGTH = 10
 
+// the check of the tab shown last; one started earlier stops when its read comes back
+let latest = 0
+
+/**
+ * The clipboard check of a tab screen being shown. Checks do not run side by side: while one waits for
+ * the clipboard (the platform reads it once, bounded in time, for all who ask), a later one takes over,
+ * so that the dialog opens on the tab in front.
+ */
 export async function runClipboardCheck(showLog: boolean, reveal: Reveal): Promise<void> {
   // Who may be asked about is known before the clipboard is: a user who is not asked about
   // has nothing read (phones announce every read, browsers ask for permission).
   const my = useStore().v_my
   if (showLog !== true || my.isTb !== 1 || my.isPdd !== 1) return
+  const mine = ++latest
   const text = await platform().clipboard.read()
-  // From here to the write of `paste` nothing may wait: checks of tabs shown in quick succession
-  // resume one by one, and each must see the text that the one before has just marked.
+  if (mine !== latest) return
+  // From here to the write of `paste` nothing may wait: a check of a tab shown after this one has
+  // come back from its read must see the text marked.
   if (typeof text !== 'string' || text === '') return
   const storage = platform().storage
   if (text === storage.get(KEY.paste)) return

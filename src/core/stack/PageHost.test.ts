@@ -17,9 +17,20 @@ const Screen = (name: string) =>
     },
   })
 
+// routes whose code does not arrive while `network.down` holds
+const network = vi.hoisted(() => ({ down: false, asked: 0 }))
 vi.mock('./routes', async (orig) => {
   const real = await orig<typeof import('./routes')>()
-  return { ...real, screenLoader: (path: string) => async () => ({ default: Screen(path.split('/').pop()!) }) }
+  return {
+    ...real,
+    screenLoader: (path: string) => async () => {
+      if (path.includes('myEarnings')) {
+        network.asked++
+        if (network.down) throw new TypeError('Failed to fetch dynamically imported module')
+      }
+      return { default: Screen(path.split('/').pop()!) }
+    },
+  }
 })
 
 const { default: StackView } = await import('./StackView.vue')
@@ -86,5 +97,38 @@ describe('screens in the stack', () => {
     await settle()
     expect(log.some((l) => l.includes('index'))).toBe(false)
     w.unmount()
+  })
+})
+
+describe('a screen whose code does not arrive', () => {
+  it.each([
+    ['once the network is back', () => window.dispatchEvent(new Event('online'))],
+    [
+      'on 重新加载',
+      async (w: ReturnType<typeof mount>) => {
+        await w.find('.tv-page__failed button').trigger('click')
+      },
+    ],
+  ])('says so with 重新加载, and loads %s', async (_n, back) => {
+    network.down = true
+    network.asked = 0
+    reLaunch('/pages/index/index')
+    const w = mount(StackView)
+    await settle()
+    navigateTo('/pages/my/myEarnings/myEarnings')
+    await settle()
+    const failed = w.find('section[data-route="/pages/my/myEarnings/myEarnings"] .tv-page__failed')
+    expect(failed.attributes('role')).toBe('alert')
+    expect(failed.text()).toContain('网络不给力，请稍后重试')
+    expect(failed.find('button').text()).toBe('重新加载')
+    expect(log).not.toContain('load myEarnings {}')
+    const asked = network.asked
+    network.down = false
+    await back(w)
+    await settle()
+    expect(network.asked).toBeGreaterThan(asked)
+    expect(w.find('.tv-page__failed').exists()).toBe(false)
+    expect(log).toContain('load myEarnings {}')
+    expect(log).toContain('show myEarnings')
   })
 })

@@ -1,16 +1,21 @@
 import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
-import { stack, top, topHash, navigateTo, navigateBack, reLaunch, switchTab, resetStack } from './stack'
+import { stack, top, topHash, navigateTo, navigateBack, reLaunch, redirectTo, switchTab, resetStack } from './stack'
 import { installHashHistory } from './history'
+import { usePlatform } from '../../platform'
+import { createMemoryPlatform } from '../../platform/memory'
 import { overlayOpened, openOverlays, resetOverlays } from './overlays'
 import { backKey } from './stack'
 
 // A browser's session history, as far as the hash history uses it: pushState drops the entries ahead,
-// back/forward move the cursor and fire popstate with the entry's state after the call returns.
+// back/forward move the cursor and fire popstate with the entry's state after the call returns. A frame
+// that moves to another page adds an entry of its own, which shares the page's entry (`own`): moving
+// between those fires no popstate.
+let owns = 0
 const browser = {
-  entries: [] as { state: any; url: string }[],
+  entries: [] as { state: any; url: string; own: number }[],
   index: -1,
   reset() {
-    this.entries = [{ state: null, url: '#/' }]
+    this.entries = [{ state: null, url: '#/', own: ++owns }]
     this.index = 0
   },
   get current() {
@@ -19,13 +24,39 @@ const browser = {
   move(delta: number) {
     const to = this.index + delta
     if (to < 0 || to >= this.entries.length) return
+    const from = this.current.own
     this.index = to
     const state = this.current.state
+    if (this.current.own === from) return
     queueMicrotask(() => {
       const ev = new Event('popstate') as PopStateEvent
       Object.defineProperty(ev, 'state', { value: state })
       window.dispatchEvent(ev)
     })
+  },
+  /** a frame on the page moves on */
+  frameMoves() {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ ...this.current })
+    this.index++
+  },
+  /** the Navigation API: the page's own entries, each once */
+  navigation() {
+    const owns = () => [...new Set(this.entries.map((e) => e.own))]
+    return {
+      get currentEntry() {
+        return { index: owns().indexOf(browser.current.own) }
+      },
+      entries: () => owns().map((o) => ({ key: String(o) })),
+      traverseTo: (key: string) => {
+        const own = Number(key)
+        const at = browser.entries.map((e, i) => (e.own === own ? i : -1)).filter((i) => i >= 0)
+        const back = at.filter((i) => i < browser.index).pop()
+        const to = back ?? at[0]
+        browser.move(to - browser.index)
+        return {}
+      },
+    }
   },
 }
 const settle = () => new Promise<void>((r) => setTimeout(r, 0))
@@ -42,21 +73,24 @@ describe('the browser history follows the screen stack', () => {
   beforeAll(() => {
     vi.spyOn(window.history, 'pushState').mockImplementation((state, _t, url) => {
       browser.entries.splice(browser.index + 1)
-      browser.entries.push({ state, url: String(url) })
+      browser.entries.push({ state, url: String(url), own: ++owns })
       browser.index++
     })
     vi.spyOn(window.history, 'replaceState').mockImplementation((state, _t, url) => {
-      browser.entries[browser.index] = { state, url: String(url) }
+      browser.entries[browser.index] = { ...browser.entries[browser.index], state, url: String(url) }
     })
     vi.spyOn(window.history, 'state', 'get').mockImplementation(() => browser.current?.state ?? null)
+    vi.spyOn(window.history, 'length', 'get').mockImplementation(() => browser.entries.length)
     vi.spyOn(window.history, 'back').mockImplementation(() => browser.move(-1))
     vi.spyOn(window.history, 'go').mockImplementation((d?: number) => browser.move(d ?? 0))
   })
   let uninstall: () => void
+  let loggedIn: boolean
   beforeEach(() => {
     resetStack()
     browser.reset()
-    uninstall = installHashHistory()
+    loggedIn = true
+    uninstall = installHashHistory({ signedIn: () => loggedIn })
   })
   afterEach(() => uninstall())
 
@@ -107,8 +141,8 @@ describe('the browser history follows the screen stack', () => {
       async () => {
         // entries of the earlier page load carry another generation
         browser.entries = [
-          { state: { tv: 1, depth: 0 }, url: '#/pages/index/index' },
-          { state: null, url: '#/pages/log/forget' },
+          { state: { tv: 1, depth: 0 }, url: '#/pages/index/index', own: ++owns },
+          { state: null, url: '#/pages/log/forget', own: ++owns },
         ]
         browser.index = 1
         reLaunch('/pages/log/forget')
@@ -222,6 +256,77 @@ describe('the browser history follows the screen stack', () => {
       expect(browser.entries.map((e) => e.url)).toEqual(['#/pages/index/index', topHash()])
       await userBack()
       expect(top()!.route).toBe('/pages/index/index')
+    })
+  })
+
+  describe('after a log-out', () => {
+    it.each([
+      ['a screen of the account opens the log-in screen instead', '/pages/my/set/set', '/pages/log/log'],
+      ['a screen that needs none opens afresh', '/pages/index/freeArea?title=a', '/pages/index/freeArea'],
+    ])('back from the log-in screen onto %s', async (_n, screen, shown) => {
+      reLaunch('/pages/my/my')
+      navigateTo(screen)
+      loggedIn = false
+      reLaunch('/pages/log/log')
+      await settle()
+      await userBack()
+      expect(stack.entries.map((e) => e.route)).toEqual([shown])
+      expect(browser.current.url).toBe(topHash())
+    })
+
+    it('the same screen of the account opens afresh for whoever is logged in', async () => {
+      reLaunch('/pages/my/my')
+      navigateTo('/pages/my/set/set')
+      reLaunch('/pages/log/log')
+      await settle()
+      await userBack()
+      expect(top()!.route).toBe('/pages/my/set/set')
+    })
+  })
+
+  describe('a screen whose frame moved on', () => {
+    afterEach(() => {
+      delete (window as { navigation?: unknown }).navigation
+    })
+    async function framedScreen() {
+      reLaunch('/pages/index/index')
+      navigateTo('/pages/shopFalls/shopFallsInfo?ptId=2')
+      navigateTo('/pages/index/webView?title=a')
+      await settle()
+      browser.frameMoves()
+      browser.frameMoves()
+      top()!.framed = true
+    }
+
+    it.each([
+      ['by the Navigation API', true],
+      ['by the count of what the frame added', false],
+    ])('is left by the app past the entries of the frame, %s', async (_n, withNavigation) => {
+      if (withNavigation) (window as { navigation?: unknown }).navigation = browser.navigation()
+      await framedScreen()
+      navigateBack()
+      await settle()
+      expect(top()!.route).toBe('/pages/shopFalls/shopFallsInfo')
+      expect(browser.current.url).toBe(topHash())
+      navigateTo('/pages/log/forget')
+      await userBack()
+      expect(top()!.route).toBe('/pages/shopFalls/shopFallsInfo')
+    })
+
+    it('gives its place to the screen that replaces it, and back from that one leads to the screen below', async () => {
+      usePlatform(createMemoryPlatform())
+      ;(window as { navigation?: unknown }).navigation = browser.navigation()
+      await framedScreen()
+      redirectTo('/pages/shopFalls/pdd/pddShop')
+      await settle()
+      expect(browser.entries.map((e) => e.url)).toEqual([
+        '#/pages/index/index',
+        '#/pages/shopFalls/shopFallsInfo?ptId=2',
+        '#/pages/shopFalls/pdd/pddShop',
+      ])
+      await userBack()
+      expect(top()!.route).toBe('/pages/shopFalls/shopFallsInfo')
+      expect(browser.current.url).toBe(topHash())
     })
   })
 })

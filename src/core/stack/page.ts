@@ -33,6 +33,10 @@ export function usePage() {
     route: entry?.route ?? '',
     query: entry?.query ?? {},
     active: entry?.active,
+    /** A frame of the screen moved to another page: the browser's history holds that page too. */
+    frameMoved() {
+      if (entry) entry.framed = true
+    },
     setBar(bar: Partial<BarState>) {
       if (!entry) return
       entry.bar.value = { ...entry.bar.value, ...bar }

@@ -17,6 +17,8 @@ export interface RouteRecord {
   isQuit: boolean
   /** a floating round back button at the top left */
   floatingBack?: boolean
+  /** the screen shows a logged-in user's own records (not reopened from the history after a log-out) */
+  account?: boolean
 }
 
 type Def = [path: string, bar: BarKind, barTitle?: string, windowTitle?: string, extra?: Partial<RouteRecord>]
@@ -74,6 +76,23 @@ const defs: Def[] = [
   ['/pages/log/privacyO', 'none', undefined, '用户协议'],
 ]
 
+/** Screens of a logged-in user's own records: settings and profile, earnings, withdrawal, the team's members. */
+const ACCOUNT = new Set([
+  '/pages/my/set/set',
+  '/pages/my/set/nickName',
+  '/pages/my/set/upPhone',
+  '/pages/my/set/upPassword',
+  '/pages/my/myEarnings/myEarnings',
+  '/pages/group/memberDetail/memberDetail',
+  '/pages/group/myGroup/myGroup',
+  '/pages/my/myEarningChart/myEarningChart',
+  '/pages/my/deposit/deposit',
+  '/pages/my/deposit/deppsitDetail/deppsitDetail',
+  '/pages/my/deposit/addupzfb/addupzfb',
+  '/pages/my/myEarningChart/myEarningChartTotal',
+  '/pages/my/myEarningChart/myOrderInfo',
+])
+
 export const routes: RouteRecord[] = defs.map(([path, bar, barTitle, windowTitle, extra]) => {
   const isTabBar = extra?.isTabBar ?? false
   return {
@@ -83,6 +102,7 @@ export const routes: RouteRecord[] = defs.map(([path, bar, barTitle, windowTitle
     ...(windowTitle !== undefined ? { windowTitle } : {}),
     enablePullDownRefresh: false,
     ...extra,
+    ...(ACCOUNT.has(path) ? { account: true } : {}),
     isTabBar,
     isQuit: isTabBar,
   }

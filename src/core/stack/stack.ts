@@ -24,6 +24,8 @@ export interface Entry {
   bar: Ref<BarState>
   /** whether this entry is the top screen */
   active: Ref<boolean>
+  /** a frame on the screen moved to other pages, each of which the browser keeps in its history */
+  framed?: boolean
 }
 
 let nextKey = 1
@@ -138,9 +140,10 @@ export function setAppActive(active: boolean): void {
 
 export interface HistoryLike {
   push(hash: string, depth: number): void
-  replace(hash: string, depth: number): void
-  /** the app popped `n` screens */
-  back(n: number): void
+  /** the top screen was replaced; `framed`: the one replaced had a frame that moved */
+  replace(hash: string, depth: number, framed?: boolean): void
+  /** the app popped `n` screens; `framed`: a frame on one of them moved */
+  back(n: number, framed?: boolean): void
   /** every screen closed and this one opened */
   relaunch(hash: string): void
   /** the pushed screens closed (tab switch) */
@@ -209,8 +212,9 @@ export function navigateBack(delta = 1, fromBrowser = false): void {
   const n = Math.min(delta, stack.entries.length - 1)
   if (n <= 0) return
   closeOverlays(0, fromBrowser)
+  const framed = stack.entries.slice(-n).some((e) => e.framed)
   for (let i = 0; i < n; i++) dropTop()
-  if (!fromBrowser) history?.back(n)
+  if (!fromBrowser) history?.back(n, framed)
   show(top())
 }
 
@@ -225,7 +229,7 @@ export function redirectTo(url: string): void {
   const e = makeEntry(route, query)
   if (stack.entries.length) stack.entries[stack.entries.length - 1] = e
   else stack.entries.push(e)
-  history?.replace(hashOf(e), stack.entries.length - 1)
+  history?.replace(hashOf(e), stack.entries.length - 1, old?.framed)
   show(e)
 }
 

@@ -9,8 +9,11 @@ import {
   returnRoute,
   useAuthOpener,
   useLandingChannel,
+  AUTH_WAIT_MS,
   LANDING_CHANNEL,
   LANDING_MESSAGE,
+  LANDING_REPLY_MS,
+  LANDING_TAKEN,
   type AuthHandlers,
   type ChannelFactory,
   type LandingChannel,
@@ -196,29 +199,53 @@ describe('the web pop-up', () => {
     expect(steps).toEqual(expected)
   })
 
-  it('hears the landing on the landing channel only while its session is open', () => {
+  it('hears the landing on the landing channel only while its session is open, and answers that it took it', () => {
     vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
     const s = popupOpener(AUTH_URL, handlers)
-    const landing = { type: LANDING_MESSAGE, code: '0', msg: 'ok' }
+    const landing = { type: LANDING_MESSAGE, code: '0', msg: 'ok', id: 'L1' }
     hub.other('another-channel').postMessage(landing)
-    hub.other(LANDING_CHANNEL).postMessage({ code: '0', msg: 'no type' })
+    const lander = hub.other(LANDING_CHANNEL)
+    const answers: unknown[] = []
+    lander.addEventListener('message', (ev) => answers.push(ev.data))
+    lander.postMessage({ code: '0', msg: 'no type' })
     expect(handlers.landed).not.toHaveBeenCalled()
-    hub.other(LANDING_CHANNEL).postMessage(landing)
+    lander.postMessage(landing)
     expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: 'ok' })
+    expect(answers).toEqual([{ type: LANDING_TAKEN, id: 'L1' }])
     s?.close()
     expect(popup.close).toHaveBeenCalled()
-    hub.other(LANDING_CHANNEL).postMessage(landing)
+    lander.postMessage(landing)
     expect(handlers.landed).toHaveBeenCalledTimes(1)
   })
 
-  it('tells when the user closed the pop-up, and stops listening', () => {
+  it('keeps waiting while the handle reads closed (a consent page that cuts its opener), for a slow user too', () => {
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
+    popupOpener(AUTH_URL, handlers)
+    popup.closed = true
+    vi.advanceTimersByTime(2 * 60 * 1000)
+    expect(handlers.closed).not.toHaveBeenCalled()
+    hub.other(LANDING_CHANNEL).postMessage({ type: LANDING_MESSAGE, code: '0', msg: 'ok', id: 'x' })
+    expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: 'ok' })
+  })
+
+  it('gives up when the authorization address has expired, and stops listening', () => {
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
+    popupOpener(AUTH_URL, handlers)
+    vi.advanceTimersByTime(AUTH_WAIT_MS - 1)
+    expect(handlers.closed).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(handlers.closed).toHaveBeenCalledTimes(1)
+    expect([...hub.open].filter((c) => c.name === LANDING_CHANNEL)).toEqual([])
+  })
+
+  it('without a channel, tells when the window closed, and stops watching', () => {
+    useLandingChannel(() => undefined)
     vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
     popupOpener(AUTH_URL, handlers)
     popup.closed = true
     vi.advanceTimersByTime(600)
     expect(handlers.closed).toHaveBeenCalledTimes(1)
-    expect([...hub.open].filter((c) => c.name === LANDING_CHANNEL)).toEqual([])
-    vi.advanceTimersByTime(5000)
+    vi.advanceTimersByTime(AUTH_WAIT_MS)
     expect(handlers.closed).toHaveBeenCalledTimes(1)
   })
 
@@ -233,14 +260,14 @@ describe('the web pop-up', () => {
     resetStack()
   })
 
-  it('meets the landing screen on a real BroadcastChannel', async () => {
+  it('meets the landing screen on a real BroadcastChannel, which learns that the app took it over', async () => {
     vi.useRealTimers()
     useLandingChannel(undefined)
     vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
     const s = popupOpener(AUTH_URL, handlers)
     try {
-      expect(reportLanding({ code: '0', msg: '授权成功' })).toBe(true)
-      await vi.waitFor(() => expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: '授权成功' }))
+      await expect(reportLanding({ code: '0', msg: '授权成功' })).resolves.toBe(true)
+      expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: '授权成功' })
     } finally {
       s?.close()
     }
@@ -262,25 +289,35 @@ describe('the landing', () => {
     expect(landingOf(url)).toEqual(outcome)
   })
 
-  it('is posted on the landing channel, whose end is closed again', () => {
+  it('is posted on the landing channel, and taken over by the window that answers for it', async () => {
     const hub = channelHub()
     useLandingChannel(hub.factory)
     try {
       const waiting = hub.other(LANDING_CHANNEL)
-      const heard = vi.fn()
-      waiting.addEventListener('message', (ev) => heard(ev.data))
-      expect(reportLanding({ code: '0', msg: 'm' })).toBe(true)
-      expect(heard).toHaveBeenCalledWith({ type: LANDING_MESSAGE, code: '0', msg: 'm' })
+      const heard: Record<string, unknown>[] = []
+      waiting.addEventListener('message', (ev) => {
+        heard.push(ev.data)
+        // another landing's answer first: it is not this one's
+        waiting.postMessage({ type: LANDING_TAKEN, id: 'someone-else' })
+        waiting.postMessage({ type: LANDING_TAKEN, id: ev.data.id })
+      })
+      await expect(reportLanding({ code: '0', msg: 'm' })).resolves.toBe(true)
+      expect(heard).toEqual([{ type: LANDING_MESSAGE, code: '0', msg: 'm', id: expect.any(String) }])
       expect([...hub.open]).toEqual([waiting])
     } finally {
       useLandingChannel(undefined)
     }
   })
 
-  it('is not reported where no channel can be opened', () => {
-    useLandingChannel(() => undefined)
+  it.each([
+    ['no window answers in time', () => channelHub().factory],
+    ['no channel can be opened', () => () => undefined],
+  ])('is not taken over when %s', async (_n, factory) => {
+    useLandingChannel(factory())
     try {
-      expect(reportLanding({ code: '0', msg: '' })).toBe(false)
+      const taken = reportLanding({ code: '0', msg: '' })
+      vi.advanceTimersByTime(LANDING_REPLY_MS)
+      await expect(taken).resolves.toBe(false)
     } finally {
       useLandingChannel(undefined)
     }

@@ -73,10 +73,22 @@ export function useLandingChannel(f: ChannelFactory | undefined): void {
   channelFactory = f ?? broadcastChannel
 }
 
+/** Type of the answer with which a waiting app window takes a landing over. */
+export const LANDING_TAKEN = 'tavrin:tb-auth-taken'
+
+/**
+ * How long a pop-up's authorization is waited for: the life of an authorization address. A consent page
+ * that cuts its opener (Cross-Origin-Opener-Policy) makes the window look closed at once, so the window
+ * handle cannot tell a user who left from one still choosing an account.
+ */
+export const AUTH_WAIT_MS = 10 * 60 * 1000
+
 /**
  * Web edition: a pop-up window. It is cut off from this window before it leaves about:blank, so neither
  * the authorization pages nor any page they pass through can navigate the app through window.opener.
- * The landing screen reports on a channel of the app's own origin instead.
+ * The landing screen reports on a channel of the app's own origin, and this window answers that it has
+ * taken the landing over; the landing screen then closes its window. The window handle serves only to
+ * close the window where the browser still lets it, and, without a channel, to notice that it closed.
  */
 export const popupOpener: AuthOpener = (url, h) => {
   const w = window.open('about:blank', '_blank')
@@ -95,22 +107,36 @@ export const popupOpener: AuthOpener = (url, h) => {
   const channel = channelFactory(LANDING_CHANNEL)
   channel?.addEventListener('message', (ev) => {
     const outcome = readLanding(ev.data)
-    if (outcome) h.landed(outcome)
+    if (!outcome) return
+    channel.postMessage({ type: LANDING_TAKEN, id: outcome.id })
+    h.landed({ code: outcome.code, msg: outcome.msg })
   })
-  const watch = setInterval(() => {
-    if (w.closed) {
-      stop()
-      h.closed()
-    }
-  }, 500)
+  const deadline = setTimeout(() => {
+    stop()
+    h.closed()
+  }, AUTH_WAIT_MS)
+  // without a channel the handle is all there is to go by
+  const watch = channel
+    ? undefined
+    : setInterval(() => {
+        if (w.closed) {
+          stop()
+          h.closed()
+        }
+      }, 500)
   function stop() {
     channel?.close()
+    clearTimeout(deadline)
     clearInterval(watch)
   }
   return {
     close() {
       stop()
-      if (!w.closed) w.close()
+      try {
+        if (!w.closed) w.close()
+      } catch {
+        // a handle the consent page cut off; the landing screen closes its own window
+      }
     },
   }
 }
@@ -178,11 +204,11 @@ function chooseOpener(): AuthOpener {
 // --- landing ---
 
 /** The outcome in a message posted by the landing screen, or undefined for any other message. */
-export function readLanding(data: unknown): Landing | undefined {
+export function readLanding(data: unknown): (Landing & { id: string }) | undefined {
   if (!data || typeof data !== 'object') return undefined
   const d = data as Record<string, unknown>
   if (d.type !== LANDING_MESSAGE) return undefined
-  return { code: String(d.code ?? ''), msg: String(d.msg ?? '') }
+  return { code: String(d.code ?? ''), msg: String(d.msg ?? ''), id: String(d.id ?? '') }
 }
 
 /** The outcome carried by an address of the landing route (path or hash), or undefined for other addresses. */
@@ -202,22 +228,66 @@ export function landingOf(address: string): Landing | undefined {
   return undefined
 }
 
+/** How long the landing screen waits for an app window to take the landing over. */
+export const LANDING_REPLY_MS = 800
+
 /**
  * Called by the landing screen: tells an app window waiting for the authorization (same origin only,
- * by the nature of the channel) that it has landed. False when there is no channel to tell it on.
+ * by the nature of the channel) that it has landed. True once one answers that it has taken it over;
+ * false when none answers in time, or there is no channel to tell it on.
  */
-export function reportLanding(outcome: Landing): boolean {
+export function reportLanding(outcome: Landing, waitMs = LANDING_REPLY_MS): Promise<boolean> {
   let channel: LandingChannel | undefined
   try {
     channel = channelFactory(LANDING_CHANNEL)
-    if (!channel) return false
-    channel.postMessage({ type: LANDING_MESSAGE, code: outcome.code, msg: outcome.msg })
-    return true
+  } catch {
+    channel = undefined
+  }
+  if (!channel) return Promise.resolve(false)
+  const ch = channel
+  const id = Math.random().toString(36).slice(2) + Date.now().toString(36)
+  return new Promise<boolean>((resolve) => {
+    let settled = false
+    const end = (taken: boolean) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      ch.close()
+      resolve(taken)
+    }
+    const timer = setTimeout(() => end(false), waitMs)
+    ch.addEventListener('message', (ev) => {
+      const d = ev.data as Record<string, unknown> | null
+      if (d && typeof d === 'object' && d.type === LANDING_TAKEN && d.id === id) end(true)
+    })
+    try {
+      ch.postMessage({ type: LANDING_MESSAGE, code: outcome.code, msg: outcome.msg, id })
+    } catch {
+      end(false)
+    }
+  })
+}
+
+/** Closes the landing screen's own window (a pop-up of the bridge); false where the browser keeps it open. */
+export type WindowCloser = () => boolean
+
+const closeThisWindow: WindowCloser = () => {
+  try {
+    window.close()
   } catch {
     return false
-  } finally {
-    channel?.close()
   }
+  return window.closed === true
+}
+let windowCloser: WindowCloser = closeThisWindow
+
+/** Tests stand in for the window the landing screen would close. */
+export function useWindowCloser(c: WindowCloser | undefined): void {
+  windowCloser = c ?? closeThisWindow
+}
+
+export function closeLandingWindow(): boolean {
+  return windowCloser()
 }
 
 /**

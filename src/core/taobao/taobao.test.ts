@@ -1,7 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const shown = vi.hoisted(() => ({ toasts: [] as string[], dialogs: [] as string[], answer: true }))
+const shown = vi.hoisted(() => ({
+  toasts: [] as string[],
+  dialogs: [] as string[],
+  answer: true,
+  choice: 'cancel' as 'confirm' | 'cancel' | 'extra',
+}))
 vi.mock('../feedback/feedback', () => {
   const record = (kind: string) => async (m: string) => void shown.toasts.push(kind + m)
   return {
@@ -15,6 +20,10 @@ vi.mock('../feedback/feedback', () => {
     confirm: vi.fn(async (m: string) => {
       shown.dialogs.push(m)
       return shown.answer
+    }),
+    choose: vi.fn(async (m: string, extra: string) => {
+      shown.dialogs.push(m + ' | ' + extra)
+      return shown.choice
     }),
   }
 })
@@ -240,6 +249,35 @@ describe('the link-out', () => {
     await taobaoLinkOut(url)
     expect(shown.dialogs).toEqual([NO_TAOBAO])
     expect(attempts).toEqual(Array(tries).fill(link))
+  })
+
+  describe('in the web edition', () => {
+    let attempts: string[]
+    beforeEach(() => {
+      p.info.platform = 'web'
+      attempts = []
+      p.links.open = async (u) => {
+        attempts.push(u)
+        if (u.startsWith('taobao:')) throw new Error('no app')
+      }
+    })
+
+    it.each([
+      ['浏览器打开 opens the same link as a web page', 'extra', [link, url]],
+      ['confirm tries the client once more', 'confirm', [link, link]],
+      ['cancel closes the dialog', 'cancel', [link]],
+    ] as const)('the dialog also offers 浏览器打开; %s', async (_n, choice, opened) => {
+      shown.choice = choice
+      await taobaoLinkOut(url)
+      expect(shown.dialogs).toEqual([NO_TAOBAO + ' | 浏览器打开'])
+      expect(attempts).toEqual(opened)
+    })
+
+    it('opens an http link as https', async () => {
+      shown.choice = 'extra'
+      await taobaoLinkOut('http://uland.taobao.com/coupon/edetail?e=2')
+      expect(attempts[1]).toBe('https://uland.taobao.com/coupon/edetail?e=2')
+    })
   })
 })
 

@@ -1,10 +1,11 @@
 // Taobao authorization and link-out, shared by the goods detail, Ele.me, free-order and settings screens.
-import { platform } from '../../platform'
+import { httpsOf, platform } from '../../platform'
+import { IN_BROWSER, inBrowser, openInBrowser } from '../kit/webEdition'
 import { settings } from '../../settings'
 import { albc, AUTH_DONE, type BridgeResult } from './bridge'
 import { call, callWith } from '../backend/client'
 import { paths } from '../backend/catalogue'
-import { confirm, successToast, toast } from '../feedback/feedback'
+import { choose, confirm, successToast, toast } from '../feedback/feedback'
 import { KEY } from '../backend/keys'
 import { isLoggedIn, loginGate, setProfile } from '../backend/session'
 import { useStore, type UserProfile } from '../backend/store'
@@ -107,12 +108,19 @@ async function opened(link: string): Promise<boolean> {
 
 /**
  * Opens a Taobao web link in the Taobao client. When no client takes it, a dialog says so; its confirm
- * tries the same link once more, silently.
+ * tries the same link once more, silently. In the web edition the dialog also offers the link as a web
+ * page in a new tab, so that a browser without the client can still buy.
  */
 export async function taobaoLinkOut(url: string): Promise<void> {
   if (typeof url !== 'string' || url === '') return
   const link = toTaobaoLink(url)
   if (await opened(link)) return
+  if (inBrowser() && httpsOf(url)) {
+    const choice = await choose(NO_TAOBAO, IN_BROWSER)
+    if (choice === 'confirm') await opened(link)
+    else if (choice === 'extra') await openInBrowser(url)
+    return
+  }
   if (await confirm(NO_TAOBAO)) await opened(link)
 }
 

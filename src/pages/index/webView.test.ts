@@ -190,4 +190,23 @@ describe('Pinduoduo authorization mode', () => {
     vi.advanceTimersByTime(1000)
     expect(top()!.route).toBe('/pages/log/privacyO')
   })
+
+  it('leaves for the list at once when the frame goes back into the spent pages of the authorization', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { frame } = await openWebView('拼多多授权')
+    await loads(3, frame)
+    expect(top()!.route).toBe('/pages/index/webView')
+    // browser back inside the frame: the first page again, whose link is spent
+    await loads(1, frame)
+    expect(top()!.route).toBe('/pages/shopFalls/pdd/pddShop')
+  })
+
+  it('tells the stack once its frame has moved past the first page', async () => {
+    const { frame } = await openWebView('拼多多')
+    await loads(1, frame)
+    const entry = stack.entries.find((e) => e.route === '/pages/index/webView')!
+    expect(entry.framed).toBeFalsy()
+    await loads(1, frame)
+    expect(entry.framed).toBe(true)
+  })
 })

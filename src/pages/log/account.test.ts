@@ -368,6 +368,11 @@ describe('password recovery', () => {
     ])
     expect(shown.toasts).toEqual(['发送成功', '验证成功', '重置密码成功'])
     expect(top()?.route).toBe('/pages/log/log')
+    // back: the forms below hold neither the new password nor the spent code
+    const fields = (route: string) =>
+      app.findAll(`section[data-route="${route}"] input`).map((i) => (i.element as HTMLInputElement).value)
+    expect(fields('/pages/log/resetForget')).toEqual(['', ''])
+    expect(fields('/pages/log/forget')).toEqual(['13800000000', ''])
   })
 
   it('refuses differing passwords without a request', async () => {

@@ -421,7 +421,7 @@ describe('profile edits', () => {
       password: 'secret99',
     })
     expect(shown.toasts).toEqual(['✓修改成功请重新登录'])
-    vi.advanceTimersByTime(2000)
+    vi.advanceTimersByTime(1500)
     await settle()
     expect(['app_token', 'data', 'showLog', 'paste'].map((k) => p.storage.get(k))).toEqual(['', '', '', ''])
     expect(top()!.route).toBe('/pages/log/log')

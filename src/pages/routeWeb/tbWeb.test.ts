@@ -23,7 +23,8 @@ const { useTransport } = await import('../../core/backend/client')
 const { createSessionStore, useStore } = await import('../../core/backend/store')
 const { usePlatform } = await import('../../platform')
 const { createMemoryPlatform } = await import('../../platform/memory')
-const { LANDING_CHANNEL, LANDING_MESSAGE, useLandingChannel } = await import('../../core/taobao/bridge')
+const { LANDING_CHANNEL, LANDING_MESSAGE, LANDING_REPLY_MS, LANDING_TAKEN, useLandingChannel, useWindowCloser } =
+  await import('../../core/taobao/bridge')
 
 enableAutoUnmount(afterEach)
 
@@ -61,6 +62,9 @@ async function land(query: string) {
     await flushPromises()
     await nextTick()
   }
+  await flushPromises()
+  // no app window answers on the landing channel: the screen goes on by itself
+  vi.advanceTimersByTime(LANDING_REPLY_MS)
   await flushPromises()
   return w
 }
@@ -118,7 +122,49 @@ describe('the Taobao authorization landing', () => {
     } finally {
       useLandingChannel(undefined)
     }
-    expect(posted).toEqual([[LANDING_CHANNEL, { type: LANDING_MESSAGE, ...outcome }]])
+    expect(posted).toEqual([[LANDING_CHANNEL, { type: LANDING_MESSAGE, ...outcome, id: expect.any(String) }]])
     expect(closed).toEqual([LANDING_CHANNEL])
+  })
+
+  describe('in the consent window, when the app window answers that it took the landing over', () => {
+    let closes: number
+    beforeEach(() => {
+      closes = 0
+      useLandingChannel(() => {
+        const listeners: ((ev: MessageEvent) => void)[] = []
+        return {
+          postMessage: (data: any) => {
+            const answer = new MessageEvent('message', { data: { type: LANDING_TAKEN, id: data.id } })
+            queueMicrotask(() => listeners.forEach((l) => l(answer)))
+          },
+          addEventListener: (_t, l) => void listeners.push(l),
+          close: () => {},
+        }
+      })
+    })
+    afterEach(() => {
+      useLandingChannel(undefined)
+      useWindowCloser(undefined)
+    })
+
+    it('closes its window and asks nothing: the app window refreshes the user', async () => {
+      useWindowCloser(() => (closes++, true))
+      const w = await land('code=0&msg=ok')
+      expect(closes).toBe(1)
+      expect(sent).toEqual([])
+      expect(shown.toasts).toEqual([])
+      expect(w.text()).toContain('授权中...')
+    })
+
+    it('finishes the road itself where the browser keeps the window open', async () => {
+      useWindowCloser(() => (closes++, false))
+      p.data.set('url', '/pages/log/forget')
+      await land('code=0&msg=ok')
+      expect(closes).toBe(1)
+      expect(sent).toEqual(['api/user/getAppUserInfo'])
+      expect(p.data.get('data')).toEqual(fresh)
+      vi.advanceTimersByTime(1500)
+      expect(top()!.route).toBe('/pages/log/forget')
+    })
   })
 })

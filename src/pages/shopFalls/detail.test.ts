@@ -1,9 +1,15 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 
-const shown = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('../../core/feedback/feedback', () => ({ toast: vi.fn(async (m: string) => void shown.toasts.push(m)) }))
+const shown = vi.hoisted(() => ({ toasts: [] as string[], dialogs: [] as string[], answer: true }))
+vi.mock('../../core/feedback/feedback', () => ({
+  toast: vi.fn(async (m: string) => void shown.toasts.push(m)),
+  confirm: vi.fn(async (m: string, o: { confirmText?: string }) => {
+    shown.dialogs.push(`${m} | ${o.confirmText}`)
+    return shown.answer
+  }),
+}))
 
-const { olderIos, carouselHeight, linkStep, toPddLink, openInPdd, picturesOf, NO_PDD, PDD_PACKAGE } =
+const { olderIos, carouselHeight, linkStep, toPddLink, openInPdd, pddAuthTitle, picturesOf, NO_PDD, PDD_PACKAGE } =
   await import('./detail')
 const { usePlatform } = await import('../../platform')
 const { createMemoryPlatform } = await import('../../platform/memory')
@@ -73,6 +79,35 @@ describe('opening in Pinduoduo', () => {
     await openInPdd('https://mobile.yangkeduo.com/g')
     expect(p.opened).toEqual([])
     expect(shown.toasts).toEqual([NO_PDD])
+  })
+
+  it.each([
+    ['浏览器打开 opens the link as a web page', true, ['https://mobile.yangkeduo.com/g']],
+    ['cancel opens nothing', false, []],
+  ])('in the web edition says so in a dialog that offers 浏览器打开; %s', async (_n, answer, opened) => {
+    const p = createMemoryPlatform()
+    p.info.platform = 'web'
+    usePlatform(p)
+    shown.dialogs.length = 0
+    shown.answer = answer
+    await openInPdd('https://mobile.yangkeduo.com/g')
+    expect(shown.dialogs).toEqual([NO_PDD + ' | 浏览器打开'])
+    expect(shown.toasts).toEqual([])
+    expect(p.opened).toEqual(opened)
+  })
+})
+
+describe('the title of the Pinduoduo authorization page', () => {
+  it.each([
+    ['an Android phone with the app', 'android', true, '拼多多授权'],
+    ['an Android phone without it', 'android', false, '拼多多'],
+    ['the web edition, whose authorization returns to the list too', 'web', false, '拼多多授权'],
+  ])('is the returning one on %s', async (_n, platformName, installed, title) => {
+    const p = createMemoryPlatform()
+    p.info.platform = platformName
+    if (installed) p.installed.add(PDD_PACKAGE)
+    usePlatform(p)
+    await expect(pddAuthTitle()).resolves.toBe(title)
   })
 })
 

@@ -1,7 +1,8 @@
 // Rules of the goods detail screens: the older-iOS layout, what the three link controls do, Pinduoduo link-out.
 import { ref } from 'vue'
-import { olderIos, platform } from '../../platform'
-import { toast } from '../../core/feedback/feedback'
+import { httpsOf, olderIos, platform } from '../../platform'
+import { confirm, toast } from '../../core/feedback/feedback'
+import { IN_BROWSER, inBrowser, openInBrowser } from '../../core/kit/webEdition'
 import { onHide, onShow } from '../../core/stack/page'
 import type { GoodsDetail } from '../../core/backend/answers'
 
@@ -64,6 +65,15 @@ export function toPddLink(url: string): string {
   return PDD_SCHEME + (i >= 0 ? url.slice(i + 2) : url)
 }
 
+/**
+ * The title the Pinduoduo authorization page opens with: "拼多多授权", which returns to the Pinduoduo
+ * list once the authorization pages have loaded, where the app is installed, and in the web edition,
+ * whose authorization pages end there too; "拼多多" otherwise.
+ */
+export async function pddAuthTitle(): Promise<string> {
+  return inBrowser() || (await pddInstalled()) ? '拼多多授权' : '拼多多'
+}
+
 /** Whether the Pinduoduo app is installed: by package on Android, by scheme elsewhere. */
 export async function pddInstalled(): Promise<boolean> {
   const p = platform()
@@ -74,10 +84,15 @@ export async function pddInstalled(): Promise<boolean> {
   }
 }
 
-/** Opens a Pinduoduo link in the Pinduoduo app, or says the app is missing. */
+/**
+ * Opens a Pinduoduo link in the Pinduoduo app, or says the app is missing. In the web edition, where no
+ * app can be asked for, the message is a dialog that also opens the link as a web page in a new tab.
+ */
 export async function openInPdd(url: string | undefined): Promise<void> {
   if (!(await pddInstalled())) {
-    void toast(NO_PDD)
+    if (inBrowser() && url && httpsOf(url)) {
+      if (await confirm(NO_PDD, { confirmText: IN_BROWSER })) await openInBrowser(url)
+    } else void toast(NO_PDD)
     return
   }
   if (!url) return

@@ -1,0 +1,357 @@
+// Roads walked at a person's pace in the web edition: a slow consent, the network lost before a screen's
+// code arrived, buying without the shopping apps, and back after a log-out or a password reset.
+import { describe, it, expect } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import {
+  useBrowser,
+  noConsoleErrors,
+  loggedInPhone,
+  app,
+  baseURL,
+  smsCode,
+  expectToast,
+  waitRoute,
+  screen,
+  expectAccessible,
+  type Phone,
+} from './helpers'
+import { SEED_GOODS } from '../server/seeds/catalogue'
+import { DEFAULT_INVITE_CODE } from '../server/seeds/constants'
+
+useBrowser()
+noConsoleErrors()
+
+async function post(path: string, body: Record<string, unknown>) {
+  const r = await fetch(baseURL() + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ organId: 1, ...body }),
+  })
+  return (await r.json()) as { code: number; msg: string; data: any }
+}
+
+let serial = Math.floor(Math.random() * 1e5)
+/** A member of our own, so that these roads change nobody else's record. */
+async function newMember(): Promise<string> {
+  const tel = '136' + String(Date.now() % 1e5).padStart(5, '0') + String(serial++ % 1000).padStart(3, '0')
+  expect((await post('api/user/SmsCode', { tel, type: 'Register' })).code).toBe(0)
+  const r = await post('api/user/Register', {
+    type: 'Register',
+    tel,
+    smsCode: smsCode(),
+    password: 'secret99',
+    // under the operator's own code: the demo account's team, which other roads count, stays as it is
+    inviteCode: DEFAULT_INVITE_CODE,
+    address: '广东省-深圳市-南山区',
+    province: '440000',
+    city: '440300',
+    county: '440305',
+  })
+  expect(r.code).toBe(0)
+  return tel
+}
+
+/**
+ * Records the app links (taobao:, pinduoduo:) the page hands to the system through its hidden frame,
+ * instead of letting them go to a handler this machine does not have.
+ */
+async function watchAppLinks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __appLinks: string[] }
+    w.__appLinks = []
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!
+    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+      configurable: true,
+      get() {
+        return src.get!.call(this)
+      },
+      set(v: string) {
+        if (/^(taobao|pinduoduo):/.test(String(v))) w.__appLinks.push(String(v))
+        else src.set!.call(this, v)
+      },
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { __appLinks: string[] }).__appLinks)
+}
+
+const storedIsTb = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.data') ?? '{}').isTb)
+
+/** The consent window the bridge opens: the user reads it for two seconds, then agrees. */
+async function consentSlowly(context: BrowserContext, shot?: string) {
+  const consent = await context.waitForEvent('page', { timeout: 10000 })
+  await consent.getByText('同意授权').waitFor()
+  await consent.waitForTimeout(2000)
+  if (shot) await consent.screenshot({ path: `e2e/out/${shot}.png` })
+  const closed = consent.waitForEvent('close', { timeout: 10000 })
+  await consent.getByText('同意授权').click()
+  return closed
+}
+
+const detailUrl = (goods: Record<string, unknown>, ptId: 1 | 2) =>
+  app(
+    `pages/shopFalls/shopFallsInfo?item=${encodeURIComponent(encodeURIComponent(JSON.stringify(goods)))}&ptId=${ptId}&name=search`,
+  )
+
+describe('the Taobao authorization at a person’s pace', () => {
+  it('from the detail’s 下单返: a 2 s pause on the consent page, then 淘宝授权成功, the window closes, and every screen knows', async () => {
+    const tel = await newMember()
+    const { page, context, shot } = await loggedInPhone({ tel, password: 'secret99' })
+    const links = await watchAppLinks(page)
+    const goods = SEED_GOODS.find((g) => g.plat === 1)!
+    await page.goto(detailUrl({ goodsId: goods.goodsId }, 1))
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    const closed = consentSlowly(context, 'roads-consent')
+    await screen(page).locator('.gd__buy').click()
+    await closed
+    await expectToast(page, '淘宝授权成功')
+    expect(await storedIsTb(page)).toBe(1)
+    expect(context.pages()).toEqual([page])
+    await shot('roads-authorized-slowly')
+
+    // the store holds it too: Ele.me, which asks the store, goes straight to its link
+    await screen(page).getByText('首页', { exact: true }).first().click()
+    await waitRoute(page, '/pages/index/index')
+    await screen(page).getByAltText('饿了么').first().click()
+    await waitRoute(page, '/pages/external/eleMo')
+    let asked = false
+    context.on('page', () => (asked = true))
+    await screen(page).getByText('饿了么买菜红包').click()
+    await page.getByText('本机未检测到淘宝客户端，请下载后重新访问').waitFor({ timeout: 5000 })
+    expect(asked).toBe(false)
+    expect(await links()).toEqual([expect.stringMatching(/^taobao:\/\/s\.click\.taobao\.com\//)])
+  })
+
+  it('from the settings’ 淘宝授权管理: the switch turns on after a slow consent, and store and storage agree', async () => {
+    const tel = await newMember()
+    const { page, context } = await loggedInPhone({ tel, password: 'secret99' })
+    await page.goto(app('pages/my/my'))
+    await screen(page).getByText('今日收益(元)').waitFor()
+    await screen(page).getByRole('button', { name: '设置' }).click()
+    await waitRoute(page, '/pages/my/set/set')
+    const sw = screen(page).locator('button[role="switch"]')
+    await sw.waitFor()
+    const closed = consentSlowly(context)
+    await sw.click()
+    await closed
+    await expectToast(page, '淘宝授权成功')
+    await expect.poll(() => sw.getAttribute('aria-checked')).toBe('true')
+    expect(await storedIsTb(page)).toBe(1)
+    // back on 我的 and into settings again: the switch is still on
+    await page.goBack()
+    await waitRoute(page, '/pages/my/my')
+    await screen(page).getByRole('button', { name: '设置' }).click()
+    await waitRoute(page, '/pages/my/set/set')
+    await expect.poll(() => screen(page).locator('button[role="switch"]').getAttribute('aria-checked')).toBe('true')
+  })
+})
+
+/** The browser reports every failed load on its console; those are the point of these roads. */
+function forgiveFailedLoads(p: Phone) {
+  const kept = p.errors.filter(
+    (e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module/.test(e),
+  )
+  p.errors.splice(0, p.errors.length, ...kept)
+}
+
+describe('a screen first opened while offline', () => {
+  const tab = (page: Page, text: string) => screen(page).locator('.c-tabbar__item', { hasText: text }).click()
+  it.each([
+    [
+      'the goods detail, back online by itself',
+      'online',
+      async () => {},
+      (page: Page) => screen(page).locator('.c-ptShopList__card').first().click(),
+      '/pages/shopFalls/shopFallsInfo',
+      (page: Page) => screen(page).locator('.gd__title').waitFor(),
+    ],
+    [
+      '我的收益, by 重新加载',
+      'button',
+      async (page: Page) => {
+        await tab(page, '我的')
+        await screen(page).getByText('今日收益(元)').waitFor()
+      },
+      (page: Page) => screen(page).getByText('我的收益').first().click(),
+      '/pages/my/myEarnings/myEarnings',
+      (page: Page) => screen(page).getByText('提现').first().waitFor(),
+    ],
+    [
+      'the team tab, back online by itself',
+      'online',
+      async () => {},
+      (page: Page) => tab(page, '团队'),
+      '/pages/group/group',
+      (page: Page) => screen(page).locator('.c-tabbar').waitFor(),
+    ],
+  ] as const)('says so and loads once the network is back: %s', async (name, how, before, open, route, loaded) => {
+    const p = await loggedInPhone()
+    const { page, context, shot } = p
+    await page.goto(app())
+    await screen(page).locator('.c-ptShopList__card').first().waitFor()
+    await before(page)
+    // the whole network gone (the browser says so when it is back), or only the screen's code not arriving
+    const cut = (r: import('playwright-core').Route) => r.abort('internetdisconnected')
+    if (how === 'online') await context.setOffline(true)
+    else await context.route('**/web/H5/assets/**', cut)
+    await open(page)
+    await waitRoute(page, route)
+    const failed = screen(page).locator('.tv-page__failed')
+    await failed.getByText('网络不给力，请稍后重试').waitFor()
+    await expect(failed.getByRole('button', { name: '重新加载' }).isVisible()).resolves.toBe(true)
+    await shot('roads-offline-' + route.split('/').pop())
+    await expectAccessible(page, 'a screen offline: ' + name)
+    // a while offline, and a tap on 重新加载 that cannot help yet
+    await page.waitForTimeout(1500)
+    const reload = failed.getByRole('button', { name: '重新加载' })
+    await reload.click()
+    await expect.poll(() => reload.isEnabled()).toBe(true)
+    await failed.getByText('网络不给力，请稍后重试').waitFor()
+    if (how === 'online') await context.setOffline(false)
+    else {
+      await context.unroute('**/web/H5/assets/**', cut)
+      await reload.click()
+    }
+    await loaded(page)
+    await expect(failed.count()).resolves.toBe(0)
+    // and drawn with its styles: every stylesheet that failed was asked for again
+    const unstyled = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
+          .filter((l) => !l.sheet || l.sheet.cssRules.length === 0)
+          .map((l) => l.href),
+      )
+    await expect.poll(unstyled).toEqual([])
+    await shot('roads-back-online-' + route.split('/').pop())
+    forgiveFailedLoads(p)
+  })
+})
+
+describe('buying in the web edition, where no shopping app answers', () => {
+  /** The promotion pages are Taobao's and Pinduoduo's own: a tab opened on one gets a stand-in page. */
+  async function standInPages(context: BrowserContext) {
+    await context.route(/^https:\/\/(s\.click\.taobao\.com|uland\.taobao\.com|mobile\.yangkeduo\.com)\//, (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>promotion</title><p>ok</p>' }),
+    )
+  }
+
+  it('Taobao: the no-client dialog offers 浏览器打开, which opens the goods link as https in a new tab', async () => {
+    const { page, context, shot } = await loggedInPhone()
+    const links = await watchAppLinks(page)
+    await standInPages(context)
+    const goods = SEED_GOODS.find((g) => g.plat === 1)!
+    await page.goto(detailUrl({ goodsId: goods.goodsId }, 1))
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await screen(page).locator('.gd__buy').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('本机未检测到淘宝客户端，请下载后重新访问').waitFor({ timeout: 5000 })
+    // the page stayed where it was while the link went to the system
+    expect(page.url()).toContain('/web/H5/#/pages/shopFalls/shopFallsInfo')
+    await shot('roads-no-taobao-web')
+    await expectAccessible(page, 'the no-Taobao dialog of the web edition')
+    const tab = context.waitForEvent('page')
+    await dialog.getByRole('button', { name: '浏览器打开' }).click()
+    const opened = await tab
+    await opened.waitForLoadState()
+    expect(opened.url()).toMatch(/^https:\/\/s\.click\.taobao\.com\/t\?e=\w+&itemId=\d+&relationId=\d+$/)
+    expect((await links())[0]).toBe(opened.url().replace(/^https:/, 'taobao:'))
+    await dialog.waitFor({ state: 'hidden' })
+    expect(page.url()).toContain('/pages/shopFalls/shopFallsInfo')
+  })
+
+  it('Pinduoduo: the not-installed message is a dialog that offers 浏览器打开 for the short link', async () => {
+    const { page, context } = await loggedInPhone()
+    await standInPages(context)
+    const goods = SEED_GOODS.find((g) => g.plat === 2)!
+    await page.goto(detailUrl({ goodsId: goods.goodsId }, 2))
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await screen(page).locator('.gd__buy').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('检测手机未安装拼多多APP').waitFor()
+    await expectAccessible(page, 'the no-Pinduoduo dialog of the web edition')
+    const tab = context.waitForEvent('page')
+    await dialog.getByRole('button', { name: '浏览器打开' }).click()
+    const opened = await tab
+    expect(opened.url()).toMatch(/^https:\/\/mobile\.yangkeduo\.com\/.*goods_sign=/)
+  })
+
+  it.each([
+    ['waits for its return to the list, then goes back', false],
+    ['goes back while it says 即将返回', true],
+  ])('the Pinduoduo authorization returns to the list; the user %s and reaches the detail', async (_n, early) => {
+    const tel = await newMember()
+    const p = await loggedInPhone({ tel, password: 'secret99' })
+    const { page, shot } = p
+    const goods = SEED_GOODS.find((g) => g.plat === 2)!
+    await page.goto(detailUrl({ goodsId: goods.goodsId }, 2))
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await screen(page).getByText('立即领劵').click()
+    await waitRoute(page, '/pages/index/webView')
+    const frame = page.frameLocator('iframe.web-view__frame')
+    await frame.getByText('同意授权').waitFor()
+    await page.waitForTimeout(1000)
+    await frame.locator('a.btn', { hasText: '同意授权' }).click()
+    await frame.getByText('即将返回Tavrin拼多多商品列表').waitFor({ timeout: 10000 })
+    if (early) {
+      // back into the spent pages of the authorization: the list comes at once instead
+      await page.goBack()
+    } else await shot('roads-pdd-authorized')
+    await waitRoute(page, '/pages/shopFalls/pdd/pddShop')
+    await screen(page).locator('.c-ptShopList__card').first().waitFor()
+    await page.goBack()
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    await expect(page.frameLocator('iframe').getByText('授权链接已失效').count()).resolves.toBe(0)
+    // authorized now: the link comes, and the dialog of the web edition asks what to do with it
+    await screen(page).getByText('立即领劵').click()
+    await page.locator('.van-dialog').getByText('检测手机未安装拼多多APP').waitFor()
+    // going back early, the frame asked for the spent first page (the backend answers 400) as the screen left
+    if (early) p.errors.splice(0, p.errors.length, ...p.errors.filter((e) => !/status of 400/.test(e)))
+  })
+})
+
+describe('back after leaving an account', () => {
+  it('after 退出当前登录 leads to the log-in screen, never to the emptied settings', async () => {
+    const tel = await newMember()
+    const { page } = await loggedInPhone({ tel, password: 'secret99' })
+    await page.goto(app('pages/my/my'))
+    await screen(page).getByText('今日收益(元)').waitFor()
+    await screen(page).getByRole('button', { name: '设置' }).click()
+    await waitRoute(page, '/pages/my/set/set')
+    await screen(page).getByText('退出当前登录').click()
+    await expectToast(page, '正在退出...')
+    await waitRoute(page, '/pages/log/log', 4000)
+    await page.goBack()
+    await page.waitForTimeout(500)
+    await waitRoute(page, '/pages/log/log')
+    await expect(page.locator('section.tv-page[data-route="/pages/my/set/set"]').count()).resolves.toBe(0)
+    // further back: 我的 as a visitor sees it
+    await page.goBack()
+    await waitRoute(page, '/pages/my/my')
+    await screen(page).getByText('注册/登录').waitFor()
+  })
+
+  it('after a password reset finds the forms empty', async () => {
+    const tel = await newMember()
+    const { page } = await loggedInPhone({ tel, password: 'secret99' })
+    await page.goto(app('pages/log/forget'))
+    const s = () => screen(page)
+    await s().getByPlaceholder('请输入手机号').fill(tel)
+    await s().getByRole('button', { name: '获取验证码' }).click()
+    await expectToast(page, '发送成功')
+    await s().getByPlaceholder('请输入验证码').fill(smsCode())
+    await s().getByRole('button', { name: '下一步' }).click()
+    await waitRoute(page, '/pages/log/resetForget')
+    await s().getByPlaceholder('输入新密码', { exact: true }).fill('renewed77')
+    await s().getByPlaceholder('再次确认输入新密码').fill('renewed77')
+    await s().getByRole('button', { name: '确定' }).click()
+    await expectToast(page, '重置密码成功')
+    await waitRoute(page, '/pages/log/log')
+    await page.goBack()
+    await waitRoute(page, '/pages/log/resetForget')
+    await expect(s().getByPlaceholder('输入新密码', { exact: true }).inputValue()).resolves.toBe('')
+    await expect(s().getByPlaceholder('再次确认输入新密码').inputValue()).resolves.toBe('')
+    await page.goBack()
+    await waitRoute(page, '/pages/log/forget')
+    await expect(s().getByPlaceholder('请输入验证码').inputValue()).resolves.toBe('')
+  })
+})
