@@ -1,52 +1,9 @@
-import { defineConfig, type Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-
-// The browser storage that the launch reads before the first screen's requests: its code is a chunk of
-// its own, and without a preload it would be a round trip of its own between the start chunk and them.
-// The first screen's chunk is not preloaded here: the start chunk asks for it as its first act, and a
-// preload from the page made it share the slow link with the start chunk, which came out later (measured
-// with Lighthouse's mobile profile: first paint 1.80 s against 1.35 s, largest paint 2.45 s against 2.41 s).
-const LAUNCH_MODULES = ['/@capacitor/preferences/dist/esm/web.js']
-
-function preloadLaunchChunks(): Plugin {
-  return {
-    name: 'tavrin-preload-launch',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle as OutputBundle | undefined
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
-        const files = new Set<string>()
-        const walk = (c: OutputChunk) => {
-          if (files.has(c.fileName) || entry.has(c.fileName)) return
-          files.add(c.fileName)
-          for (const i of c.imports) {
-            const dep = bundle[i]
-            if (dep?.type === 'chunk') walk(dep)
-          }
-        }
-        for (const m of LAUNCH_MODULES) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(m))
-          if (!chunk) throw new Error(`no chunk of its own for ${m}`)
-          walk(chunk)
-        }
-        return [...files].map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f },
-          injectTo: 'head' as const,
-        }))
-      },
-    },
-  }
-}
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadLaunchChunks()],
+  plugins: [vue()],
   define: {
     // every component is written with setup(): the options API and the devtools hooks are dead weight
     __VUE_OPTIONS_API__: 'false',

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { startHintsFor, withStartHints } from './startPage.ts'
 
 export const WEB_PREFIX = '/web/H5/'
 
@@ -84,6 +85,14 @@ async function bodyFor(file: string, type: string, req: FastifyRequest): Promise
   return { body: hit.body, gzip: true }
 }
 
+/** The page itself, with the start hints of this request (small: compressed as it goes). */
+async function startPage(file: string, req: FastifyRequest): Promise<{ body: Buffer; gzip: boolean }> {
+  const html = withStartHints(await readFile(file, 'utf8'), startHintsFor(req.server.repos, req))
+  const body = Buffer.from(html, 'utf8')
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  return accepts && body.length >= 1024 ? { body: gzipSync(body), gzip: true } : { body, gzip: false }
+}
+
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
 }
@@ -98,7 +107,8 @@ export function webRoutes(app: FastifyInstance, webRoot: string) {
     if (!file) return notFound(reply)
     const immutable = (rest ?? '').startsWith('assets/')
     const type = contentTypeOf(file)
-    const { body, gzip } = await bodyFor(file, type, req)
+    const { body, gzip } =
+      rest === '' || rest === 'index.html' ? await startPage(file, req) : await bodyFor(file, type, req)
     if (gzip) reply.header('Content-Encoding', 'gzip')
     return reply
       .type(type)

@@ -1,6 +1,8 @@
 // Loaded on first use: the dialog is not needed on the start path.
 import { showDialog as vantDialog, closeDialog } from 'vant'
 import { closableByBack, nameDialog } from '../stack/overlays'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
