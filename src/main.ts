@@ -22,7 +22,6 @@ import {
 } from './pages/index/homeContent'
 // home comes with the start chunk: its code is there when its first answers are
 import Home from './pages/index/index.vue'
-import { followStatusBar, hideSplashOnFirstScreen } from './core/stack/shell'
 
 async function start() {
   // a browser never downloads Capacitor: the phone apps' web view has its bridge, a browser has not
@@ -49,8 +48,12 @@ async function start() {
   installHashHistory()
 
   reLaunch(initial)
-  hideSplashOnFirstScreen()
-  followStatusBar()
+  // the phone's splash and status bar; a browser has neither
+  if (isNativeShell())
+    void import('./core/stack/shell').then((m) => {
+      m.hideSplashOnFirstScreen()
+      m.followStatusBar()
+    })
   app.mount('#app')
   // links the phone hands to the app open their screens (code of its own: the first screen does not wait for
   // it); a browser hands none

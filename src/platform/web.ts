@@ -3,7 +3,6 @@
 import type { Platform } from './types'
 import { plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
-import { openAppLink } from './appLink'
 import { settings } from '../settings'
 
 /** Where Capacitor's own browser storage kept each key: what an earlier version stored reads back. */
@@ -30,7 +29,7 @@ export function systemOf(ua: string): { osName: string; osVersion: string } {
 /** Opens a link in the browser: an app link goes to whatever app the system has for it. */
 export async function openInBrowser(url: string): Promise<void> {
   if (!isAllowedLink(url)) throw new Error('link refused')
-  if (!isWebAddress(url)) return openAppLink(url)
+  if (!isWebAddress(url)) return (await import('./appLink')).openAppLink(url)
   // 'noopener' would make window.open return null always; cut the opener by hand instead
   const w = window.open(url, '_blank')
   if (w) w.opener = null

@@ -101,10 +101,13 @@ type Loaded = { default: Component }
 // Screens that came with the start chunk (home, so that its code is there when its requests answer).
 const builtIn = new Map<string, () => Promise<Loaded>>()
 
-/** Hands the frame a screen whose code the start chunk already holds. */
+/**
+ * Hands the frame a screen whose code the start chunk already holds. It is drawn in a task of its own,
+ * after the frame's: on a slow phone one long task would hold the page for both.
+ */
 export function provideScreen(path: string, screen: Component): void {
-  const loaded = Promise.resolve({ default: screen })
-  builtIn.set(path, () => loaded)
+  const loaded = { default: screen }
+  builtIn.set(path, () => new Promise((resolve) => setTimeout(() => resolve(loaded))))
 }
 
 /** How to get the code of a route's screen; each screen is its own chunk, loaded when first opened. */
