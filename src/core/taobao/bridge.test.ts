@@ -11,6 +11,7 @@ import {
   useLandingChannel,
   LANDING_CHANNEL,
   LANDING_MESSAGE,
+  POPUP_GONE_AFTER_MS,
   type AuthHandlers,
   type ChannelFactory,
   type LandingChannel,
@@ -215,11 +216,22 @@ describe('the web pop-up', () => {
     vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
     popupOpener(AUTH_URL, handlers)
     popup.closed = true
-    vi.advanceTimersByTime(600)
+    vi.advanceTimersByTime(600 + POPUP_GONE_AFTER_MS)
     expect(handlers.closed).toHaveBeenCalledTimes(1)
     expect([...hub.open].filter((c) => c.name === LANDING_CHANNEL)).toEqual([])
     vi.advanceTimersByTime(5000)
     expect(handlers.closed).toHaveBeenCalledTimes(1)
+  })
+
+  it('still lands from a pop-up that reads as closed because its pages cut it off from the app window', () => {
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
+    popupOpener(AUTH_URL, handlers)
+    // what Cross-Origin-Opener-Policy on the authorization pages does to the handle
+    popup.closed = true
+    vi.advanceTimersByTime(30_000)
+    expect(handlers.closed).not.toHaveBeenCalled()
+    hub.other(LANDING_CHANNEL).postMessage({ type: LANDING_MESSAGE, code: '0', msg: 'ok' })
+    expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: 'ok' })
   })
 
   it('walks the authorization in the app window when pop-ups are refused, keeping the route to return to', () => {

@@ -78,6 +78,9 @@ export function useLandingChannel(f: ChannelFactory | undefined): void {
  * the authorization pages nor any page they pass through can navigate the app through window.opener.
  * The landing screen reports on a channel of the app's own origin instead.
  */
+/** How long a pop-up that reads as closed may still land. */
+export const POPUP_GONE_AFTER_MS = 5 * 60_000
+
 export const popupOpener: AuthOpener = (url, h) => {
   const w = window.open('about:blank', '_blank')
   if (!w) return walkHere(url)
@@ -97,15 +100,21 @@ export const popupOpener: AuthOpener = (url, h) => {
     const outcome = readLanding(ev.data)
     if (outcome) h.landed(outcome)
   })
+  // A page that cuts its window off from ours (Cross-Origin-Opener-Policy, as the authorization pages
+  // send) makes the pop-up read as closed at once, while the user is still in it: one that reads closed
+  // is given up on only once no landing has come for POPUP_GONE_AFTER_MS.
+  let gone: ReturnType<typeof setTimeout> | undefined
   const watch = setInterval(() => {
-    if (w.closed) {
-      stop()
-      h.closed()
-    }
+    if (w.closed && !gone)
+      gone = setTimeout(() => {
+        stop()
+        h.closed()
+      }, POPUP_GONE_AFTER_MS)
   }, 500)
   function stop() {
     channel?.close()
     clearInterval(watch)
+    clearTimeout(gone)
   }
   return {
     close() {
