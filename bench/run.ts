@@ -120,14 +120,17 @@ async function coldRuns(
   const runs: ColdRun[] = []
   try {
     for (let i = 0; i < runs_; i++) {
-      const r = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-        throttlingMethod: method,
-      })
-      const lhr = r?.lhr
+      const once = () =>
+        lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+          throttlingMethod: method,
+        })
+      let lhr = (await once())?.lhr
+      // a trace Lighthouse could not read (NO_NAVSTART and the like) is taken again, once
+      if (lhr?.runtimeError) lhr = (await once())?.lhr
       if (!lhr) throw new Error('Lighthouse gave no result')
       if (lhr.runtimeError) throw new Error('Lighthouse: ' + lhr.runtimeError.message)
       const a = lhr.audits
