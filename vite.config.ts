@@ -1,6 +1,11 @@
 import { defineConfig, type Plugin } from 'vite'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
+import { resolve } from 'node:path'
+import { precompress } from './scripts/precompress.ts'
+import { readFileSync } from 'node:fs'
+import { VitePWA } from 'vite-plugin-pwa'
+import { MANIFEST_FILE, PICTURE_CACHE, PICTURE_LIMIT, WORKER_FILE } from './src/core/update/webAppCache'
 
 // ---- the road to the first paint and the home banner ----
 
@@ -41,9 +46,118 @@ function startPage(): Plugin {
 
 // ---- end of the road to the banner ----
 
+// Brotli and gzip copies of the text files for the demo backend's file server, once the build is written.
+function precompressBuild(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'tavrin-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      await precompress(outDir)
+    },
+  }
+}
+
+// ---- the installable web edition: manifest and worker (the app registers the worker itself: core/update/webApp.ts) ----
+
+/** A colour as the token stylesheet names it: the manifest takes the brand's, never a copy. */
+function tokenColour(name: string): string {
+  const css = readFileSync(new URL('./src/styles/tokens.css', import.meta.url), 'utf8')
+  const m = new RegExp(`${name}:\\s*(#[0-9a-fA-F]{3,8})\\s*;`).exec(css)
+  if (!m) throw new Error(`no colour ${name} in src/styles/tokens.css`)
+  return m[1]
+}
+
+// The matchers run in the worker, as their own text: they may use nothing from this file.
+// The file server's address comes with the worker's own (sw.js?files=…): the page knows it, the build may not.
+const filePicture = ({ url, request }: { url: URL; request: Request }) => {
+  const files = new URL(self.location.href).searchParams.get('files')
+  return request.destination === 'image' && !!files && url.href.startsWith(files)
+}
+// packaged pictures beside the web edition that are not precached
+const packagedPicture = ({ url, request }: { url: URL; request: Request }) =>
+  request.destination === 'image' &&
+  url.href.startsWith((self as unknown as { registration: { scope: string } }).registration.scope + 'static/')
+
+// The app announces the manifest itself once the first screen is up (core/update/webApp.ts): Chromium fetches
+// a manifest's icon at once, and on a slow link it would share it with the first banner picture.
+const manifestLater: Plugin = {
+  name: 'tavrin-manifest-later',
+  apply: 'build',
+  enforce: 'post',
+  transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, '') },
+}
+
+function webApp() {
+  return [
+    VitePWA({
+      // VITE_PWA=off: the app registers no worker, and sw.js is one that removes itself and its caches, for
+      // browsers that an earlier build's worker would otherwise keep on that build
+      selfDestroying: process.env.VITE_PWA === 'off',
+      injectRegister: false,
+      // a new build waits for the user's "立即更新"
+      registerType: 'prompt',
+      filename: WORKER_FILE,
+      manifestFilename: MANIFEST_FILE,
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Tavrin',
+        short_name: 'Tavrin',
+        lang: 'zh-CN',
+        // relative to the manifest: the web edition's own folder (web/H5/) wherever the operator serves it
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: tokenColour('--brand'),
+        // the page's own splash is white: no jump from the launch screen to it
+        background_color: '#ffffff',
+        icons: [
+          { src: 'static/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'static/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the shell, every screen's chunk and style, and the pictures the home screen and tab bar draw
+        globPatterns: ['**/*.{js,css,html}', 'static/iconTabbar/*.png', 'static/index/*.png', 'static/log/logo-64.png'],
+        navigateFallback: 'index.html',
+        // a file opened by its address is the network's business
+        navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/],
+        cleanupOutdatedCaches: true,
+        // the first visit's page is taken over at once, so that the pictures it goes on to show are kept;
+        // a later build waits (no skipWaiting) until the user asks for it
+        clientsClaim: true,
+        // the backend's answers (POST, per user) never match a route: they always go to the network
+        runtimeCaching: [
+          {
+            urlPattern: filePicture,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: PICTURE_CACHE,
+              expiration: { ...PICTURE_LIMIT, purgeOnQuotaError: true },
+              // a file server of another origin answers pictures opaquely
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+          {
+            urlPattern: packagedPicture,
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'tavrin-static', expiration: { maxEntries: 150, purgeOnQuotaError: true } },
+          },
+        ],
+      },
+    }),
+    manifestLater,
+  ]
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), startPage()],
+  plugins: [vue(), startPage(), ...webApp(), precompressBuild()],
   define: {
     // every component is written with setup(): the options API and the devtools hooks are dead weight
     __VUE_OPTIONS_API__: 'false',

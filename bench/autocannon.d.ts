@@ -1,5 +1,15 @@
 // The part of autocannon's programmatic interface that the API bench uses (the package ships no types).
 declare module 'autocannon' {
+  export interface RequestData {
+    method?: string
+    path?: string
+    headers?: Record<string, string>
+    body?: string
+  }
+  export interface Request extends RequestData {
+    /** builds each request afresh (a new body or header every time) */
+    setupRequest?: (req: RequestData) => RequestData
+  }
   interface Options {
     url: string
     connections?: number
@@ -7,6 +17,7 @@ declare module 'autocannon' {
     method?: string
     headers?: Record<string, string>
     body?: string
+    requests?: Request[]
     verifyBody?: (body: string) => boolean
   }
   interface Histogram {

@@ -232,6 +232,7 @@ async function returningVisits(browser: Browser, url: string) {
   }
   await page.goto(url)
   const first = await marks()
+  const worker = await workerControls(page)
   const banner: number[] = []
   const card: number[] = []
   for (let i = 0; i < RUNS; i++) {
@@ -243,7 +244,19 @@ async function returningVisits(browser: Browser, url: string) {
     card.push(m.card)
   }
   await context.close()
-  return { firstVisit: first, banner: median(banner), card: median(card), bannerRuns: banner, cardRuns: card }
+  return { firstVisit: first, banner: median(banner), card: median(card), bannerRuns: banner, cardRuns: card, worker }
+}
+
+// ---- the web edition's worker: returning visits are measured once it has taken the page over ----
+
+/** Waits until the worker that the first visit registered controls the page; false when none comes. */
+async function workerControls(page: Page): Promise<boolean> {
+  return page
+    .waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30000 })
+    .then(
+      () => true,
+      () => false,
+    )
 }
 
 // ---- memory: a pushed screen opened and closed many times ----
@@ -549,6 +562,12 @@ async function main() {
     appliedRow('total blocking time', 'tbt', '≤ 300 ms')
     rows.push(['returning visit: first banner picture', ...cols.map((c) => ms(back[c]?.banner ?? NaN)), '', ''])
     rows.push(['returning visit: first goods card', ...cols.map((c) => ms(back[c]?.card ?? NaN)), '', ''])
+    rows.push([
+      'returning visit: served by the worker',
+      ...cols.map((c) => (back[c] ? (back[c].worker ? 'yes' : 'no') : '–')),
+      '',
+      'yes',
+    ])
     rows.push([
       `scrolling to ${CARDS} cards at 4× CPU: longest task`,
       ...cols.map((c) =>

@@ -3,7 +3,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, waitRoute, screen, expectAccessible } from './helpers'
 import { readFileSync } from 'node:fs'
-import { SEED_GOODS } from '../server/seed'
+import { SEED_GOODS } from '../server/seeds/catalogue'
 import { SERVICE_TYPES } from '../server/seeds/share'
 
 useBrowser()
@@ -40,6 +40,14 @@ const click = (s: string, hasText?: string) => (page: Page) =>
     .locator(s, hasText ? { hasText } : {})
     .first()
     .click()
+
+/** From the screen shown to a kept list through the mine tab's menu, in a new visit: the kept lists stay. */
+async function keptFrom(page: Page, entry: string) {
+  await page.goto(app('pages/my/my'))
+  await page.reload()
+  await waitRoute(page, '/pages/my/my')
+  await screen(page).locator('.my-menu__item', { hasText: entry }).click()
+}
 
 const ROWS: Row[] = [
   { route: '/pages/index/index', signedIn: true, open: '', ready: sel('.c-ptShopList__card') },
@@ -130,6 +138,28 @@ const ROWS: Row[] = [
       await screen(page).locator('.dep-frame').click()
     },
     ready: sel('input'),
+  },
+  {
+    route: '/pages/my/collect/collect',
+    signedIn: true,
+    open: `pages/shopFalls/shopFallsInfo?${detailQuery(1)}`,
+    walk: async (page) => {
+      await screen(page).locator('.gd__title').waitFor()
+      await screen(page).getByRole('button', { name: '收藏', exact: true }).click()
+      await screen(page).getByRole('button', { name: '已收藏' }).waitFor()
+      await keptFrom(page, '我的收藏')
+    },
+    ready: sel('.c-ptShopList__card'),
+  },
+  {
+    route: '/pages/my/footprint/footprint',
+    signedIn: true,
+    open: `pages/shopFalls/shopFallsInfo?${detailQuery(2)}`,
+    walk: async (page) => {
+      await screen(page).locator('.gd__title').waitFor()
+      await keptFrom(page, '我的足迹')
+    },
+    ready: sel('.c-ptShopList__card'),
   },
   { route: '/pages/shopFalls/shopFalls', signedIn: true, open: 'pages/shopFalls/shopFalls', ready: sel('input') },
   {

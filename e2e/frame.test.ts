@@ -14,7 +14,7 @@ import {
   toastTexts,
   type Phone,
 } from './helpers'
-import { shareText } from '../server/seed'
+import { shareText } from '../server/seeds/catalogue'
 
 useBrowser()
 noConsoleErrors()

@@ -12,8 +12,8 @@ import {
   scrollToEnd,
   expectAccessible,
 } from './helpers'
-import { SEED_GOODS } from '../server/seed'
-import { FRESH_USERS } from '../server/seeds/goods'
+import { SEED_GOODS } from '../server/seeds/catalogue'
+import { FRESH_USERS } from '../server/seeds/constants'
 
 useBrowser()
 noConsoleErrors()
@@ -285,6 +285,13 @@ describe('the mall preview and partner screens', () => {
       .evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
     await shot('mall-storefront')
     await expectAccessible(page, 'mall storefront')
+    await screen(page).getByText('爆款专区').waitFor()
+    // every card's struck price stands above its price
+    const cards = await screen(page)
+      .locator('.sm__cardPrice')
+      .evaluateAll((els) => els.map((e) => (e.textContent ?? '').match(/[\d.]+/g)!.map(Number)))
+    expect(cards.length).toBe(4)
+    for (const [price, struck] of cards) expect(struck).toBeGreaterThan(price)
     await screen(page).locator('.c-sortBar__tab', { hasText: '价格' }).click()
     await screen(page).getByText('手提包').click()
     await waitRoute(page, '/pages/shopMail/shopMinfo')
@@ -292,6 +299,8 @@ describe('the mall preview and partner screens', () => {
     await expectAccessible(page, 'mall goods')
     await screen(page).getByText('立即购买').click()
     await page.getByText('请选择颜色').waitFor()
+    // the panel asks the price the goods page shows
+    await page.locator('.smi__panelPrice', { hasText: '￥199.00' }).waitFor()
     // the panel slides up
     await page.waitForTimeout(400)
     await shot('mall-panel')
@@ -311,6 +320,9 @@ describe('the mall preview and partner screens', () => {
     }
     await page.getByText('下一步').click()
     await waitRoute(page, '/pages/shopMail/shopMorder')
+    // three at 199.00, all paid by the credit
+    await screen(page).getByText('x3').waitFor()
+    await screen(page).getByText('兑换金已抵597元').waitFor()
     await screen(page).getByText('0元购买').click()
     await shot('mall-order')
     await expectAccessible(page, 'mall order confirmation')

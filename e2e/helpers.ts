@@ -9,7 +9,7 @@ export const baseURL = () => inject('baseURL')
 export const smsCode = () => inject('smsCode')
 export const app = (hashPath = '') => `${baseURL()}web/H5/#/${hashPath.replace(/^\/+/, '')}`
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   try {
     return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()

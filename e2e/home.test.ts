@@ -12,7 +12,8 @@ import {
   scrollToEnd,
   expectAccessible,
 } from './helpers'
-import { shareText, SEED_GOODS, CID_25 } from '../server/seed'
+import { shareText, SEED_GOODS } from '../server/seeds/catalogue'
+import { CID_25 } from '../server/seeds/constants'
 
 useBrowser()
 noConsoleErrors()

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import {
   useBrowser,
   noConsoleErrors,
@@ -47,6 +47,15 @@ async function newMember(): Promise<string> {
 }
 
 const s = (page: Page) => screen(page)
+
+/** The bodies the page posts to one endpoint, as they go out. */
+function recordApi(page: Page, path: string): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = []
+  page.on('request', (r: Request) => {
+    if (r.url().endsWith(path) && r.method() === 'POST') sent.push(JSON.parse(r.postData() ?? '{}'))
+  })
+  return sent
+}
 
 async function openMine(page: Page) {
   await page.goto(app('pages/my/my'))
@@ -127,6 +136,64 @@ describe('money roads', () => {
     }
     await s(page).getByText('没有更多了').waitFor()
     expect(await s(page).locator('.rec-row').count()).toBe(27)
+  })
+
+  it('asks for an Alipay account before any code is sent, and names an amount that is no number', async () => {
+    const tel = await newMember()
+    const { page, shot } = await loggedInPhone({ tel, password: 'secret99' })
+    const codes = recordApi(page, 'api/user/SmsCode')
+    const limits = page.waitForResponse((r) => r.url().endsWith('api/Config/organConfig'))
+    await page.goto(app('pages/my/deposit/deposit'))
+    await waitRoute(page, '/pages/my/deposit/deposit')
+    await limits
+    await s(page).getByText('请先补充提现支付宝信息').waitFor()
+    await page.waitForTimeout(400)
+    await s(page).getByLabel('提现金额').fill('10元')
+    await s(page).getByText('立即提现').click()
+    await expectToast(page, '请输入正确的提现金额')
+    await page.waitForTimeout(1600)
+    await s(page).getByLabel('提现金额').fill('10')
+    await s(page).getByText('立即提现').click()
+    await expectToast(page, '请先补充提现支付宝信息')
+    await shot('withdrawal-no-account')
+    await page.waitForTimeout(500)
+    expect(await page.locator('.c-modal').count()).toBe(0)
+    expect(codes).toEqual([])
+  })
+
+  it('changes the number with a code to the new one and the password, then logs in there', async () => {
+    const tel = await newMember()
+    const fresh = '136' + tel.slice(3)
+    const { page, shot } = await loggedInPhone({ tel, password: 'secret99' })
+    await page.goto(app('pages/my/set/set'))
+    await s(page).getByText('修改手机号').click()
+    await waitRoute(page, '/pages/my/set/upPhone')
+    await s(page).getByPlaceholder('请输入新手机号').fill(fresh)
+    await s(page).getByText('获取验证码').click()
+    await expectToast(page, '验证码已发送')
+    await page.waitForTimeout(300)
+    await s(page).getByPlaceholder('请输入验证码').fill(smsCode())
+    await s(page).getByText('立即修改').click()
+    await expectToast(page, '请输入登录密码')
+    await page.waitForTimeout(1600)
+    await s(page).getByPlaceholder('请输入登录密码').fill('not-my-password')
+    await s(page).getByText('立即修改').click()
+    await expectToast(page, '登录密码错误')
+    await page.waitForTimeout(1600)
+    await s(page).getByPlaceholder('请输入登录密码').fill('secret99')
+    await shot('phone-with-password')
+    await expectAccessible(page, 'phone with password')
+    await s(page).getByText('立即修改').click()
+    await expectToast(page, '修改成功请重新登录')
+    await waitRoute(page, '/pages/log/log')
+    expect((await post('api/user/Login', { UserName: tel, PassWord: 'secret99', smsCode: '' })).code).toBe(-1)
+    const s2 = screen(page)
+    await s2.getByPlaceholder('请输入手机号').fill(fresh)
+    await s2.getByPlaceholder('请输入密码').fill('secret99')
+    await s2.getByText('请确认Tavrin用户').click()
+    await s2.getByText('确定', { exact: true }).click()
+    await expectToast(page, '登录成功')
+    await waitRoute(page, '/pages/index/index')
   })
 
   it('lists the income entries to their end, filters them and opens one', async () => {

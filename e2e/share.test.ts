@@ -13,8 +13,8 @@ import {
   screen,
   expectAccessible,
 } from './helpers'
-import { readQr } from '../server/qrTesting'
-import { DEMO_ACCOUNT } from '../server/seed'
+import { readQr } from '../server/test/qrTesting'
+import { DEMO_ACCOUNT } from '../server/seeds/constants'
 import { SERVICE_TYPES, SERVICE_WECHATS } from '../server/seeds/share'
 
 useBrowser()

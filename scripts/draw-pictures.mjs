@@ -7,6 +7,7 @@
 // the favicon copy is rasterised at 1x. Pictures are transparent wherever the source leaves the canvas empty.
 // The phone projects' launcher icons and splash screens (android/…, ios/…) are drawn at their own pixel sizes;
 // the opaque ones (iOS icon, splashes) are written without an alpha channel, as the stores want them.
+// The web edition's manifest icons and iOS home-screen icon (public/static/app/) come from the same mark.
 // Chromium: CHROMIUM_PATH, default /usr/bin/chromium.
 
 import { mkdir, writeFile } from 'node:fs/promises'
@@ -15,6 +16,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { myPictures } from './pictures/my.mjs'
 import { sharePictures } from './pictures/share.mjs'
+import { posterPictures } from './pictures/poster.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SCALE = 2
@@ -572,6 +574,29 @@ const nativePictures = [
 ]
 
 // ---------------------------------------------------------------------------------------------------------------
+// The installable web edition: the manifest's icons and the iOS home-screen icon, from the same mark.
+
+// the glyph inside the centre circle (40 % of the side) that every maskable crop keeps, on a full-bleed face
+const maskableIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<g transform="scale(${round(size / 100)})">` +
+      LOGO_GRADIENT +
+      '<rect width="100" height="100" fill="url(#logoBg)"/>' +
+      `<g transform="translate(50 50) scale(0.8) translate(-51 -50)">${LOGO_GLYPH}</g>` +
+      '</g>',
+  )
+
+const webAppPictures = [
+  { out: 'static/app/icon-192.png', svg: legacyIcon(192), scale: 1 },
+  { out: 'static/app/icon-512.png', svg: legacyIcon(512), scale: 1 },
+  { out: 'static/app/icon-maskable-512.png', svg: maskableIcon(512), scale: 1, opaque: true },
+  // iOS rounds the corners itself and shows transparency as black
+  { out: 'static/app/apple-touch-icon.png', svg: iosIcon(180), scale: 1, opaque: true },
+]
+
+// ---------------------------------------------------------------------------------------------------------------
 
 const pictures = [
   ...Object.entries(tabIcons).flatMap(([name, icon]) => [
@@ -621,7 +646,9 @@ const pictures = [
   { out: 'static/shopFalls/pdd/pdd_1.png', svg: pddBadgePicture() },
   { out: 'static/m_5.gif', frames: freeBadgeFrames, delayCs: 25 },
   ...nativePictures,
+  ...webAppPictures,
   ...sharePictures,
+  ...posterPictures,
 ]
 
 const sizeOf = (svgText) => {

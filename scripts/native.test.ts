@@ -1,6 +1,6 @@
 // The committed native projects: what a phone build gets from them.
 import { describe, it, expect } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import config, { appId, appName, linkHost } from '../capacitor.config.ts'
 import {
@@ -15,6 +15,7 @@ import {
   buildSetting,
   debugNetworkConfig,
   debugPlist,
+  backendRefusal,
 } from './sync-native.ts'
 import { parseXml, findAll, parsePlist, type XmlElement } from './xml.ts'
 import { WEB_PREFIX } from '../server/routes/web.ts'
@@ -152,6 +153,24 @@ describe('links into the app', () => {
   })
 })
 
+describe('plugins', () => {
+  const deps = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies)
+  // every Capacitor plugin the app depends on, by the native project names `npx cap sync` gives it
+  const plugins = deps.filter((d) => existsSync(join(ROOT, 'node_modules', d, 'android')) && d !== '@capacitor/core')
+  const settingsGradle = read('android/capacitor.settings.gradle')
+  const podfile = read('ios/App/Podfile')
+
+  it('the share sheet is among them', () => {
+    expect(plugins).toContain('@capacitor/share')
+  })
+
+  it.each(plugins)('%s is in both native projects', (plugin) => {
+    const gradleName = plugin.replace(/^@/, '').replace(/\//g, '-')
+    expect(settingsGradle).toContain(`include ':${gradleName}'`)
+    expect(podfile).toContain(`:path => '../../node_modules/${plugin}'`)
+  })
+})
+
 describe('permissions and usage texts', () => {
   it('Android asks for the network and nothing more', () => {
     expect(findAll(manifest, 'uses-permission').map((p) => a(p, 'name'))).toEqual(['android.permission.INTERNET'])
@@ -266,6 +285,21 @@ describe('icons and splash screens', () => {
 })
 
 describe('the native-project sync', () => {
+  it.each([
+    [{}, /VITE_BACKEND_URL is not set.*TAVRIN_DEMO_SYNC=1/],
+    [{ VITE_BACKEND_URL: '  ' }, /VITE_BACKEND_URL is not set/],
+    [{ TAVRIN_DEMO_SYNC: 'yes' }, /VITE_BACKEND_URL is not set/],
+    [{ VITE_BACKEND_URL: 'shop.example.com' }, /VITE_BACKEND_URL "shop.example.com" is not an address/],
+    [{ VITE_BACKEND_URL: 'ftp://shop.example.com/' }, /is not an http\(s\) address/],
+    [{ TAVRIN_DEMO_SYNC: '1' }, undefined],
+    [{ VITE_BACKEND_URL: 'https://shop.example.com/' }, undefined],
+    [{ VITE_BACKEND_URL: 'http://192.168.1.20:8080/' }, undefined],
+  ])('with %j a phone build is refused: %s', (env, refusal) => {
+    const why = backendRefusal(env)
+    if (refusal) expect(why).toMatch(refusal)
+    else expect(why).toBeUndefined()
+  })
+
   it.each([
     ['http://192.168.1.20:8080/', '192.168.1.20'],
     ['http://10.0.0.5/', '10.0.0.5'],

@@ -2,10 +2,11 @@
 // the tbopen identifier (build settings with these defaults), and the hosts that debug builds may reach over
 // plain http (loopback, the Android emulator's host, and the demo backend's LAN address when there is one).
 //
-//   node --import tsx scripts/sync-native.ts            write the native files
-//   node --import tsx scripts/sync-native.ts --check    only report what is out of step (exit code 1)
+//   node --import tsx scripts/sync-native.ts              write the native files
+//   node --import tsx scripts/sync-native.ts --check      only report what is out of step (exit code 1)
+//   node --import tsx scripts/sync-native.ts --preflight  only check the settings, before a build (exit code 1)
 //
-// Environment: TAVRIN_LINK_HOST (see capacitor.config.ts), VITE_TBOPEN_ID, VITE_BACKEND_URL.
+// Environment: TAVRIN_LINK_HOST (see capacitor.config.ts), VITE_TBOPEN_ID, VITE_BACKEND_URL, TAVRIN_DEMO_SYNC.
 
 import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -97,6 +98,32 @@ export function settingsFrom(env: NodeJS.ProcessEnv, pkgVersion: string, linkHos
     tbopenId,
     devHosts: [...new Set([...LOOPBACK_HOSTS, ...(lan ? [lan] : [])])],
   }
+}
+
+/**
+ * Why a phone build may not be synced with this backend setting, or undefined when it may. A phone has no
+ * backend at its own address: without VITE_BACKEND_URL it would post to its own web view and put dead
+ * addresses into the invitation and goods QR codes. TAVRIN_DEMO_SYNC=1 lets such a build through on purpose.
+ */
+export function backendRefusal(env: NodeJS.ProcessEnv): string | undefined {
+  const url = env.VITE_BACKEND_URL?.trim()
+  if (!url) {
+    if (env.TAVRIN_DEMO_SYNC === '1') return undefined
+    return (
+      'VITE_BACKEND_URL is not set: a phone build finds no backend at its own address, and its QR codes would ' +
+      'lead nowhere. Set VITE_BACKEND_URL=https://your-backend/ (README, Phones), or TAVRIN_DEMO_SYNC=1 to sync ' +
+      'a demo build without one.'
+    )
+  }
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return `VITE_BACKEND_URL "${url}" is not an address: give the backend's base, e.g. https://shop.example.com/`
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:')
+    return `VITE_BACKEND_URL "${url}" is not an http(s) address: give the backend's base, e.g. https://shop.example.com/`
+  return undefined
 }
 
 function replaceOnce(text: string, pattern: RegExp, replacement: string, what: string): string {
@@ -220,9 +247,18 @@ function main() {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
   const s = settingsFrom(process.env, pkg.version, configuredLinkHost)
   const backend = process.env.VITE_BACKEND_URL
-  if (!backend)
-    console.warn('VITE_BACKEND_URL is not set: a phone build finds no backend at its own address (README, Phones)')
-  else if (backend.startsWith('http:') && !devHostOf(backend))
+  // --check compares the committed files only; a sync needs the phone build's backend
+  const refusal = check ? undefined : backendRefusal(process.env)
+  if (refusal) {
+    console.error(refusal)
+    process.exitCode = 1
+    return
+  }
+  if (process.argv.includes('--preflight')) return
+  if (!backend?.trim()) {
+    if (!check)
+      console.warn('TAVRIN_DEMO_SYNC=1: a demo build without VITE_BACKEND_URL, which finds no backend on a phone')
+  } else if (backend.startsWith('http:') && !devHostOf(backend))
     console.warn(`VITE_BACKEND_URL ${backend}: plain http is allowed for loopback and LAN hosts in debug builds only`)
   const read = (f: string) => (existsSync(join(ROOT, f)) ? readFileSync(join(ROOT, f), 'utf8') : '')
   const stale: string[] = []

@@ -3,11 +3,15 @@ import type { Ajv } from 'ajv'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { allPaths } from '../src/core/backend/catalogue.ts'
+import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import { apiRouter } from './lib/api.ts'
 import { makeAddresses } from './lib/base.ts'
+import type { RouteDeps } from './lib/deps.ts'
+import { linkSettings } from './lib/links.ts'
 import { clientKey } from './lib/client.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
+import { logInternalError } from './lib/errors.ts'
 import { securityHeaders } from './lib/headers.ts'
 import { settingsFromEnv, type Limits, type Settings } from './lib/settings.ts'
 import { openDb } from './repo/db.ts'
@@ -24,8 +28,8 @@ import { teamRoutes } from './routes/team.ts'
 import { shareRoutes } from './routes/share.ts'
 import { webRoutes } from './routes/web.ts'
 import { wellKnownRoutes } from './routes/wellKnown.ts'
-import { seed } from './seed.ts'
-import { printSms, smsService, type SmsSink } from './sms.ts'
+import { seed } from './seeds/index.ts'
+import { printSms, smsService, type SmsSink } from './lib/sms.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -130,17 +134,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   })
 
   // Any origin may call: the web edition can be served from elsewhere. No cookies are used.
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
-    if (req.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '86400')
-        .code(204)
-        .send()
-      return reply
-    }
+  await app.register(cors, {
+    origin: '*',
+    methods: ['POST', 'GET', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 86400,
+    // a preflight is answered whatever it names
+    strictPreflight: false,
   })
 
   const isApi = (url: string | undefined) => (url ?? '').startsWith('/api/')
@@ -148,7 +148,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (!isApi(req.url)) {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
-      if (status >= 500) req.log.error(err)
+      if (status >= 500) logInternalError(req, err)
       return reply
         .code(status)
         .type('text/plain; charset=utf-8')
@@ -160,7 +160,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (err.validation) return refusal(err.message)
     if (err.statusCode === 413) return refusal('请求内容过大')
     if (err.statusCode && err.statusCode < 500) return refusal('请求格式不正确')
-    req.log.error(err)
+    logInternalError(req, err)
     return refusal('服务器繁忙，请稍后再试')
   })
 
@@ -170,25 +170,33 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  const api = apiRouter(app, repos)
-  accountRoutes(api, repos, sms, settings.limits)
-  homeRoutes(api, repos)
-  goodsRoutes(api, repos)
-  moneyRoutes(api, repos, sms)
-  profileRoutes(api, repos, sms)
-  authRoutes(api, repos, app)
-  teamRoutes(api, repos)
-  shareRoutes(app, api, repos)
+  const deps: RouteDeps = {
+    app,
+    api: apiRouter(app, repos),
+    repos,
+    sms,
+    settings,
+    links: linkSettings(),
+    webRoot: opts.webRoot ?? `${REPO_ROOT}dist`,
+  }
+  const apiAreas = [
+    accountRoutes,
+    homeRoutes,
+    goodsRoutes,
+    moneyRoutes,
+    profileRoutes,
+    authRoutes,
+    teamRoutes,
+    shareRoutes,
+  ]
+  for (const register of apiAreas) register(deps)
 
   // the rest of the catalogue exists but is not built yet
   for (const path of new Set(allPaths)) {
-    if (api.built.has(path)) continue
+    if (deps.api.built.has(path)) continue
     app.post('/' + path, async () => refusal('该功能暂未开放'))
   }
 
-  fileRoutes(app)
-  partnerRoutes(app)
-  wellKnownRoutes(app)
-  webRoutes(app, opts.webRoot ?? `${REPO_ROOT}dist`)
+  for (const register of [fileRoutes, partnerRoutes, wellKnownRoutes, webRoutes]) register(deps)
   return app
 }

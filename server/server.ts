@@ -1,7 +1,7 @@
 // Starts the demo backend on one port: API, file server, partner pages and the web edition.
 import { buildApp, REPO_ROOT } from './app.ts'
 import { LOOPBACK, settingsFromEnv } from './lib/settings.ts'
-import { DEMO_ACCOUNT, demoPassword } from './seed.ts'
+import { DEMO_ACCOUNT, demoPassword } from './seeds/constants.ts'
 
 const settings = settingsFromEnv()
 const db = process.env.DEMO_DB || `${REPO_ROOT}data/demo.sqlite`

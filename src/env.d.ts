@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_PROFILE_NEW?: string
   readonly VITE_IOS_PROFILE_FOLLOW?: string
   readonly VITE_DEV_SERVER_URL?: string
+  readonly VITE_PWA?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

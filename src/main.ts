@@ -16,6 +16,7 @@ import { settings } from './settings'
 import {
   bannerWithPage,
   createHomeCache,
+  homePainted,
   isFirstRequest,
   shownAtStart,
   startHomeRequests,
@@ -77,6 +78,16 @@ async function start() {
   // its request and code do not compete with the first screen's on a slow network.
   if (platform().storage.get(KEY.update) === '') {
     afterFirstScreen(() => void import('./core/update/update').then((m) => m.startUpdate()))
+  }
+
+  // The web edition's worker (never in the phone app's web view) starts once the first screen's banner has
+  // painted and the page has loaded: its precaching never competes with the first screen.
+  if (platform().system.platformName() === 'web') {
+    const onFront = (listener: () => void) => platform().app.onStateChange((active) => active && listener())
+    const opts = { enabled: settings.webAppWorker, fileUrl: settings.fileUrl }
+    void (route === HOME ? homePainted() : Promise.resolve()).then(() =>
+      afterFirstScreen(() => void import('./core/update/webApp').then((m) => m.startWebApp(opts, onFront))),
+    )
   }
 }
 

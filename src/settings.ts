@@ -44,6 +44,8 @@ export const settings = {
   iosProfileOld: env.VITE_IOS_PROFILE_OLD || backendUrl + 'files/profiles/tavrin-ios13.mobileconfig',
   iosProfileNew: env.VITE_IOS_PROFILE_NEW || backendUrl + 'files/profiles/tavrin.mobileconfig',
   iosProfileFollow: env.VITE_IOS_PROFILE_FOLLOW || backendUrl + 'files/profiles/tavrin-follow.mobileconfig',
+  /** the web edition's worker (offline start, picture cache, update offer); VITE_PWA=off builds without it */
+  webAppWorker: env.PROD && env.VITE_PWA !== 'off',
   /** development server address kept in the store; nothing reads it */
   devServerUrl: env.VITE_DEV_SERVER_URL || '',
   /** version of this build: package.json's, which the native projects also carry */

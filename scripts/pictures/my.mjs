@@ -48,6 +48,20 @@ const menu = {
     G,
     `<ellipse cx="48" cy="66" rx="20" ry="7" ${W}/><path d="M28 66 v-8 M68 66 v-8" ${W}/><ellipse cx="48" cy="56" rx="20" ry="7" ${W}/><circle cx="48" cy="36" r="15" fill="${GOLD}" stroke="#fff" stroke-width="4"/><text x="48" y="43" text-anchor="middle" font-family="${CN}" font-size="18" font-weight="700" fill="${GOLD_DARK}">¥</text>`,
   ),
+  // favourites: a heart
+  'my-5': tile(
+    'm5',
+    '#FF8A7A',
+    '#E8443A',
+    `<path d="M48 72 s-22 -13 -25 -27 c-2 -10 4 -17 12 -17 c6 0 10 3 13 8 c3 -5 7 -8 13 -8 c8 0 14 7 12 17 c-3 14 -25 27 -25 27 Z" ${W}/><path d="M36 40 c-3 1 -5 4 -4 8" ${W} stroke-width="4" opacity=".8"/>`,
+  ),
+  // footprints: a clock turned back
+  'my-6': tile(
+    'm6',
+    '#9B8CFF',
+    '#6A55E8',
+    `<path d="M29.3 57.5 A22 22 0 1 0 29.3 42.5" ${W}/><path d="M21 38 l8.3 4.5 l3.5 -9" ${W} stroke-width="5"/><path d="M50 38 v13 l9 6" ${W}/><circle cx="50" cy="51" r="3" fill="${GOLD}"/>`,
+  ),
 }
 
 // customer-service banner, 710x200

@@ -1,6 +1,6 @@
 // Registers JSON endpoints: body schema, tenant, session, envelope.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Kind, OptionalKind, type Static, type TObject, type TProperties } from '@sinclair/typebox'
+import { Kind, OptionalKind, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { OrganRow } from '../repo/organs.ts'
 import type { Repos } from '../repo/index.ts'
@@ -24,6 +24,8 @@ interface DefBase {
   /** 'required': a valid token is needed; 'optional': a valid token is used when present */
   session?: 'required' | 'optional' | 'none'
   cap?: RequestCap
+  /** the answer's envelope (server/lib/answers.ts): answers are serialized by it, and keep only what it names */
+  answer?: TSchema
 }
 
 /**
@@ -79,6 +81,25 @@ export function bodySchema(fields: Record<string, unknown>, required: string[] =
   return { type: 'object', properties, required: [...req], additionalProperties: false }
 }
 
+export type ApiRouter = ReturnType<typeof apiRouter>
+/** Names of the fields whose schema is a number or a whole number. */
+function numericFields(schema: JsonSchema): string[] {
+  const props = (schema.properties ?? {}) as Record<string, { type?: unknown }>
+  return Object.keys(props).filter((k) => props[k].type === 'integer' || props[k].type === 'number')
+}
+
+/**
+ * The validator turns a text such as "Infinity" or "1e400" into an endless number and then skips the
+ * bounds of the field (it checks them only for finite numbers): such texts are refused as bad input.
+ */
+function refuseEndlessNumbers(body: unknown, fields: string[]): void {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return
+  for (const name of fields) {
+    const v = (body as Record<string, unknown>)[name]
+    if (typeof v === 'string' && v.trim() !== '' && Math.abs(Number(v)) === Infinity) fail(`参数类型不正确：${name}`)
+  }
+}
+
 export function apiRouter(app: FastifyInstance, repos: Repos) {
   const built = new Set<string>()
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()
@@ -91,14 +112,20 @@ export function apiRouter(app: FastifyInstance, repos: Repos) {
   function route<B = Record<string, unknown>>(path: string, def: PlainRouteDef, handler: Handler<B>): void
   function route(path: string, def: RouteDef | PlainRouteDef, handler: Handler<any>): void {
     built.add(path)
+    const body = bodySchema(def.body ?? {}, def.required)
+    const numeric = numericFields(body)
     typed.post(
       '/' + path,
       {
-        schema: { body: bodySchema(def.body ?? {}, def.required) },
+        schema: {
+          body,
+          ...(def.answer ? { response: { 200: def.answer } } : {}),
+        },
         ...(def.cap ? { config: { rateLimit: { max: def.cap.max, timeWindow: def.cap.timeWindow } } } : {}),
         // a request without a body counts as an empty record, so its missing fields are named
         preValidation: async (req) => {
           if (req.body === undefined || req.body === null) req.body = {}
+          refuseEndlessNumbers(req.body, numeric)
         },
       },
       async (req) => {

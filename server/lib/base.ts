@@ -39,18 +39,34 @@ function reachedAddress(req: FastifyRequest): string {
   return sock?.localPort ? `${addr}:${sock.localPort}` : addr
 }
 
+/** The port the connection reached, without its default for the protocol; undefined without a socket port. */
+function reachedPort(req: FastifyRequest, proto: string): string | undefined {
+  const port = (req.raw.socket as { localPort?: number } | undefined)?.localPort
+  if (!port) return undefined
+  return (proto === 'http' && port === 80) || (proto === 'https' && port === 443) ? '' : `:${port}`
+}
+
 export function makeAddresses(opts: { publicUrl?: string; allowedHosts?: string[] }): Addresses {
   if (opts.publicUrl) {
     const base = opts.publicUrl
     return { baseOf: () => base }
   }
-  const allowed = ownHostNames(opts.allowedHosts)
+  const own = ownHostNames()
+  const extra = new Set((opts.allowedHosts ?? []).map((h) => h.toLowerCase()))
   return {
     baseOf(req) {
       const header = String(req.headers.host ?? '')
       const m = HOST.exec(header)
-      const host = m && allowed.has(m[1].toLowerCase()) ? header : reachedAddress(req)
+      const name = m?.[1].toLowerCase()
       const proto = req.protocol === 'https' ? 'https' : 'http'
+      let host = reachedAddress(req)
+      if (name && own.has(name) && !extra.has(name)) {
+        // this machine's own names: the port is the one the connection reached, not whatever the header says
+        host = m![1] + (reachedPort(req, proto) ?? m![2] ?? '')
+      } else if (name && extra.has(name)) {
+        // a name the operator allows may stand for a proxy of theirs, with a port of its own
+        host = header
+      }
       return `${proto}://${host}/`
     },
   }

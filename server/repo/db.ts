@@ -2,16 +2,21 @@
 import Database from 'better-sqlite3'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { rebuildSearchIndex, registerSearchFunctions } from './search.ts'
 
 export type DB = Database.Database
 
-const schema = readFileSync(new URL('../schema.sql', import.meta.url), 'utf8')
+const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8')
 
 export function openDb(file: string): DB {
   if (file !== ':memory:' && !file.startsWith('file:')) mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  registerSearchFunctions(db)
+  const hadIndex = !!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'goods_fts'").get()
   db.exec(schema)
+  // a store from before the search index: fill it from the goods it holds
+  if (!hadIndex) rebuildSearchIndex(db)
   return db
 }

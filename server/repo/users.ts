@@ -26,6 +26,8 @@ export interface UserRow {
   last_login_at: number | null
 }
 
+export type AccountChange = 'tel' | 'alipay'
+
 export interface NewUser {
   organ_id: number
   tel: string
@@ -81,7 +83,18 @@ export function usersRepo(db: DB) {
   const incomeSince = db.prepare<[number, number], { s: number }>(
     'SELECT COALESCE(SUM(money_cents), 0) AS s FROM incomes WHERE user_id = ? AND created_at >= ?',
   )
+  const markChange = db.prepare<[number, string, number]>(
+    `INSERT INTO account_changes (user_id, kind, at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, kind) DO UPDATE SET at = excluded.at`,
+  )
+  const changedAt = db.prepare<[number, string], { at: number }>(
+    'SELECT at FROM account_changes WHERE user_id = ? AND kind = ?',
+  )
   return {
+    /** records the time of a change of the number ('tel') or of the Alipay account ('alipay') */
+    markChange: (id: number, kind: AccountChange, at: number) => void markChange.run(id, kind, at),
+    /** when that last changed; undefined: never since the account was made */
+    changedAt: (id: number, kind: AccountChange) => changedAt.get(id, kind)?.at,
     byId: (id: number) => byId.get(id),
     byTel: (organId: number, tel: string) => byTel.get(organId, tel),
     byInviteCode: (organId: number, code: string) => byCode.get(organId, code),

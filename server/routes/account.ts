@@ -1,18 +1,18 @@
 // Accounts: SMS codes, registration, log-in, password reset, the user record, operator configuration.
-import type { Repos } from '../repo/index.ts'
-import type { Ctx, apiRouter } from '../lib/api.ts'
+import type { Deps } from '../lib/deps.ts'
+import type { Ctx } from '../lib/api.ts'
 import { requireUser } from '../lib/api.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { hashPassword, newInviteCode, newToken, sha256, verifyPassword } from '../lib/secrets.ts'
 import { nowSec } from '../lib/time.ts'
-import { userProfile } from '../profile.ts'
-import { MOBILE, VERIFIED_TTL, type SmsService, type SmsType } from '../sms.ts'
-import { DEFAULT_LIMITS, type Limits } from '../lib/settings.ts'
+import { userProfile } from '../lib/profile.ts'
+import { MOBILE, VERIFIED_TTL, type SmsType } from '../lib/sms.ts'
 import type { UserRow } from '../repo/users.ts'
 import { clientKey as clientOfLimits } from '../lib/client.ts'
 import { Choice, Mobile, NewPassword, Password, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
+import { payoutRefusal } from '../lib/payout.ts'
 
 /** The client that proved a number (address and browser): only it may take the follow-up step. */
 export const clientOf = (ctx: Ctx) => sha256(`${ctx.req.ip}|${String(ctx.req.headers['user-agent'] ?? '')}`)
@@ -36,13 +36,9 @@ function checkMobile(tel: string) {
 /** The tenant's root account holds the default invitation code; nobody logs in with it. */
 const loginable = (u: UserRow | undefined) => (u && !u.is_root ? u : undefined)
 
-export function accountRoutes(
-  api: ReturnType<typeof apiRouter>,
-  repos: Repos,
-  sms: SmsService,
-  limits: Limits = DEFAULT_LIMITS,
-) {
+export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos' | 'sms' | 'settings'>) {
   const { route } = api
+  const { limits } = settings
   const { limits: counters } = repos
 
   function startSession(organId: number, userId: number) {
@@ -75,8 +71,13 @@ export function accountRoutes(
       const tel = numberFor(b.type, b.tel, ctx)
       const user = repos.users.byTel(ctx.organ.id, tel)
       if ((b.type === 'Register' || b.type === 'UpdatePhone') && user) fail('该手机号已注册')
-      if ((b.type === 'CodeLogin' || b.type === 'Reset') && !user) fail('该手机号未注册')
-      if ((b.type === 'CodeLogin' || b.type === 'Reset') && !loginable(user)) fail('该账号不能登录')
+      // the root account answers as a number nobody registered: the answer names no account
+      if ((b.type === 'CodeLogin' || b.type === 'Reset') && !loginable(user)) fail('该手机号未注册')
+      if (b.type === 'CashOut') {
+        // no code is spent on a withdrawal that would be refused anyway
+        const refused = payoutRefusal(repos, ctx.user!, nowSec())
+        if (refused) fail(refused)
+      }
       sms.send(ctx.organ.id, tel, b.type)
       return ok(null, { msg: '发送成功' })
     },
@@ -174,13 +175,19 @@ export function accountRoutes(
   )
 
   route('api/user/CodeLogin', { body: { tel: Mobile(), code: SmsCode() } }, (b, ctx) => {
+    const organId = ctx.organ.id
     const tel = b.tel.trim()
-    const found = repos.users.byTel(ctx.organ.id, tel)
-    if (!found) fail('该手机号未注册')
-    const user = loginable(found)
-    if (!user) fail('该账号不能登录')
-    sms.check(ctx.organ.id, tel, 'CodeLogin', b.code)
-    return ok(startSession(ctx.organ.id, user.id), { msg: '登录成功' })
+    // counted before anything is looked up, as password log-ins are; a success gives it back
+    const clientKey = `login-client:${clientOfLimits(ctx.req.ip)}`
+    if (!counters.take(clientKey, limits.loginFailsPerClient, limits.loginLockSeconds, nowSec()))
+      fail('登录尝试过于频繁，请稍后再试')
+    // the code first: an unknown number, the root account and a wrong code all answer 验证码错误
+    const codeId = sms.verify(organId, tel, 'CodeLogin', b.code)
+    const user = loginable(repos.users.byTel(organId, tel))
+    if (!user) fail('验证码错误')
+    sms.consume(codeId)
+    counters.refund(clientKey)
+    return ok(startSession(organId, user.id), { msg: '登录成功' })
   })
 
   route(
@@ -203,6 +210,62 @@ export function accountRoutes(
       // a new password ends every other session; the one that changed it stays
       repos.sessions.revokeOthers(user.id, ctx.user?.id === user.id ? (ctx.tokenHash ?? '') : '')
       return ok(null, { msg: '密码修改成功' })
+    },
+  )
+
+  /**
+   * The account's password, as proof beside a session: wrong ones count against the number's and the
+   * client's log-in limits, so a stolen token cannot guess it either.
+   */
+  async function provePassword(user: UserRow, password: string | undefined) {
+    if (!password) fail('请输入登录密码')
+    if (!user.password_hash) fail('请先设置登录密码')
+    const now = nowSec()
+    const numberKey = `login-number:${user.organ_id}:${user.tel}`
+    if (!counters.take(numberKey, limits.loginFailsPerNumber, limits.loginLockSeconds, now))
+      fail('密码错误次数过多，请稍后再试')
+    if (!(await verifyPassword(password, user.password_hash))) fail('登录密码错误')
+    counters.clear(numberKey)
+  }
+
+  // A new number needs a code sent to it and the account's password: a session alone cannot move the
+  // account (and with it the log-in and the money) to a number of someone else's.
+  route(
+    'api/user/upUserPhone',
+    {
+      body: {
+        newTel: Text(20),
+        code: SmsCode(),
+        type: Type.Optional(SmsTypeField()),
+        password: Type.Optional(Password()),
+      },
+      session: 'required',
+    },
+    async (b, ctx) => {
+      const user = ctx.user!
+      const organId = ctx.organ.id
+      const newTel = b.newTel.trim()
+      if (b.type !== undefined && b.type !== 'UpdatePhone') fail('验证码类型不正确')
+      // failed attempts of one client are capped, whatever number each one names
+      const clientKey = `login-client:${clientOfLimits(ctx.req.ip)}`
+      if (!counters.take(clientKey, limits.loginFailsPerClient, limits.loginLockSeconds, nowSec()))
+        fail('请求过于频繁，请稍后再试')
+      if (!MOBILE.test(newTel)) fail('手机号码不正确')
+      if (newTel === user.tel) fail('新手机号与当前手机号相同')
+      await provePassword(user, b.password)
+      if (!b.code.trim()) fail('请输入验证码')
+      // the code before the number: a registered number answers as a wrong code does
+      const codeId = sms.verify(organId, newTel, 'UpdatePhone', b.code.trim())
+      repos.inTransaction(() => {
+        if (repos.users.byTel(organId, newTel)) fail('该手机号已注册')
+        sms.consume(codeId)
+        if (!repos.profile.setTel(user.id, newTel)) fail('该手机号已注册')
+        repos.users.markChange(user.id, 'tel', nowSec())
+        // the app logs out after a change of number: every session of the old number ends
+        repos.sessions.revokeOthers(user.id, '')
+      })
+      counters.refund(clientKey)
+      return ok(null, { msg: '修改成功请重新登录' })
     },
   )
 

@@ -5,15 +5,15 @@
 // AuthorizationTbCode binds only when the code's asking belongs to the user the `state` names, is younger
 // than 10 minutes and was not spent: a `state` written by hand for another user binds nobody.
 // Pinduoduo: authorityQuery answers `AppUrl`, the base64url of the first of three simulated pages.
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Repos } from '../repo/index.ts'
-import { requireUser, type apiRouter } from '../lib/api.ts'
+import type { Deps } from '../lib/deps.ts'
+import type { FastifyReply } from 'fastify'
+import { requireUser } from '../lib/api.ts'
 import { baseOf } from '../lib/base.ts'
 import { ok } from '../lib/envelope.ts'
 import { newToken, sha256 } from '../lib/secrets.ts'
 import { nowSec } from '../lib/time.ts'
 import { esc } from '../pictures/draw.ts'
-import { freeTbAccount, TIED_TB_ACCOUNT } from '../seeds/goods.ts'
+import { freeTbAccount, TIED_TB_ACCOUNT } from '../seeds/constants.ts'
 
 /** How long an asking for an authorization address can be used. */
 export const ASK_TTL_SEC = 600
@@ -29,7 +29,8 @@ export function encodeAddress(url: string): string {
 
 export interface TbState {
   uid: number
-  tenant: number
+  /** absent in the variant without tenant: the stored asking says whose it is */
+  tenant?: number
 }
 
 /** Reads "QZTbAuth,<uid>,<web app path>,<landing route>[,<tenant>]". The paths are not used: the landing is ours. */
@@ -38,9 +39,9 @@ export function readState(state: unknown): TbState | undefined {
   const parts = state.split(',')
   if (parts[0] !== 'QZTbAuth' || parts.length < 4 || parts.length > 5) return undefined
   if (!/^\d{1,12}$/.test(parts[1])) return undefined
-  const tenant = parts.length === 5 ? parts[4] : '1'
-  if (!/^\d{1,9}$/.test(tenant)) return undefined
-  return { uid: Number(parts[1]), tenant: Number(tenant) }
+  if (parts.length === 4) return { uid: Number(parts[1]) }
+  if (!/^\d{1,9}$/.test(parts[4])) return undefined
+  return { uid: Number(parts[1]), tenant: Number(parts[4]) }
 }
 
 const PAGE_STYLE = `*{box-sizing:border-box;margin:0;padding:0}
@@ -91,7 +92,7 @@ function notice(title: string, color: string, mark: string, heading: string, tex
 type Q = Record<string, string | undefined>
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
-export function authRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, app: FastifyInstance) {
+export function authRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) {
   const { route } = api
 
   /** A live asking of the platform by its ticket, or undefined. */
@@ -181,7 +182,7 @@ export function authRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, app:
       !fresh ||
       ask.plat !== 1 ||
       ask.user_id !== state.uid ||
-      ask.organ_id !== state.tenant
+      (state.tenant !== undefined && ask.organ_id !== state.tenant)
     ) {
       return land('-1', '授权已失效，请重新授权')
     }

@@ -1,5 +1,5 @@
 // The operator's file server: drawn pictures and the app package.
-import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../lib/deps.ts'
 import { drawing } from '../pictures/index.ts'
 import { createPictureStore, DEFAULT_PICTURE_DIR } from '../pictures/raster.ts'
 import { restOf } from './web.ts'
@@ -50,7 +50,7 @@ function webClipProfile(base: string, p: { id: string; name: string }): string {
 `
 }
 
-export function fileRoutes(app: FastifyInstance) {
+export function fileRoutes({ app }: Deps<'app'>) {
   const pictures = createPictureStore({ dir: process.env.DEMO_PICTURE_DIR || DEFAULT_PICTURE_DIR, draw: drawing })
   app.get(FILES_PREFIX + '*', async (req, reply) => {
     let name: string

@@ -1,18 +1,21 @@
 // Goods categories, the home feed lists and the recognition of copied goods texts.
+import { Envelope, GoodsDetail, GoodsList, PddDetail, type GoodsCard, ParsedText } from '../lib/answers.ts'
+import type { Deps } from '../lib/deps.ts'
 import type { Repos } from '../repo/index.ts'
 import { Type } from '@sinclair/typebox'
 import type { GoodsRow, OrderField } from '../repo/goods.ts'
 import { ORDER_COLUMNS } from '../repo/goods.ts'
-import { requireUser, type apiRouter } from '../lib/api.ts'
+import { requireUser } from '../lib/api.ts'
 import type { UserRow } from '../repo/users.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { sha256 } from '../lib/secrets.ts'
+import { formatTime } from '../lib/time.ts'
 import { Choice, Id, LongText, Page, Text } from '../lib/schemas.ts'
 
 /** A goods card as every goods list sends it. */
-export function goodsCard(g: GoodsRow, base: string) {
+export function goodsCard(g: GoodsRow, base: string): GoodsCard {
   return {
     goodsId: g.goods_id,
     mainPic: fileOf(base, g.pic),
@@ -26,8 +29,13 @@ export function goodsCard(g: GoodsRow, base: string) {
     commissionRate: g.commission_rate / 100,
     monthSales: g.month_sales,
     twoHoursSales: g.two_hours_sales,
+    ...couponEnd(g),
   }
 }
+
+/** `couponEndTime` ("YYYY-MM-DD HH:mm:ss", China time) where the coupon's end is known. */
+export const couponEnd = (g: GoodsRow): { couponEndTime?: string } =>
+  g.coupon_end == null ? {} : { couponEndTime: formatTime(g.coupon_end) }
 
 // A Taobao password sits between two currency-like marks: ￥Ab3dE5fG7h￥, $…$, €…€, (…)
 const TPWD = /[￥¥$€₤₳¢(（]([A-Za-z0-9]{8,14})[￥¥$€₤₳¢)）]/g
@@ -85,7 +93,7 @@ function promoToken(g: GoodsRow, user: UserRow): string {
 
 const SHOP_BADGE: Record<number, string> = { 0: '淘宝', 1: '天猫', 2: '拼多多' }
 
-export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
+export function goodsRoutes({ api, repos }: Deps<'api' | 'repos'>) {
   const { route } = api
 
   const detailPics = (g: GoodsRow, base: string) => repos.goods.pictures(g.id, 2).map((p) => ({ img: fileOf(base, p) }))
@@ -109,6 +117,7 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
   route(
     'api/goods/compositeSearch',
     {
+      answer: GoodsList,
       body: {
         type: plat(),
         page: Page(),
@@ -124,6 +133,8 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
         page: b.page,
         words: searchWords(b.keyWords),
         catId: b.type === 2 ? b.cat_id : undefined,
+        // the Pinduoduo list screen always names a category (0: all); its tabs number the orders otherwise
+        pddList: b.type === 2 && b.cat_id !== undefined,
       })
       if (!found) fail('排序方式不正确')
       const cards = found.rows.map((g) => ({
@@ -136,22 +147,27 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     },
   )
 
-  route('api/goods/compositeSearchDetail', { body: { goodsId: goodsId(), type: plat() } }, (b, ctx) => {
-    const g = repos.goods.byGoodsId(ctx.organ.id, b.type as 1 | 2, b.goodsId)
-    if (!g) fail('商品不存在或已下架')
-    return ok({
-      goodsId: g.goods_id,
-      title: g.title,
-      imgArr: carousel(g, ctx.base),
-      actualPrice: yuan(g.actual_cents),
-      originalPrice: yuan(g.original_cents),
-      couponPrice: yuan(g.coupon_cents),
-      commissionPrice: yuan(g.commission_cents),
-      monthSales: g.month_sales,
-      ...shopOf(g, ctx.base),
-      detailPicsArr: detailPics(g, ctx.base),
-    })
-  })
+  route(
+    'api/goods/compositeSearchDetail',
+    { answer: Envelope(GoodsDetail), body: { goodsId: goodsId(), type: plat() } },
+    (b, ctx) => {
+      const g = repos.goods.byGoodsId(ctx.organ.id, b.type as 1 | 2, b.goodsId)
+      if (!g) fail('商品不存在或已下架')
+      return ok({
+        goodsId: g.goods_id,
+        title: g.title,
+        imgArr: carousel(g, ctx.base),
+        actualPrice: yuan(g.actual_cents),
+        originalPrice: yuan(g.original_cents),
+        couponPrice: yuan(g.coupon_cents),
+        commissionPrice: yuan(g.commission_cents),
+        monthSales: g.month_sales,
+        ...couponEnd(g),
+        ...shopOf(g, ctx.base),
+        detailPicsArr: detailPics(g, ctx.base),
+      })
+    },
+  )
 
   route(
     'api/goods/compositeSearchLink',
@@ -186,6 +202,7 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
   route(
     'api/pdd/goodsDetail',
     {
+      answer: Envelope(PddDetail),
       body: { goodsSign: Type.String({ minLength: 1, maxLength: 100 }), search_id: Type.Optional(Text(100)) },
       session: 'required',
     },
@@ -207,6 +224,7 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
         mallLogo: shop.shopLogo,
         goodsWz: shop.goodsWz,
         commissionPrice: yuan(g.commission_cents),
+        ...couponEnd(g),
         goods_urls: pddLink(g, user),
       })
     },
@@ -230,7 +248,7 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
 
   route('api/goods/getnewGoodsClass', {}, (_b, ctx) => ok(repos.goods.freeClasses(ctx.organ.id)))
 
-  route('api/goods/getFreeGoodsList', { body: { page: Page(), cid: Id() } }, (b, ctx) => {
+  route('api/goods/getFreeGoodsList', { answer: GoodsList, body: { page: Page(), cid: Id() } }, (b, ctx) => {
     const { rows, count } = repos.goods.freePage(ctx.organ.id, b.cid, b.page)
     return ok(
       rows.map((g) => goodsCard(g, ctx.base)),
@@ -252,7 +270,7 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     )
   })
 
-  route('api/goods/getHighGoodsList', { body: { page: Page() } }, (b, ctx) => {
+  route('api/goods/getHighGoodsList', { answer: GoodsList, body: { page: Page() } }, (b, ctx) => {
     const { rows, count } = repos.goods.highPage(ctx.organ.id, b.page)
     return ok(
       rows.map((g) => goodsCard(g, ctx.base)),
@@ -260,40 +278,48 @@ export function goodsRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     )
   })
 
-  route('api/goods/getGoodsList', { body: { page: Page(), cid: Id(), order: Text(32), sort: Text(8) } }, (b, ctx) => {
-    if (!Object.hasOwn(ORDER_COLUMNS, b.order)) fail('排序字段不正确')
-    if (b.sort !== 'asc' && b.sort !== 'desc') fail('排序方向不正确')
-    const cls = repos.goods.classOf(ctx.organ.id, b.cid)
-    if (!cls || cls.parent_cid !== 0) fail('分类不存在')
-    const { rows, count } = repos.goods.classPage(ctx.organ.id, b.cid, b.order as OrderField, b.sort, b.page)
-    return ok(
-      rows.map((g) => goodsCard(g, ctx.base)),
-      { count },
-    )
-  })
+  route(
+    'api/goods/getGoodsList',
+    { answer: GoodsList, body: { page: Page(), cid: Id(), order: Text(32), sort: Text(8) } },
+    (b, ctx) => {
+      if (!Object.hasOwn(ORDER_COLUMNS, b.order)) fail('排序字段不正确')
+      if (b.sort !== 'asc' && b.sort !== 'desc') fail('排序方向不正确')
+      const cls = repos.goods.classOf(ctx.organ.id, b.cid)
+      if (!cls || cls.parent_cid !== 0) fail('分类不存在')
+      const { rows, count } = repos.goods.classPage(ctx.organ.id, b.cid, b.order as OrderField, b.sort, b.page)
+      return ok(
+        rows.map((g) => goodsCard(g, ctx.base)),
+        { count },
+      )
+    },
+  )
 
-  route('api/goods/opGoodsList', { body: { pageId: Choice() } }, (b, ctx) => {
+  route('api/goods/opGoodsList', { answer: GoodsList, body: { pageId: Choice() } }, (b, ctx) => {
     // the free strip has one page of goods
     const rows = b.pageId === 1 ? repos.goods.opList(ctx.organ.id) : []
     return ok(rows.map((g) => goodsCard(g, ctx.base)))
   })
 
-  route('api/dtk/contentParse', { body: { content: LongText() }, session: 'required' }, (b, ctx) => {
-    const text = b.content
-    // a share text stands at the start of what was copied; the patterns need not scan a whole article
-    const g = recognise(repos, ctx.organ.id, text.slice(0, RECOGNISED_PREFIX))
-    if (!g) return ok({ platType: 0, originContent: text })
-    const figures = {
-      originContent: text,
-      goodsName: g.title,
-      path: fileOf(ctx.base, g.pic),
-      actualPrice: yuan(g.actual_cents),
-      originalPrice: yuan(g.original_cents),
-      commissionPrice: yuan(g.commission_cents),
-      couponPrice: yuan(g.coupon_cents),
-      monthSales: g.month_sales,
-    }
-    if (g.plat === 1) return ok({ platType: 1, ...figures, goodsId: g.goods_id })
-    return ok({ platType: 2, ...figures, goods_sign: g.goods_sign, search_id: g.search_id, goodsId: g.goods_id })
-  })
+  route(
+    'api/dtk/contentParse',
+    { answer: Envelope(ParsedText), body: { content: LongText() }, session: 'required' },
+    (b, ctx) => {
+      const text = b.content
+      // a share text stands at the start of what was copied; the patterns need not scan a whole article
+      const g = recognise(repos, ctx.organ.id, text.slice(0, RECOGNISED_PREFIX))
+      if (!g) return ok({ platType: 0, originContent: text })
+      const figures = {
+        originContent: text,
+        goodsName: g.title,
+        path: fileOf(ctx.base, g.pic),
+        actualPrice: yuan(g.actual_cents),
+        originalPrice: yuan(g.original_cents),
+        commissionPrice: yuan(g.commission_cents),
+        couponPrice: yuan(g.coupon_cents),
+        monthSales: g.month_sales,
+      }
+      if (g.plat === 1) return ok({ platType: 1, ...figures, goodsId: g.goods_id })
+      return ok({ platType: 2, ...figures, goods_sign: g.goods_sign, search_id: g.search_id, goodsId: g.goods_id })
+    },
+  )
 }

@@ -1,21 +1,21 @@
 // Home screen: banners, films, partner offers and the partner entry addresses.
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
+import { Application, Envelope, HomeImage } from '../lib/answers.ts'
+import type { Deps } from '../lib/deps.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { Choice, Text, Type } from '../lib/schemas.ts'
 
-export function homeRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
+export function homeRoutes({ api, repos }: Deps<'api' | 'repos'>) {
   const { route } = api
 
-  route('api/organ/getImageList', { body: { type: Choice() } }, (b, ctx) => {
+  route('api/organ/getImageList', { answer: Envelope(Type.Array(HomeImage)), body: { type: Choice() } }, (b, ctx) => {
     if (b.type !== 1 && b.type !== 2) fail('图片类型不正确')
     const rows = repos.home.images(ctx.organ.id, b.type)
     if (b.type === 1) return ok(rows.map((r) => ({ path: fileOf(ctx.base, r.path) })))
     return ok(rows.map((r) => ({ path: fileOf(ctx.base, r.path), title: r.title, hot: r.hot, url: r.url })))
   })
 
-  route('api/organ/applicationList', {}, (_b, ctx) =>
+  route('api/organ/applicationList', { answer: Envelope(Type.Array(Application)) }, (_b, ctx) =>
     ok(
       repos.home.applications(ctx.organ.id).map((a) => ({
         imgUrl: fileOf(ctx.base, a.img),

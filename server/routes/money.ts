@@ -1,15 +1,16 @@
 // Money: earnings by period and by kind, income entries, the Alipay account and withdrawals.
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
+import { IncomeEntries, ProfitSums, Withdrawals, type IncomeEntry, type Withdrawal } from '../lib/answers.ts'
+import type { Deps } from '../lib/deps.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { centsOf, yuan } from '../lib/money.ts'
 import { formatTime, nowSec } from '../lib/time.ts'
-import { maskTel, userProfile } from '../profile.ts'
+import { maskTel, userProfile } from '../lib/profile.ts'
 import { INCOME_KINDS, kindOf, WITHDRAWAL_PAID, type IncomeEntryRow, type WithdrawalRow } from '../repo/money.ts'
-import { MOBILE, type SmsService } from '../sms.ts'
+import { MOBILE } from '../lib/sms.ts'
 import { Money, Page, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 import { clientOf } from './account.ts'
+import { payoutRefusal } from '../lib/payout.ts'
 
 const MAX_TIME = 32503680000 // 3000-01-01
 const Time = () => Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_TIME }))
@@ -23,7 +24,7 @@ export const isHolderName = (s: string) => /^\p{Script=Han}{2,6}$/u.test(s)
 
 const ALL_KINDS = '99'
 
-function entry(r: IncomeEntryRow, base: string) {
+function entry(r: IncomeEntryRow, base: string): IncomeEntry {
   const kind = kindOf(r.type)
   return {
     path: kind ? fileOf(base, kind.picture) : '',
@@ -37,7 +38,7 @@ function entry(r: IncomeEntryRow, base: string) {
   }
 }
 
-function withdrawalRecord(r: WithdrawalRow) {
+function withdrawalRecord(r: WithdrawalRow): Withdrawal {
   const createdAt = formatTime(r.created_at)
   return {
     amount: yuan(r.amount_cents),
@@ -49,22 +50,28 @@ function withdrawalRecord(r: WithdrawalRow) {
   }
 }
 
-export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService) {
+export function moneyRoutes({ api, repos, sms }: Deps<'api' | 'repos' | 'sms'>) {
   const { route } = api
 
-  route('api/user/myProfit', { body: { sTime: Time(), eTime: Time() }, session: 'required' }, (b, ctx) => {
-    const user = ctx.user!
-    const hasS = b.sTime !== undefined
-    if (hasS !== (b.eTime !== undefined)) fail('缺少参数：' + (hasS ? 'eTime' : 'sTime'))
-    if (hasS && b.eTime! <= b.sTime!) fail('时间区间不正确')
-    const sums = hasS ? repos.money.sumByKind(user.id, b.sTime!, b.eTime!) : repos.money.sumByKind(user.id, 0, Infinity)
-    const rows = sums.map((s) => ({ typeName: kindOf(s.type)?.name ?? '其他', money: yuan(s.cents), num: s.num }))
-    return ok(rows, { uBalance: yuan(repos.money.balance(user.id)) })
-  })
+  route(
+    'api/user/myProfit',
+    { answer: ProfitSums, body: { sTime: Time(), eTime: Time() }, session: 'required' },
+    (b, ctx) => {
+      const user = ctx.user!
+      const hasS = b.sTime !== undefined
+      if (hasS !== (b.eTime !== undefined)) fail('缺少参数：' + (hasS ? 'eTime' : 'sTime'))
+      if (hasS && b.eTime! <= b.sTime!) fail('时间区间不正确')
+      const sums = hasS
+        ? repos.money.sumByKind(user.id, b.sTime!, b.eTime!)
+        : repos.money.sumByKind(user.id, 0, Infinity)
+      const rows = sums.map((s) => ({ typeName: kindOf(s.type)?.name ?? '其他', money: yuan(s.cents), num: s.num }))
+      return ok(rows, { uBalance: yuan(repos.money.balance(user.id)) })
+    },
+  )
 
   route(
     'api/user/myProfitDetail',
-    { body: { page: Page(), type: Type.Optional(Text(8)) }, session: 'required' },
+    { answer: IncomeEntries, body: { page: Page(), type: Type.Optional(Text(8)) }, session: 'required' },
     (b, ctx) => {
       const user = ctx.user!
       const t = String(b.type ?? ALL_KINDS).trim()
@@ -101,7 +108,12 @@ export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms
       if (b.type !== expected) fail('验证码类型不正确')
       if (!b.smsCode.trim()) fail('请输入验证码')
       sms.check(ctx.organ.id, user.tel, expected, b.smsCode.trim())
-      repos.money.setAlipay(user.id, name, account)
+      repos.inTransaction(() => {
+        repos.money.setAlipay(user.id, name, account)
+        repos.users.markChange(user.id, 'alipay', nowSec())
+        // where the money goes has changed: every other session ends, this one stays
+        repos.sessions.revokeOthers(user.id, ctx.tokenHash ?? '')
+      })
       const fresh = repos.users.byId(user.id)!
       return ok(userProfile(fresh, repos, ctx.base), { msg: bound ? '修改成功' : '绑定成功' })
     },
@@ -120,12 +132,13 @@ export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms
       if (cents === undefined || cents <= 0) fail('提现金额不正确')
       if (cents < organ.cash_min_cents) fail(`最低提现金额${yuan(organ.cash_min_cents)}元`)
       if (organ.cash_max_cents > 0 && cents > organ.cash_max_cents) fail(`单笔最高提现${yuan(organ.cash_max_cents)}元`)
-      if (!user.alpay_account) fail('请先绑定支付宝账号')
+      const now = nowSec()
+      const refused = payoutRefusal(repos, user, now)
+      if (refused) fail(refused)
       // money goes only to the bound account, whatever the request names
       if ((b.payNo ?? '').trim() !== user.alpay_account || (b.payName ?? '').trim() !== user.alpay_name) {
         fail('提现账户与绑定账户不一致')
       }
-      const now = nowSec()
       repos.money.withdraw(
         { organId: organ.id, userId: user.id, cents, payNo: user.alpay_account, payName: user.alpay_name, at: now },
         () => {
@@ -138,7 +151,11 @@ export function moneyRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms
 
   route(
     'api/user/UserCashList',
-    { body: { limit: Type.Integer({ minimum: 1, maximum: 50 }), page: Type.Optional(Page()) }, session: 'required' },
+    {
+      answer: Withdrawals,
+      body: { limit: Type.Integer({ minimum: 1, maximum: 50 }), page: Type.Optional(Page()) },
+      session: 'required',
+    },
     (b, ctx) => {
       const user = ctx.user!
       const offset = b.page === undefined ? 0 : (b.page - 1) * b.limit

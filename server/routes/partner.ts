@@ -1,7 +1,8 @@
 // Simulated partner offer pages (Meituan, Ele.me, films). They talk to the app with
 // window.parent.postMessage: {code:"0", dataApp}, {code:"-1", msg} or {action:"back"}
 // (which the app answers with its Pinduoduo list, hence the cross-promotion button that sends it).
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Deps } from '../lib/deps.ts'
+import type { FastifyReply } from 'fastify'
 import { baseOf } from '../lib/base.ts'
 import { esc } from '../pictures/draw.ts'
 import { FILMS } from '../pictures/index.ts'
@@ -218,7 +219,7 @@ h1{font-size:20px;margin:0 0 8px}p{color:#888;font-size:14px}</style></head>
 <body><div class="ok">✓</div><h1>领取成功</h1><p>${esc(offerName)}已放入你的${esc(partner)}账户</p></body></html>`
 }
 
-export function partnerRoutes(app: FastifyInstance) {
+export function partnerRoutes({ app }: Deps<'app'>) {
   const send = (reply: FastifyReply, html: string) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html)
 

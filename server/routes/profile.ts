@@ -1,10 +1,8 @@
-// The user's own record: nickname, mobile number, Taobao authorization withdrawn, log-out.
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
+// The user's own record: nickname, Taobao authorization withdrawn, log-out (the number changes in account.ts).
+import type { Deps } from '../lib/deps.ts'
 import { fail, ok } from '../lib/envelope.ts'
-import { userProfile } from '../profile.ts'
-import { MOBILE, type SmsService } from '../sms.ts'
-import { SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
+import { userProfile } from '../lib/profile.ts'
+import { Text } from '../lib/schemas.ts'
 
 export const NICKNAME_MAX = 6
 /** Log-out: the path the settings screen calls to end its session. */
@@ -18,7 +16,7 @@ export function nicknameProblem(nick: string): string | undefined {
   return undefined
 }
 
-export function profileRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, sms: SmsService) {
+export function profileRoutes({ api, repos }: Deps<'api' | 'repos'>) {
   const { route } = api
 
   // the session decides whose nickname changes; body uid and tel are not trusted
@@ -28,25 +26,6 @@ export function profileRoutes(api: ReturnType<typeof apiRouter>, repos: Repos, s
     repos.profile.setNickName(ctx.user!.id, b.nickName)
     return ok(null, { msg: '修改成功' })
   })
-
-  route(
-    'api/user/upUserPhone',
-    { body: { newTel: Text(20), code: SmsCode(), type: Type.Optional(SmsTypeField()) }, session: 'required' },
-    (b, ctx) => {
-      const user = ctx.user!
-      const newTel = b.newTel.trim()
-      if (b.type !== undefined && b.type !== 'UpdatePhone') fail('验证码类型不正确')
-      if (!MOBILE.test(newTel)) fail('手机号码不正确')
-      if (newTel === user.tel) fail('新手机号与当前手机号相同')
-      if (repos.users.byTel(ctx.organ.id, newTel)) fail('该手机号已注册')
-      if (!b.code.trim()) fail('请输入验证码')
-      sms.check(ctx.organ.id, newTel, 'UpdatePhone', b.code.trim())
-      if (!repos.profile.setTel(user.id, newTel)) fail('该手机号已注册')
-      // the app logs out after a change of number: every session of the old number ends
-      repos.sessions.revokeOthers(user.id, '')
-      return ok(null, { msg: '修改成功请重新登录' })
-    },
-  )
 
   route('api/auth/ruleAuthTb', { session: 'required' }, (_b, ctx) => {
     const user = ctx.user!

@@ -1,14 +1,13 @@
 // Sharing: the invitation card's QR code and the effective invitees. Customer service: help topics and accounts.
-import type { FastifyInstance } from 'fastify'
-import QRCode from 'qrcode'
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
+import { Envelope, ServiceType } from '../lib/answers.ts'
+import type { Deps } from '../lib/deps.ts'
 import { requireUser } from '../lib/api.ts'
 import { fileOf } from '../lib/base.ts'
-import { fail, ok } from '../lib/envelope.ts'
+import { ApiError, fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { formatTime } from '../lib/time.ts'
-import { maskTel } from '../profile.ts'
+import { qrDrawer } from '../lib/qr.ts'
+import { maskTel } from '../lib/profile.ts'
 import { Id, Page, Text, Type } from '../lib/schemas.ts'
 
 /** Side of a QR picture in pixels: large enough to scan, small enough to draw quickly. */
@@ -18,20 +17,23 @@ export const QR_MAX = 1200
 export const INVITEE_PAGE = 10
 const LIMIT_MAX = 50
 
-/** PNG of a QR code as a data URL; `size` is the picture's side in pixels. */
-export function qrDataUrl(text: string, size: number): Promise<string> {
-  return QRCode.toDataURL(text, { type: 'image/png', width: size, margin: 2, errorCorrectionLevel: 'M' })
+/** A client may ask for this many QR pictures a minute (each one is real work unless cached). */
+export const QR_CAP = { max: 60, timeWindow: 60_000 }
+
+/** PNG of a QR code as a data URL; `size` is the picture's side in pixels. Drawn off the main thread, once. */
+export async function qrDataUrl(text: string, size: number): Promise<string> {
+  return 'data:image/png;base64,' + (await qrDrawer.png(text, size)).toString('base64')
 }
 
 /** Address of a customer-service account's QR code on the file server. */
 export const wechatQrName = (id: number) => `service-qr/wechat-${id}.png`
 
-export function shareRoutes(app: FastifyInstance, api: ReturnType<typeof apiRouter>, repos: Repos) {
+export function shareRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) {
   const { route } = api
 
   route(
     'api/QrCode/createQrCode',
-    { body: { size: Type.Optional(Text(8)), Url: Text(1024) }, session: 'required' },
+    { body: { size: Type.Optional(Text(8)), Url: Text(1024) }, session: 'required', cap: QR_CAP },
     async (b) => {
       const text = b.size === undefined ? '600' : b.size.trim()
       const size = /^\d{1,5}$/.test(text) ? Number(text) : NaN
@@ -67,7 +69,7 @@ export function shareRoutes(app: FastifyInstance, api: ReturnType<typeof apiRout
     },
   )
 
-  route('api/organ/getServiceTypeList', { session: 'optional' }, (_b, ctx) =>
+  route('api/organ/getServiceTypeList', { answer: Envelope(Type.Array(ServiceType)), session: 'optional' }, (_b, ctx) =>
     ok(
       repos.share.serviceTypes(ctx.organ.id).map((t) => ({
         id: t.id,
@@ -99,7 +101,14 @@ export function shareRoutes(app: FastifyInstance, api: ReturnType<typeof apiRout
     const m = /^wechat-(\d{1,9})\.png$/.exec(req.params.name)
     const w = m ? repos.share.wechat(Number(m[1])) : undefined
     if (!w) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    const png = await QRCode.toBuffer(w.qr_text, { type: 'png', width: 430, margin: 2, errorCorrectionLevel: 'M' })
+    // drawn once per text and kept: the file server answers this without a log-in
+    let png: Buffer
+    try {
+      png = await qrDrawer.png(w.qr_text, 430)
+    } catch (err) {
+      if (!(err instanceof ApiError)) throw err
+      return reply.code(503).header('Retry-After', '5').type('text/plain; charset=utf-8').send('Busy')
+    }
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png)
   })
 }

@@ -1,6 +1,15 @@
 // Team and orders: the team summary, member lists and detail, the user's and the team's rebate orders.
-import type { Repos } from '../repo/index.ts'
-import type { apiRouter } from '../lib/api.ts'
+import {
+  Envelope,
+  MemberDetail,
+  OrderList,
+  TeamList,
+  TeamOrderList,
+  TeamSummary,
+  type OrderCard,
+  type TeamMember,
+} from '../lib/answers.ts'
+import type { Deps } from '../lib/deps.ts'
 import type { UserRow } from '../repo/users.ts'
 import type { OrderRow, TeamOrderRow } from '../repo/team.ts'
 import { requireUser } from '../lib/api.ts'
@@ -8,7 +17,7 @@ import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { formatTime, nowSec, startOfDay } from '../lib/time.ts'
-import { maskTel } from '../profile.ts'
+import { maskTel } from '../lib/profile.ts'
 import { Id, Page, Text, Type } from '../lib/schemas.ts'
 
 const DAY = 86400
@@ -30,7 +39,7 @@ const STATUS_NAME: Record<OrderRow['status'], string> = { 5: '已付款', 15: '�
 /** Team answers give picture addresses without their scheme. */
 const withoutScheme = (url: string) => url.replace(/^[a-z]+:/i, '')
 
-export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
+export function teamRoutes({ api, repos }: Deps<'api' | 'repos'>) {
   const { route } = api
   const team = repos.team
 
@@ -54,7 +63,7 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     })
   }
 
-  route('api/user/myTeam', { session: 'required' }, (_b, ctx) => {
+  route('api/user/myTeam', { answer: Envelope(TeamSummary), session: 'required' }, (_b, ctx) => {
     const me = requireUser(ctx)
     const parent = me.parent_id === null ? undefined : repos.users.byId(me.parent_id)
     const pUser = parent
@@ -64,7 +73,7 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
   })
 
   /** A member's card. Full numbers only for the user's own invitees; B组 numbers stay masked. */
-  function memberCard(u: UserRow, level: 1 | 2, now: number) {
+  function memberCard(u: UserRow, level: 1 | 2, now: number): TeamMember {
     const today = startOfDay(now)
     const month = startOfMonth(now)
     const end = today + DAY
@@ -88,7 +97,11 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
 
   route(
     'api/user/myTeamList',
-    { body: { type: group(), effective: Type.Optional(effective()), page: Page() }, session: 'required' },
+    {
+      answer: TeamList,
+      body: { type: group(), effective: Type.Optional(effective()), page: Page() },
+      session: 'required',
+    },
     (b, ctx) => {
       const me = requireUser(ctx)
       const onlyValid = b.effective === 1 || b.effective === '1'
@@ -101,7 +114,7 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
 
   route(
     'api/user/mySonDetail',
-    { body: { uid: Id(), tel: Type.Optional(Text(20)) }, session: 'required' },
+    { answer: Envelope(MemberDetail), body: { uid: Id(), tel: Type.Optional(Text(20)) }, session: 'required' },
     (b, ctx) => {
       const me = requireUser(ctx)
       // the member is named by the body; whether the caller may see them is decided by the session alone
@@ -129,7 +142,7 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     },
   )
 
-  function orderCard(o: OrderRow, base: string, money: number) {
+  function orderCard(o: OrderRow, base: string, money: number): OrderCard {
     return {
       orderNo: o.order_no,
       statusName: STATUS_NAME[o.status],
@@ -145,18 +158,22 @@ export function teamRoutes(api: ReturnType<typeof apiRouter>, repos: Repos) {
     }
   }
 
-  route('api/user/myOrder', { body: { type: status(), page: Page() }, session: 'required' }, (b, ctx) => {
-    const me = requireUser(ctx)
-    const { rows, count } = team.myOrderPage(me.id, b.type, b.page)
-    return ok(
-      rows.map((o) => orderCard(o, ctx.base, o.self_cents)),
-      { count },
-    )
-  })
+  route(
+    'api/user/myOrder',
+    { answer: OrderList, body: { type: status(), page: Page() }, session: 'required' },
+    (b, ctx) => {
+      const me = requireUser(ctx)
+      const { rows, count } = team.myOrderPage(me.id, b.type, b.page)
+      return ok(
+        rows.map((o) => orderCard(o, ctx.base, o.self_cents)),
+        { count },
+      )
+    },
+  )
 
   route(
     'api/user/myTeamOrder',
-    { body: { type: group(), status: status(), page: Page() }, session: 'required' },
+    { answer: TeamOrderList, body: { type: group(), status: status(), page: Page() }, session: 'required' },
     (b, ctx) => {
       const me = requireUser(ctx)
       const { rows, count } = team.teamOrderPage(me.id, b.type, b.status, b.page)

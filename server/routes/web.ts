@@ -1,37 +1,16 @@
 // The built web edition under /web/H5/, served from a folder that requests cannot leave.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Deps } from '../lib/deps.ts'
+import type { Repos } from '../repo/index.ts'
+import send from '@fastify/send'
+import fastifyStatic from '@fastify/static'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { readFile, realpath, stat } from 'node:fs/promises'
-import { extname, resolve, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { join, resolve, sep } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 import { startHintsFor, withStartHints } from './startPage.ts'
 
 export const WEB_PREFIX = '/web/H5/'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-}
-
-export function contentTypeOf(file: string): string {
-  return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-}
 
 /**
  * The file under `root` that the request path names, or undefined when the path is malformed
@@ -67,56 +46,70 @@ export function restOf(req: FastifyRequest, prefix: string): string | undefined 
   return raw.startsWith(prefix) ? raw.slice(prefix.length) : undefined
 }
 
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/
+// scripts are text/javascript (RFC 9239), as browsers and the tests expect, not application/javascript
+send.mime.define({ 'text/javascript': ['js', 'mjs'] }, true)
 
-// Text files of a build never change while it is served: compress each once.
-const gzipped = new Map<string, { mtime: number; body: Buffer }>()
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
 
-async function bodyFor(file: string, type: string, req: FastifyRequest): Promise<{ body: Buffer; gzip: boolean }> {
-  const body = await readFile(file)
-  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
-  if (!accepts || !COMPRESSIBLE.test(type) || body.length < 1024) return { body, gzip: false }
-  const mtime = (await stat(file)).mtimeMs
-  let hit = gzipped.get(file)
-  if (!hit || hit.mtime !== mtime) {
-    hit = { mtime, body: gzipSync(body) }
-    gzipped.set(file, hit)
+/** Below this a compressed copy saves less than its own headers cost (as scripts/precompress.ts). */
+const MIN_COMPRESSED = 1024
+
+/**
+ * The page itself, with the start hints of this request. Being written per request it cannot come from the
+ * build's compressed copies: it is small, so it is compressed as it goes.
+ */
+async function startPage(file: string, repos: Repos, req: FastifyRequest, reply: FastifyReply) {
+  const html = Buffer.from(withStartHints(await readFile(file, 'utf8'), startHintsFor(repos, req)), 'utf8')
+  const accept = String(req.headers['accept-encoding'] ?? '')
+  let body = html
+  if (html.length >= MIN_COMPRESSED && /\bbr\b/.test(accept)) {
+    body = await brotli(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+    reply.header('Content-Encoding', 'br')
+  } else if (html.length >= MIN_COMPRESSED && /\bgzip\b/.test(accept)) {
+    body = await gz(html)
+    reply.header('Content-Encoding', 'gzip')
   }
-  return { body: hit.body, gzip: true }
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', 'Accept-Encoding')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(body)
 }
 
-/** The page itself, with the start hints of this request (small: compressed as it goes). */
-async function startPage(file: string, req: FastifyRequest): Promise<{ body: Buffer; gzip: boolean }> {
-  const html = withStartHints(await readFile(file, 'utf8'), startHintsFor(req.server.repos, req))
-  const body = Buffer.from(html, 'utf8')
-  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
-  return accepts && body.length >= 1024 ? { body: gzipSync(body), gzip: true } : { body, gzip: false }
-}
-
-function notFound(reply: FastifyReply) {
-  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-}
-
-export function webRoutes(app: FastifyInstance, webRoot: string) {
+export function webRoutes({ app, webRoot, repos }: Deps<'app' | 'webRoot' | 'repos'>) {
   app.get('/', (_req, reply) => reply.redirect(WEB_PREFIX))
   app.get('/web/H5', (_req, reply) => reply.redirect(WEB_PREFIX))
 
-  const serve = async (req: FastifyRequest, reply: FastifyReply) => {
-    const rest = restOf(req, WEB_PREFIX)
-    const file = rest === undefined ? undefined : await fileInside(webRoot, rest || 'index.html')
-    if (!file) return notFound(reply)
-    const immutable = (rest ?? '').startsWith('assets/')
-    const type = contentTypeOf(file)
-    const { body, gzip } =
-      rest === '' || rest === 'index.html' ? await startPage(file, req) : await bodyFor(file, type, req)
-    if (gzip) reply.header('Content-Encoding', 'gzip')
-    return reply
-      .type(type)
-      .header('Vary', 'Accept-Encoding')
-      .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(body)
-  }
-  app.get(WEB_PREFIX, serve)
-  app.get(WEB_PREFIX + '*', serve)
+  const root = resolve(webRoot)
+  void app.register(async (web) => {
+    // the path guard decides before the file server looks at the path
+    web.addHook('onRequest', async (req, reply) => {
+      const rest = restOf(req, WEB_PREFIX)
+      if (rest === undefined || !(await fileInside(root, rest || 'index.html'))) return reply.callNotFound()
+    })
+    // the page, wherever it is asked for, carries this request's start hints
+    const page = async (req: FastifyRequest, reply: FastifyReply) => {
+      const file = await fileInside(root, 'index.html')
+      return file ? startPage(file, repos, req, reply) : reply.callNotFound()
+    }
+    web.get(WEB_PREFIX, page)
+    web.get(WEB_PREFIX + 'index.html', page)
+    await web.register(fastifyStatic, {
+      root,
+      prefix: WEB_PREFIX,
+      // brotli and gzip copies come with the build (scripts/precompress.ts)
+      preCompressed: true,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        // hashed build files never change under their name; index.html names the current ones
+        const immutable = file.startsWith(join(root, 'assets') + sep)
+        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.setHeader('Vary', 'Accept-Encoding')
+        res.setHeader('X-Content-Type-Options', 'nosniff')
+      },
+    })
+  })
 }

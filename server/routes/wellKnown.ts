@@ -1,38 +1,9 @@
 // The files by which Android and iOS let the app open the web edition's addresses on this host
 // (App Links, Universal Links). The signing fingerprint and the team id are the operator's settings.
-import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../lib/deps.ts'
+import { PLACEHOLDER_FINGERPRINT, PLACEHOLDER_TEAM_ID, type LinkSettings } from '../lib/links.ts'
 import { appId } from '../../capacitor.config.ts'
 import { WEB_PREFIX } from './web.ts'
-
-export interface LinkSettings {
-  /** SHA-256 fingerprints of the certificates that sign the Android app, "AA:BB:…" */
-  androidFingerprints: string[]
-  /** the Apple developer team that signs the iOS app */
-  appleTeamId: string
-}
-
-/** Stand-ins until the operator gives its own: they name the setting, and no phone verifies them. */
-export const PLACEHOLDER_FINGERPRINT = 'SET_TAVRIN_ANDROID_CERT_SHA256'
-export const PLACEHOLDER_TEAM_ID = 'SET_TAVRIN_APPLE_TEAM_ID'
-
-const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/
-const TEAM_ID = /^[A-Z0-9]{10}$/
-
-/** Settings from the environment: TAVRIN_ANDROID_CERT_SHA256 (comma-separated) and TAVRIN_APPLE_TEAM_ID. */
-export function linkSettings(env: NodeJS.ProcessEnv = process.env): LinkSettings {
-  const prints = (env.TAVRIN_ANDROID_CERT_SHA256 ?? '')
-    .split(/[\s,]+/)
-    .filter(Boolean)
-    .map((p) => p.toUpperCase())
-  for (const p of prints)
-    if (!FINGERPRINT.test(p)) throw new Error(`TAVRIN_ANDROID_CERT_SHA256: "${p}" is no SHA-256 fingerprint`)
-  const team = (env.TAVRIN_APPLE_TEAM_ID ?? '').trim().toUpperCase()
-  if (team && !TEAM_ID.test(team)) throw new Error(`TAVRIN_APPLE_TEAM_ID: "${team}" is no team id`)
-  return {
-    androidFingerprints: prints.length ? prints : [PLACEHOLDER_FINGERPRINT],
-    appleTeamId: team || PLACEHOLDER_TEAM_ID,
-  }
-}
 
 /** The app opens the web edition only: the API, the file server and the partner pages stay in the browser. */
 const WEB_PATHS = WEB_PREFIX + '*'
@@ -57,7 +28,7 @@ export function appleAppSiteAssociation(s: LinkSettings) {
   }
 }
 
-export function wellKnownRoutes(app: FastifyInstance, settings: LinkSettings = linkSettings()) {
+export function wellKnownRoutes({ app, links: settings }: Deps<'app' | 'links'>) {
   if (settings.appleTeamId === PLACEHOLDER_TEAM_ID || settings.androidFingerprints.includes(PLACEHOLDER_FINGERPRINT))
     app.log.warn(
       'app links: TAVRIN_ANDROID_CERT_SHA256 / TAVRIN_APPLE_TEAM_ID not set; the .well-known files hold placeholders',

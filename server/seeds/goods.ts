@@ -2,10 +2,8 @@
 // the free-order area, the Taobao accounts of the simulated consent page and two users not yet authorized.
 import type { DB } from '../repo/db.ts'
 import { usersRepo } from '../repo/users.ts'
-import { hashPassword } from '../lib/secrets.ts'
-import { nowSec } from '../lib/time.ts'
-
-const ORGAN_ID = 1
+import { FREE_GOODS_COUNT, FRESH_USERS, ORGAN_ID, TIED_TB_ACCOUNT, TIED_TB_OWNER } from './constants.ts'
+import { startOfDay } from '../lib/time.ts'
 
 /** Pinduoduo categories of goodsOptGet; 0 holds every Pinduoduo goods item. */
 export const PDD_CATEGORIES: Array<[catId: number, name: string, kinds: string[]]> = [
@@ -71,22 +69,6 @@ const PDD_SHOPS = ['拼拼好货', '源头工厂店', '百亿补贴优选', '农
 
 const SHOP_NOTES = ['正品保障 · 假一赔十', '极速发货 · 7天无理由', '品牌直营 · 售后无忧', '好评如潮 · 回头客多']
 
-/** Users with the demo password whose Taobao and Pinduoduo accounts are not authorized yet. */
-export const FRESH_USERS = [
-  { tel: '13800000006', nickName: '小周' },
-  { tel: '13800000007', nickName: '小吴' },
-  { tel: '13800000008', nickName: '小郑' },
-] as const
-
-/** A Taobao account of the consent page that is already tied to another demo user. */
-export const TIED_TB_ACCOUNT = 'tb_lin8848'
-export const TIED_TB_OWNER = '13800000001'
-
-/** The free Taobao account that the consent page offers a user. */
-export function freeTbAccount(userId: number): string {
-  return `tb_${(userId * 7919 + 1024).toString(36)}`
-}
-
 const FREE_NOTICES = [
   '恭喜138****5261已返15元',
   '恭喜186****0374已返9.9元',
@@ -94,9 +76,6 @@ const FREE_NOTICES = [
   '恭喜177****4430已返12.8元',
   '恭喜135****9067已返19.9元',
 ]
-
-/** How many Taobao goods the free-order area holds. */
-export const FREE_GOODS_COUNT = 26
 
 function shortHash(text: string): number {
   let h = 2166136261
@@ -119,9 +98,8 @@ function idText(seedText: string, n: number): string {
 const kindOf = (pic: string) => /^goods\/([a-z]+)-\d+/.exec(pic)?.[1] ?? 'gift'
 const variantOf = (pic: string) => Number(/-(\d+)\./.exec(pic)?.[1] ?? 0)
 
-export async function seedGoods(db: DB): Promise<void> {
-  const now = nowSec()
-  const password = await hashPassword(process.env.DEMO_PASSWORD || 'tavrin123')
+/** `demoHash`: the password hash of the users not yet authorized (the demo password). */
+export function seedGoods(db: DB, now: number, demoHash: string): void {
   const users = usersRepo(db)
 
   db.transaction(() => {
@@ -196,6 +174,19 @@ export async function seedGoods(db: DB): Promise<void> {
       if (g.plat === 1) for (let i = 0; i < 3; i++) pic.run(g.id, 2, i, `detail/${kind}-${i}.jpg`)
     }
 
+    // coupon end times, at the end of a China-time day: one coupon in four has ended already
+    const setEnd = db.prepare('UPDATE goods SET coupon_end = ? WHERE id = ?')
+    const withCoupon = db
+      .prepare<[number], { id: number; goods_id: string }>(
+        'SELECT id, goods_id FROM goods WHERE organ_id = ? AND coupon_cents > 0',
+      )
+      .all(ORGAN_ID)
+    for (const g of withCoupon) {
+      const h = shortHash(g.goods_id)
+      const days = h % 4 === 0 ? -((h >>> 4) % 5) : 2 + ((h >>> 4) % 30)
+      setEnd.run(startOfDay(now) + days * 86400 - 1, g.id)
+    }
+
     // the free-order area: one category of Taobao goods
     db.prepare('INSERT INTO free_classes (organ_id, cid, name, sort) VALUES (?, ?, ?, ?)').run(
       ORGAN_ID,
@@ -217,7 +208,7 @@ export async function seedGoods(db: DB): Promise<void> {
       users.create({
         organ_id: ORGAN_ID,
         tel: u.tel,
-        password_hash: password,
+        password_hash: demoHash,
         nick_name: u.nickName,
         invite_code: `TAVF0${i + 6}`,
         parent_id: root?.id ?? null,

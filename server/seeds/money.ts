@@ -4,17 +4,8 @@ import type { DB } from '../repo/db.ts'
 import { makeRepos } from '../repo/index.ts'
 import { WITHDRAWAL_FAILED, WITHDRAWAL_PAID } from '../repo/money.ts'
 import { startOfDay } from '../lib/time.ts'
-import { DEMO_ACCOUNT, ORGAN_ID, SEED_GOODS } from '../seed.ts'
-
-export const MONEY_SEED = {
-  totalCents: 35980,
-  todayCents: 1230,
-  balanceCents: 12850,
-  /** income entries: today's three and the older ones */
-  entries: 48,
-  withdrawals: 26,
-  failedWithdrawals: 4,
-} as const
+import { SEED_GOODS } from './catalogue.ts'
+import { DEMO_ACCOUNT, MONEY_SEED, ORGAN_ID } from './constants.ts'
 
 const DAY = 86400
 const DIRECT = ['13800000001', '13800000002', '13800000003', '13800000004', '13800000005']

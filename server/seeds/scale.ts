@@ -17,11 +17,11 @@ export function seedScaledCatalogue(db: DB, scale = seedScale()): void {
   const copy = db.prepare(
     `INSERT INTO goods (organ_id, plat, goods_id, goods_sign, search_id, cid, pdd_cat, title, shop_name, shop_type, pic,
                         original_cents, coupon_cents, actual_cents, commission_rate, commission_cents, month_sales,
-                        two_hours_sales, tpwd, short_code, high_rank, op_rank)
+                        two_hours_sales, tpwd, short_code, high_rank, op_rank, coupon_end)
      SELECT organ_id, plat, goods_id || 'x' || @k, CASE WHEN goods_sign IS NULL THEN NULL ELSE goods_sign || 'x' || @k END, search_id,
             cid, pdd_cat, title, shop_name, shop_type, pic, original_cents, coupon_cents, actual_cents, commission_rate,
             commission_cents, month_sales, two_hours_sales, NULL, NULL,
-            CASE WHEN high_rank IS NULL THEN NULL ELSE high_rank + @k * @ranks END, NULL
+            CASE WHEN high_rank IS NULL THEN NULL ELSE high_rank + @k * @ranks END, NULL, coupon_end
      FROM goods WHERE goods_id NOT LIKE '%x%'`,
   )
   db.transaction(() => {

@@ -3,13 +3,7 @@
 import type { DB } from '../repo/db.ts'
 import { shareRepo } from '../repo/share.ts'
 import { usersRepo } from '../repo/users.ts'
-import { nowSec } from '../lib/time.ts'
-
-/** The reward for an invitee who became effective, in cents. */
-export const INVITE_REWARD_CENTS = 1500
-
-/** Effective invitees of the demo user added here (three more come with the demo team). */
-export const SEED_INVITEES = 28
+import { DEMO_ACCOUNT, INVITE_REWARD_CENTS, ORGAN_ID, SEED_INVITEES } from './constants.ts'
 
 const NAMES = [
   '阿宁',
@@ -140,13 +134,13 @@ export const SERVICE_WECHATS: Array<{ name: string; wechat: string }> = [
   { name: 'Tavrin客服阿杰', wechat: 'tavrin_kf02' },
 ]
 
-/** Adds the area's data for tenant `organId`; the demo account `inviterTel` gets the invitees. */
-export function seedShare(db: DB, organId: number, inviterTel: string): void {
+/** Adds the area's data; the demo account gets the invitees. */
+export function seedShare(db: DB, now: number): void {
+  const organId = ORGAN_ID
   const users = usersRepo(db)
   const share = shareRepo(db)
-  const inviter = users.byTel(organId, inviterTel)
+  const inviter = users.byTel(organId, DEMO_ACCOUNT.tel)
   if (!inviter) throw new Error('seed the demo account first')
-  const now = nowSec()
   const day = 86400
   db.transaction(() => {
     for (let i = 1; i <= SEED_INVITEES; i++) {

@@ -4,7 +4,8 @@ import type { DB } from '../repo/db.ts'
 import { usersRepo } from '../repo/users.ts'
 import { teamRepo, type NewOrder } from '../repo/team.ts'
 import { startOfDay } from '../lib/time.ts'
-import { DEMO_ACCOUNT, ORGAN_ID, SEED_GOODS } from '../seed.ts'
+import { SEED_GOODS } from './catalogue.ts'
+import { DEMO_ACCOUNT, ORGAN_ID } from './constants.ts'
 
 const DAY = 86400
 
@@ -30,7 +31,7 @@ interface Member {
   login?: number
 }
 
-/** The demo account (its number is resolved when seeding: this module and the base seed import each other). */
+/** The demo account, in the tables below. */
 const ME = 'demo'
 
 /** Invitees beside the few of the base seed: A组 members first, then members of theirs (B组). */

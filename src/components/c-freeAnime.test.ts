@@ -1,8 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import cFreeAnime from './c-freeAnime.vue'
+import { goodsCard } from '../core/backend/answerFixtures'
 
-const list = (n: number) => Array.from({ length: n }, (_, i) => ({ mainPic: `p${i}.png`, actualPrice: `${i}.00` }))
+const list = (n: number) =>
+  Array.from({ length: n }, (_, i) => goodsCard({ goodsId: String(i), mainPic: `p${i}.png`, actualPrice: `${i}.00` }))
 const layers = (w: ReturnType<typeof mount>) =>
   w.findAll('.c-freeAnime__pic').map((pic) => ({
     top: pic.find('.c-freeAnime__top').attributes('src'),

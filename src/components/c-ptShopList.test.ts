@@ -1,25 +1,25 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import cPtShopList from './c-ptShopList.vue'
+import type { DrawnGoods } from './figures'
+import { goodsCard } from '../core/backend/answerFixtures'
 
-const card = (over: Record<string, unknown> = {}) => ({
-  goodsId: '1001',
-  mainPic: 'http://x/goods/1.png',
-  shopTypeIcon: 'http://x/tmall.png',
-  title: '夏季纯棉短袖T恤',
-  couponPrice: '10',
-  monthSales: '2356',
-  actualPrice: '29.90',
-  originalPrice: '39.90',
-  commissionPrice: '3.20',
-  ...over,
-})
+const card = (over: Partial<DrawnGoods> = {}): DrawnGoods => ({ ...goodsCard({ couponPrice: '10' }), ...over })
 
 describe('c-ptShopList', () => {
   it('shows only the footer for an empty list', () => {
     const w = mount(cPtShopList, { props: { list: [], loadStatus: 'nomore' } })
     expect(w.findAll('.c-ptShopList__card')).toHaveLength(0)
     expect(w.find('.c-ptShopList__footer').text()).toBe('没有更多了')
+  })
+
+  it.each([
+    [[], 'nomore', '没有找到相关商品'],
+    [[card()], 'nomore', '没有更多了'],
+    [[], 'loading', '加载中...'],
+  ] as const)('with an empty text, %j in state %s ends with "%s"', (list, loadStatus, text) => {
+    const w = mount(cPtShopList, { props: { list: [...list], loadStatus, emptyText: '没有找到相关商品' } })
+    expect(w.find('.c-ptShopList__footer').text()).toBe(text)
   })
 
   it('raises tapInfo with the tapped card’s whole record', async () => {
@@ -66,6 +66,42 @@ describe('c-ptShopList', () => {
     expect(now[0]).toBe(drawn[0])
     expect(now[1]).toBe(drawn[1])
     expect(now[2].textContent).toContain('第三件')
+  })
+
+  it.each([
+    ['a coupon and a lower price', {}, '劵10元', '券后￥29.90￥39.90'],
+    ['no coupon and the same price', { couponPrice: '0.00', actualPrice: '39.90' }, '', '￥39.90'],
+    ['no coupon, a price of another spelling', { couponPrice: 0, actualPrice: '39.9' }, '', '￥39.9'],
+    ['an ended coupon', { couponExpired: true, couponPrice: undefined, actualPrice: '39.90' }, '券已过期', '￥39.90'],
+  ])('with %s shows the badge "%s" and the price "%s"', (_n, over, badge, price) => {
+    const w = mount(cPtShopList, { props: { list: [card(over)] } })
+    const badges = w.findAll('.c-ptShopList__coupon, .c-ptShopList__expired')
+    expect(badges.map((b) => b.text()).join('')).toBe(badge)
+    expect(w.find('.c-ptShopList__price').text()).toBe(price)
+    expect(w.find('.c-ptShopList__sold').text()).toBe('已售:2356')
+  })
+
+  it('draws a tick per card while choosing, and redraws a card when its tick changes', async () => {
+    const list = [card({ goodsId: 'a' }), card({ goodsId: 'b' })]
+    const w = mount(cPtShopList, { props: { list } })
+    expect(w.findAll('.c-ptShopList__tick')).toHaveLength(0)
+    expect(w.find('.c-ptShopList__card').attributes('role')).toBe('button')
+    await w.setProps({ chosen: [false, false] })
+    expect(w.findAll('.c-ptShopList__tick')).toHaveLength(2)
+    await w.setProps({ chosen: [false, true] })
+    const cards = w.findAll('.c-ptShopList__card')
+    expect(cards.map((c) => [c.attributes('role'), c.attributes('aria-checked')])).toEqual([
+      ['checkbox', 'false'],
+      ['checkbox', 'true'],
+    ])
+    expect(w.findAll('.c-ptShopList__tick.is-on')).toHaveLength(1)
+    await cards[0].trigger('click')
+    expect(w.emitted('tapInfo')).toEqual([[list[0]]])
+  })
+
+  it('leaves the footer out when asked', () => {
+    const w = mount(cPtShopList, { props: { list: [card()], footer: false } })
+    expect(w.find('.c-ptShopList__footer').exists()).toBe(false)
   })
 })
 

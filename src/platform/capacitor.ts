@@ -185,6 +185,15 @@ export function createCapacitorPlatform(): Platform {
         await saveToAlbum(Media, Capacitor.getPlatform(), src, fileName)
       },
     },
+
+    share: {
+      prepare() {
+        void import('./share').catch(() => {})
+      },
+      async sharePicture(src, fileName, title) {
+        return (await import('./share')).sharePicture(native, src, fileName, title)
+      },
+    },
   }
   return platform
 }

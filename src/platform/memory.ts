@@ -1,6 +1,6 @@
 // In-memory platform for tests: every facility records what it was asked.
 import type { Platform, StatusBarLook, SystemInfo } from './types'
-import { plainCopy } from './types'
+import { UnavailableError, plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
 import { pictureSource } from './album'
 
@@ -14,6 +14,10 @@ export interface MemoryPlatform extends Platform {
   savedNames: string[]
   /** when set, the album refuses pictures with this error */
   albumFailure: { value: Error | undefined }
+  /** pictures handed to the share sheet */
+  shared: { src: string; fileName: string; title?: string }[]
+  /** what the share sheet does: take the picture, be closed by the user, or be missing (a browser without it) */
+  shareMode: { value: 'shared' | 'cancelled' | 'unavailable' }
   linkHandlers: ((url: string) => void)[]
   /** the address the app "was started with" */
   launch: { value: string | undefined }
@@ -37,6 +41,8 @@ export function createMemoryPlatform(init: Record<string, unknown> = {}): Memory
     saved: [],
     savedNames: [],
     albumFailure: { value: undefined },
+    shared: [],
+    shareMode: { value: 'shared' },
     linkHandlers: [],
     launch: { value: undefined },
     splashHidden: 0,
@@ -96,6 +102,16 @@ export function createMemoryPlatform(init: Record<string, unknown> = {}): Memory
         if (p.albumFailure.value) throw p.albumFailure.value
         p.saved.push(src)
         p.savedNames.push(fileName)
+      },
+    },
+    share: {
+      prepare: () => {},
+      sharePicture: async (src, fileName, title) => {
+        pictureSource(src)
+        if (p.shareMode.value === 'unavailable') throw new UnavailableError('sharing files')
+        if (p.shareMode.value === 'cancelled') return 'cancelled'
+        p.shared.push({ src, fileName, ...(title ? { title } : {}) })
+        return 'shared'
       },
     },
   }

@@ -106,6 +106,20 @@ export interface AlbumFacility {
   savePicture(src: string, fileName: string): Promise<void>
 }
 
+/** What became of a share: handed to an app, or the user closed the share sheet. */
+export type ShareOutcome = 'shared' | 'cancelled'
+
+export interface ShareFacility {
+  /**
+   * Offers a picture (a base64 data URL) to the phone's share sheet as a file named `fileName`; in a browser,
+   * the Web Share API where it takes files. Rejects with UnavailableError where nothing takes files (the
+   * caller offers a download instead), PictureSourceError when the picture is none.
+   */
+  sharePicture(src: string, fileName: string, title?: string): Promise<ShareOutcome>
+  /** Loads what sharing needs, so that the share sheet still opens within the user's tap. */
+  prepare(): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   clipboard: ClipboardFacility
@@ -113,6 +127,7 @@ export interface Platform {
   links: LinkFacility
   app: AppFacility
   album: AlbumFacility
+  share: ShareFacility
 }
 
 /** Storage keeps plain JSON values: reactive records go in as the same record, copied. */

@@ -75,3 +75,33 @@ describe('the browser it runs in', () => {
     expect(isNativeShell(w)).toBe(native)
   })
 })
+
+describe('sharing from the web edition', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgo='
+
+  it('hands the picture to the browser share sheet as a file, and tells a closed sheet from a refusal', async () => {
+    const shared: Array<{ files: File[]; title?: string }> = []
+    const nav = navigator as unknown as { share?: unknown; canShare?: unknown }
+    const saved = { share: nav.share, canShare: nav.canShare }
+    let answer: () => Promise<void> = async () => {}
+    Object.assign(nav, {
+      canShare: () => true,
+      share: (d: { files: File[]; title?: string }) => (shared.push(d), answer()),
+    })
+    try {
+      const p = createWebPlatform(browserStorage())
+      expect(await p.share.sharePicture(PNG, 'poster', '好物')).toBe('shared')
+      expect(shared.map((d) => [d.files[0].name, d.files[0].type, d.title])).toEqual([
+        ['poster.png', 'image/png', '好物'],
+      ])
+      answer = async () => {
+        throw new DOMException('closed', 'AbortError')
+      }
+      expect(await p.share.sharePicture(PNG, 'poster')).toBe('cancelled')
+      Object.assign(nav, { canShare: () => false })
+      await expect(p.share.sharePicture(PNG, 'poster')).rejects.toMatchObject({ name: 'UnavailableError' })
+    } finally {
+      Object.assign(nav, saved)
+    }
+  })
+})

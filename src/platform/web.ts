@@ -155,5 +155,14 @@ export function createWebPlatform(store: Storage = window.localStorage): Platfor
         return downloadPicture(src, fileName)
       },
     },
+
+    share: {
+      prepare() {
+        void import('./webShare').catch(() => {})
+      },
+      async sharePicture(src, fileName, title) {
+        return (await import('./webShare')).webShare(navigator, src, fileName, title)
+      },
+    },
   }
 }

@@ -54,11 +54,11 @@ export const endSession = signOut
 
 /**
  * For controls that need an account: true lets the action go on; otherwise shows "请先登陆"
- * and restarts at the log-in screen 1500 ms later.
+ * and restarts at the log-in screen 1500 ms later (`to`: that screen with the invitation a link brought).
  */
-export function loginGate(showLog: boolean): boolean {
+export function loginGate(showLog: boolean, to: string = LOGIN): boolean {
   if (showLog === true) return true
   void warningToast('请先登陆')
-  setTimeout(() => reLaunch(LOGIN), 1500)
+  setTimeout(() => reLaunch(to), 1500)
   return false
 }

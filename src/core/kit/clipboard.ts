@@ -3,9 +3,10 @@ import { platform } from '../../platform'
 import { KEY } from '../backend/keys'
 import { useStore } from '../backend/store'
 import { call } from '../backend/client'
+import type { ParsedText } from '../backend/answers'
 
 export type SeekShopMode = 'seek' | 'shop'
-export type Reveal = (mode: SeekShopMode, record: Record<string, any>) => void
+export type Reveal = (mode: SeekShopMode, record: ParsedText) => void
 
 /** Shorter texts are not worth asking the backend about. */
 export const MIN_LENGTH = 10
@@ -27,12 +28,12 @@ export async function runClipboardCheck(showLog: boolean, reveal: Reveal): Promi
   storage.set(KEY.paste, text)
   let answer
   try {
-    answer = await call('contentParse', { content: text })
+    answer = await call<ParsedText>('contentParse', { content: text })
   } catch {
     // no answer: the loading indicator has closed and the text stays examined
     return
   }
   if (answer?.code !== 0 || !answer.data || typeof answer.data !== 'object') return
-  const record = answer.data as Record<string, any>
+  const record = answer.data
   reveal(Number(record.platType) === 0 ? 'seek' : 'shop', record)
 }

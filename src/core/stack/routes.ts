@@ -45,6 +45,8 @@ const defs: Def[] = [
   ['/pages/routeWeb/tbWeb', 'none'],
   ['/pages/index/freeArea', 'own', undefined, undefined, { titleFrom: 'param' }],
   ['/pages/my/deposit/addupzfb/addupzfb', 'own', undefined, undefined, { titleFrom: 'screen' }],
+  ['/pages/my/collect/collect', 'own', '我的收藏'],
+  ['/pages/my/footprint/footprint', 'own', '我的足迹'],
   ['/pages/shopFalls/shopFalls', 'own', '淘宝商城'],
   ['/pages/shopFalls/shopFallsInfo', 'none', undefined, undefined, { floatingBack: true }],
   ['/pages/shopMail/shopMail', 'own', 'Tavrin商城'],

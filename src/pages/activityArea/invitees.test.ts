@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { createInviteePager, pageCount, rowsOf, type Invitee } from './invitees'
+import { createInviteePager, rowsOf, type Invitee } from './invitees'
 
 const row = (i: number): Invitee => ({
   telY: `137****${String(i).padStart(4, '0')}`,
@@ -40,24 +40,24 @@ describe('invitee paging', () => {
   ])('with num %i asks pages %j and then stops', async (num, pages, rows) => {
     const b = backend(num)
     const pager = createInviteePager(b.fetchPage)
-    await pager.start()
+    await pager.reload()
     await scrollToEnd(pager, 6)
     expect(b.asked).toEqual(pages)
-    expect(pager.state.list).toHaveLength(rows)
+    expect(pager.state.items).toHaveLength(rows)
     expect(pager.state.status).toBe('nomore')
   })
 
   it('keeps the rows in arrival order across pages', async () => {
     const pager = createInviteePager(backend(25).fetchPage)
-    await pager.start()
+    await pager.reload()
     await scrollToEnd(pager, 2)
-    expect(pager.state.list).toEqual(Array.from({ length: 25 }, (_, i) => row(i + 1)))
+    expect(pager.state.items).toEqual(Array.from({ length: 25 }, (_, i) => row(i + 1)))
   })
 
   it.each(['code', 'throw'] as const)('asks a page that failed (%s) again on retry, so no row is lost', async (how) => {
     const b = backend(25, { 2: how })
     const pager = createInviteePager(b.fetchPage)
-    await pager.start()
+    await pager.reload()
     await pager.more()
     expect(pager.state.status).toBe('error')
     // reaching the end again does not skip past the failed page
@@ -66,14 +66,14 @@ describe('invitee paging', () => {
     await pager.retry()
     await scrollToEnd(pager, 3)
     expect(b.asked).toEqual([1, 2, 2, 3])
-    expect(pager.state.list).toEqual(Array.from({ length: 25 }, (_, i) => row(i + 1)))
+    expect(pager.state.items).toEqual(Array.from({ length: 25 }, (_, i) => row(i + 1)))
   })
 
   it('retries a first page that failed', async () => {
     const b = backend(3, { 1: 'code' })
     const pager = createInviteePager(b.fetchPage)
-    await pager.start()
-    expect(pager.state).toMatchObject({ status: 'error', list: [] })
+    await pager.reload()
+    expect(pager.state).toMatchObject({ status: 'error', items: [] })
     await pager.retry()
     expect(b.asked).toEqual([1, 1])
     expect(pager.state).toMatchObject({ status: 'nomore', count: 3 })
@@ -82,15 +82,24 @@ describe('invitee paging', () => {
   it('asks one page at a time while one is on its way', async () => {
     const b = backend(30)
     const pager = createInviteePager(b.fetchPage)
-    await pager.start()
+    await pager.reload()
     const a = pager.more()
     const c = pager.more()
     await Promise.all([a, c])
     expect(b.asked).toEqual([1, 2])
   })
 
-  it('reads the page count from the total, rounded up, and nothing from a bad total', () => {
-    expect([0, 1, 10, 11, 25, 30].map(pageCount)).toEqual([0, 1, 1, 2, 3, 3])
+  it.each([
+    ['a missing total', undefined],
+    ['a bad total', 'x'],
+    ['a negative total', -3],
+  ])('ends after page 1 with %s', async (_n, num) => {
+    const asked: number[] = []
+    const pager = createInviteePager(async (page) => (asked.push(page), { code: 0, data: [row(1)], num }))
+    await pager.reload()
+    await scrollToEnd(pager, 3)
+    expect(asked).toEqual([1])
+    expect(pager.state).toMatchObject({ status: 'nomore', count: 0 })
   })
 
   it('takes only records as rows', () => {

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { arrived, freshFrame, mountScreen } from '../../core/stack/screenTesting'
 
@@ -81,8 +81,17 @@ describe('the invitation screen', () => {
 })
 
 describe('the invitee detail list', () => {
+  // happy-dom lays nothing out: the area is given a height, and its rows never fill it
+  beforeEach(() => {
+    const real = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')?.get
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('invite-info__area') ? 600 : (real?.call(this) ?? 0)
+    })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
   it('loads page 1 on opening, numbers rows across pages and stops with the last page', async () => {
-    // happy-dom lays nothing out: the area always shows its end, so every page follows at once
+    // the rows do not fill the area, so every page follows at once
     const { sent, s } = await open('/pages/activityArea/inviteInfo', 25)
     expect(sent.map((b) => b.page)).toEqual([1, 2, 3])
     expect(sent.every((b) => !('limt' in b))).toBe(true)

@@ -45,7 +45,7 @@ function setup(opts: { showLog?: boolean; reply?: (body: Body) => ApiEnvelope | 
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   }
   const team = createTeam(opts.showLog ?? true, deps)
-  const uids = (g: number) => team.state.listL[g].list.map((m) => m.uid)
+  const uids = (g: number) => team.lists[g].state.items.map((m) => m.uid)
   return { team, s: team.state, sent, toasts, uids }
 }
 
@@ -69,7 +69,7 @@ describe('team paging', () => {
       await settle()
     }
     expect(uids(0)).toEqual(TEAM[1].map((m) => m.uid))
-    expect(s.listL[0].status).toBe('nomore')
+    expect(team.lists[0].state.status).toBe('nomore')
     // the title line shows B组 after a swipe there; back on A组 it takes A组's stored counts again, asking nothing
     await team.swiped(1)
     await settle()
@@ -81,7 +81,7 @@ describe('team paging', () => {
     expect(sent[0]).toEqual({ type: 1, effective: '', page: 1 })
   })
 
-  it('refuses header and filter taps for 1000 ms after an answer, and ignores the bottom meanwhile', async () => {
+  it('refuses header and filter taps for 1000 ms after an answer, and serves a bottom reached meanwhile when it ends', async () => {
     const { team, s, sent, toasts } = setup()
     await team.start()
     await vi.advanceTimersByTimeAsync(GUARD_MS - 1)
@@ -92,10 +92,44 @@ describe('team paging', () => {
     expect(toasts).toEqual([BUSY_TEXT, BUSY_TEXT])
     expect(s).toMatchObject({ styleUp: 0, swiperCurrent: 0, valid: 0 })
     expect(sent.length).toBe(1)
+    // the user who reached the end during the guard is not left at "上拉加载更多"
     await vi.advanceTimersByTimeAsync(1)
+    expect(sent.map((b) => b.page)).toEqual([1, 2])
+    expect(s.load).toBe(false)
+    await settle()
     expect(s.load).toBe(true)
     expect(team.tapGroup(1)).toBe(true)
     expect(s).toMatchObject({ styleUp: 1, swiperCurrent: 1 })
+  })
+
+  it('pages a group of 41 to its end for a user who keeps reaching the bottom at any pace', async () => {
+    const many = Array.from({ length: 41 }, (_, i) => ({ uid: i + 1, valid: 1 }))
+    const { team, sent, uids } = setup({
+      reply: (b) => ({ code: 0, msg: '', data: many.slice((b.page - 1) * 5, b.page * 5), count: 41, ...figures }),
+    })
+    await team.start()
+    // bottoms now at once after each answer, now after a pause longer than the guard
+    for (let i = 0; i < 12; i++) {
+      await vi.advanceTimersByTimeAsync(i % 2 ? 400 : 0)
+      await team.reachBottom(0)
+      await vi.advanceTimersByTimeAsync(GUARD_MS)
+    }
+    expect(sent.map((b) => b.page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(uids(0)).toEqual(many.map((m) => m.uid))
+    expect(team.lists[0].state.status).toBe('nomore')
+  })
+
+  it('forgets a bottom reached during the guard once another group is shown', async () => {
+    const { team, sent } = setup()
+    await team.start()
+    await team.reachBottom(0)
+    await team.swiped(1)
+    await settle()
+    await settle()
+    expect(sent.map((b) => [b.type, b.page])).toEqual([
+      [1, 1],
+      [2, 1],
+    ])
   })
 
   it('a swipe is not held back by the guard', async () => {
@@ -124,7 +158,7 @@ describe('team paging', () => {
       await settle()
       expect(s.load).toBe(true)
       expect(uids(0).length).toBe(5)
-      expect(s.listL[0]).toMatchObject({ count: 12, status: 'error', loading: false })
+      expect(team.lists[0].state).toMatchObject({ count: 12, status: 'error', loading: false })
       fail = false
       await team.retry(0)
       expect(sent.map((b) => b.page)).toEqual([1, 2, 2])
@@ -170,8 +204,8 @@ describe('the member filter', () => {
     await settle()
     await team.swiped(1)
     await settle()
+    // back on A组, the swipe's paging step takes its page 2
     await team.swiped(0)
-    await team.reachBottom(0)
     await settle()
     expect(uids(0).length).toBe(10)
     await team.filter(filterOf('有效'))
@@ -192,7 +226,7 @@ describe('the member filter', () => {
       { type: 2, effective: 1, page: 1 },
     ])
     expect(uids(1)).toEqual(TEAM[2].filter((m) => m.valid).map((m) => m.uid))
-    expect(s.listL[1].status).toBe('nomore')
+    expect(team.lists[1].state.status).toBe('nomore')
   })
 
   it('"全部成员" while all members are shown empties the group and loads page 1 again', async () => {

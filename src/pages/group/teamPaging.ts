@@ -1,13 +1,11 @@
-// The team tab's member groups: paging by five, the member filter and the 1000 ms busy guard.
-// A plain state machine; the screen draws `state` and forwards taps, swipes and reach-bottom.
-import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
-import { busyToast as realBusyToast } from '../../core/feedback/feedback'
-import type { EndpointName } from '../../core/backend/catalogue'
+// The team tab's member groups: one paged list per group (five a page), the member filter and the 1000 ms
+// busy guard. A plain state machine; the screen draws `state` and the lists, and forwards taps, swipes and bottoms.
+import { reactive } from 'vue'
+import { busyRefusal, listDeps, type ListDeps } from '../../core/lists/deps'
+import { countOf, createPagedList, type PagedList } from '../../core/lists/paging'
+import type { TeamMember } from '../../core/backend/answers'
 
-export type Member = Record<string, any>
-export type { LoadStatus } from '../../core/lists/paging'
-import type { LoadStatus } from '../../core/lists/paging'
+export type Member = TeamMember
 
 export const PAGE_SIZE = 5
 export const BUSY_TEXT = '慢些点哟。。'
@@ -26,63 +24,39 @@ export const GROUPS = [
   { name: '团队', type: 99, total: 'AllNum', num: 'AllNumE' },
 ] as const
 
-export interface GroupSlot {
-  list: Member[]
-  count: number
-  numDate: NumDate
-  /** a page request for this slot is under way */
-  loading: boolean
-  status: LoadStatus
-  /** raised whenever the slot starts again, so answers to older requests are dropped */
-  epoch: number
-}
-
 export interface TeamState {
   showLog: boolean
-  listL: GroupSlot[]
   styleUp: number
   swiperCurrent: number
+  /** the counts of the title line: those of the group last answered or last shown */
   numDate: NumDate
+  /** each group's counts from its last answer */
+  numDates: NumDate[]
   /** 0 all members, 1 valid members only */
   valid: 0 | 1
+  /** true only when no member request runs and none answered in the last second */
   load: boolean
 }
 
-export interface TeamDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-  busyToast: (message: string) => unknown
+export interface TeamDeps extends ListDeps {
   setTimeout: (fn: () => void, ms: number) => unknown
 }
 
-const defaultDeps: TeamDeps = {
-  call: (name, data) => realCall(name, data),
-  busyToast: realBusyToast,
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-}
+const defaultDeps = (): TeamDeps => ({ ...listDeps(), setTimeout: (fn, ms) => setTimeout(fn, ms) })
 
-const pages = (n: number) => Math.ceil(n / PAGE_SIZE)
-
-const emptySlot = (): GroupSlot => ({
-  list: shallowReactive<Member[]>([]) as Member[],
-  count: 0,
-  numDate: {},
-  loading: false,
-  status: 'loadmore',
-  epoch: 0,
-})
-
-export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps) {
+export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps()) {
   const state = reactive<TeamState>({
     showLog,
-    listL: [emptySlot(), emptySlot(), emptySlot()],
     styleUp: 0,
     swiperCurrent: 0,
     numDate: {},
+    numDates: GROUPS.map(() => ({})),
     valid: 0,
     load: true,
   })
 
-  // `load` is true only when no member request runs and none answered in the last second
+  // a bottom reached while the guard holds is kept, and served when the guard ends
+  let waitingBottom: number | undefined
   let guards = 0
   const hold = () => {
     guards++
@@ -91,78 +65,67 @@ export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps) {
   const release = () => {
     deps.setTimeout(() => {
       guards--
-      if (guards === 0) state.load = true
+      if (guards > 0) return
+      state.load = true
+      const g = waitingBottom
+      waitingBottom = undefined
+      if (g !== undefined && g === state.swiperCurrent) void step(g).catch(() => {})
     }, GUARD_MS)
   }
 
-  function refused(): boolean {
-    if (state.load) return false
-    void deps.busyToast(BUSY_TEXT)
-    return true
-  }
-
-  /** Asks one page of group `g` under the current filter; the answer goes to that slot only. */
-  async function request(g: number, page: number): Promise<void> {
-    if (!state.showLog) return
-    const slot = state.listL[g]
-    // one page at a time per group: a second step while one loads would ask the same page twice
-    if (!slot || slot.loading) return
-    const { epoch } = slot
-    const length = slot.list.length
-    const valid = state.valid
-    slot.loading = true
-    slot.status = 'loading'
-    hold()
-    let filed = false
-    try {
-      const res = await deps.call('myTeamList', { type: GROUPS[g].type, effective: valid === 1 ? 1 : '', page })
-      // the slot started again (a filter change) or took a page meanwhile: this answer belongs to nobody now
-      if (slot.epoch !== epoch || slot.list.length !== length) return
-      if (res?.code === 0 && Array.isArray(res.data)) {
-        const numDate = { total: res[GROUPS[g].total], num: res[GROUPS[g].num] }
-        slot.count = Number(res.count) || 0
-        slot.numDate = numDate
+  const lists: PagedList<Member, NumDate>[] = GROUPS.map((grp, g) =>
+    createPagedList<Member, NumDate>({
+      size: PAGE_SIZE,
+      key: (m) => m?.uid,
+      // the filter as it is when the page leaves; taps cannot change it while the page travels
+      ask: async (page) => {
+        hold()
+        try {
+          const res = await deps.call('myTeamList', { type: grp.type, effective: state.valid === 1 ? 1 : '', page })
+          if (res?.code !== 0 || !Array.isArray(res.data)) return undefined
+          return {
+            rows: res.data,
+            count: countOf(res.count) ?? 0,
+            extra: { total: res[grp.total], num: res[grp.num] },
+          }
+        } finally {
+          release()
+        }
+      },
+      filed: (got) => {
+        const numDate = got.extra ?? {}
+        state.numDates[g] = numDate
         if (state.styleUp === g) state.numDate = numDate
-        // a member who joined meanwhile shifts the pages by one; a card already held is not drawn twice
-        const held = new Set(slot.list.map((m) => m?.uid))
-        slot.list.push(...res.data.filter((m: Member) => m?.uid === undefined || !held.has(m.uid)))
-        filed = true
-      }
-    } catch {
-      // the client has told the user; the footer offers the same page again
-    } finally {
-      if (slot.epoch === epoch) {
-        slot.loading = false
-        slot.status = filed ? (pages(slot.count) <= pages(slot.list.length) ? 'nomore' : 'loadmore') : 'error'
-      }
-      release()
-    }
-  }
+      },
+    }),
+  )
+
+  const refused = busyRefusal(() => !state.load, deps.busyToast, BUSY_TEXT)
 
   /** The paging step: page 1 of an empty group, the next page, or only the stored counts when all are held. */
   function step(g: number): Promise<void> {
-    const slot = state.listL[g]
-    if (!slot) return Promise.resolve()
-    if (slot.list.length === 0) return request(g, 1)
-    const held = pages(slot.list.length)
-    if (pages(slot.count) <= held) {
-      state.numDate = slot.numDate
+    const list = lists[g]
+    if (!list || !state.showLog) return Promise.resolve()
+    if (list.ended() && list.state.items.length) {
+      state.numDate = state.numDates[g]
       return Promise.resolve()
     }
-    return request(g, held + 1)
+    return list.visit()
   }
 
   return {
     state,
+    lists,
 
     /** Once for the life of the tab: page 1 of A组, all members. */
     start(): Promise<void> {
-      return request(0, 1)
+      return step(0)
     },
 
     /** A header tap: moves the pages; the paging step follows when the move ends (`swiped`). */
     tapGroup(g: number): boolean {
       if (refused()) return false
+      waitingBottom = undefined
       state.swiperCurrent = g
       state.styleUp = g
       return true
@@ -170,19 +133,25 @@ export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps) {
 
     /** A move of the pages ended on group `g`, by swipe or after a header tap. Not held back by `load`. */
     swiped(g: number): Promise<void> {
+      waitingBottom = undefined
       state.swiperCurrent = g
       state.styleUp = g
       return step(g)
     },
 
+    /** The bottom of group `g` was reached; while the guard holds, it is served when the guard ends. */
     reachBottom(g: number): Promise<void> | void {
-      if (!state.load) return
+      if (!state.load) {
+        waitingBottom = g
+        return
+      }
       return step(g)
     },
 
     /** The footer's retry: the same page again. */
     retry(g: number): Promise<void> {
-      return step(g)
+      if (!state.showLog) return Promise.resolve()
+      return lists[g]?.retry() ?? Promise.resolve()
     },
 
     /**
@@ -192,14 +161,9 @@ export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps) {
     filter(v: 0 | 1): Promise<void> | void {
       if (refused()) return
       state.valid = v
-      for (const slot of state.listL) {
-        slot.epoch++
-        slot.list.splice(0, slot.list.length)
-        slot.count = 0
-        slot.loading = false
-        slot.status = 'loadmore'
-      }
-      return request(state.styleUp, 1)
+      waitingBottom = undefined
+      for (const list of lists) list.reset()
+      return step(state.styleUp)
     },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { createOrders, pageStep, teamPicture, type OrdersDeps, type PageEvent, type Orders } from './orderPaging'
+import { createOrders, teamPicture, type OrdersDeps, type Orders } from './orderPaging'
 import { TransportError, type ApiEnvelope } from '../../core/backend/client'
 
 type Body = Record<string, any>
@@ -52,75 +52,54 @@ function setup(
 }
 
 /** What the list components do when status tab `index` becomes current or reaches its bottom. */
-const stepOwn = (o: Orders, index: number) =>
-  o.single({ indentType: '我的', index, type: [99, 5, 15, -5][index], ...pageStep(o.state.myList[index]) } as PageEvent)
+const stepOwn = (o: Orders, index: number) => o.single({ indentType: '我的', index, type: [99, 5, 15, -5][index] })
 const stepTeam = (o: Orders, index: number) =>
-  o.singleT({
-    indentType: '团队',
-    index,
-    status: [99, 5, 15, -5][index],
-    type: '',
-    ...pageStep(o.state.groupList[o.state.groupI][index]),
-  })
+  o.singleT({ indentType: '团队', index, status: [99, 5, 15, -5][index], type: '' })
 
 const nos = (list: Array<Record<string, any>>) => list.map((x) => x.orderNo as string)
 
-describe('the paging step', () => {
-  it.each([
-    [0, 0, { page: 1, show: false }],
-    [12, 0, { page: 1, show: true }],
-    [12, 5, { page: 2, show: true }],
-    [12, 10, { page: 3, show: true }],
-    [12, 12, { page: 1, show: false }],
-    [10, 10, { page: 1, show: false }],
-    [3, 3, { page: 1, show: false }],
-  ])('count %i with %i held gives %j', (count, held, expected) => {
-    expect(pageStep({ count, listL: Array.from({ length: held }) })).toEqual(expected)
-  })
-})
-
 describe('order slot paging', () => {
   it('loads "全部" of the own orders and of A组 together when the tab loads', async () => {
-    const { orders, sent, s } = setup()
+    const { orders, sent } = setup()
     await orders.start()
     expect(sent).toEqual(['myOrder/99@1', 'myTeamOrder/1/99@1'])
-    expect(s.myList[0].listL.length).toBe(5)
-    expect(s.groupList[0][0].listL.length).toBe(5)
+    expect(orders.own[0].state.items.length).toBe(5)
+    expect(orders.team[0][0].state.items.length).toBe(5)
   })
 
   it('fetches a status of 12 as pages of 5, 5 and 2, then asks nothing at the bottom or on return', async () => {
-    const { orders, sent, s } = setup()
+    const { orders, sent } = setup()
     await orders.start()
     await stepOwn(orders, 0)
     await stepOwn(orders, 0)
-    expect(s.myList[0].listL.length).toBe(12)
-    expect(s.myList[0].status).toBe('nomore')
+    expect(orders.own[0].state.items.length).toBe(12)
+    expect(orders.own[0].state.status).toBe('nomore')
     await stepOwn(orders, 0)
     await stepOwn(orders, 1)
     await stepOwn(orders, 0)
     expect(sent.filter((x) => x.startsWith('myOrder/99'))).toEqual(['myOrder/99@1', 'myOrder/99@2', 'myOrder/99@3'])
-    expect(nos(s.myList[0].listL)).toEqual(Array.from({ length: 12 }, (_, i) => `myOrder/99#${i + 1}`))
+    expect(nos(orders.own[0].state.items)).toEqual(Array.from({ length: 12 }, (_, i) => `myOrder/99#${i + 1}`))
   })
 
   it('asks a status with count 0 for page 1 each time its tab becomes current', async () => {
-    const { orders, sent, s } = setup()
+    const { orders, sent } = setup()
     await stepOwn(orders, 1)
     await stepOwn(orders, 0)
     await stepOwn(orders, 1)
     expect(sent.filter((x) => x.startsWith('myOrder/5'))).toEqual(['myOrder/5@1', 'myOrder/5@1'])
-    expect(s.myList[1]).toMatchObject({ count: 0, listL: [], status: 'nomore' })
+    expect(orders.own[1].state).toMatchObject({ count: 0, items: [], status: 'nomore' })
   })
 
   it('appends page 2 on returning by swipe to a tab that holds 5 of 12', async () => {
-    const { orders, s } = setup()
+    const { orders } = setup()
     await orders.start()
     await stepOwn(orders, 2)
     await stepOwn(orders, 0)
-    expect(s.myList[0].listL.length).toBe(10)
+    expect(orders.own[0].state.items.length).toBe(10)
   })
 
   it('keeps each group’s slots: a group change shows its own lists and asks its "全部" once', async () => {
-    const { orders, sent, s } = setup()
+    const { orders, sent } = setup()
     await orders.start()
     await stepTeam(orders, 2)
     orders.groupUp(1)
@@ -134,8 +113,8 @@ describe('order slot paging', () => {
       'myTeamOrder/2/99@1',
       'myTeamOrder/1/99@2',
     ])
-    expect(s.groupList[1][0].listL.length).toBe(5)
-    expect(s.groupList[0][2].listL.length).toBe(4)
+    expect(orders.team[1][0].state.items.length).toBe(5)
+    expect(orders.team[0][2].state.items.length).toBe(4)
   })
 
   it('asks nothing while logged out', async () => {
@@ -152,23 +131,23 @@ describe('order slot paging', () => {
     ['an answer without a list', () => ({ code: 0, msg: '', data: null, count: 99 }) as ApiEnvelope],
   ])('after %s the slot is unchanged, shows the error footer and its retry asks the same page', async (_n, failure) => {
     let fail = false
-    const { orders, sent, s } = setup({ reply: (name, b) => (fail ? failure() : answer(name, b)) })
+    const { orders, sent } = setup({ reply: (name, b) => (fail ? failure() : answer(name, b)) })
     await orders.start()
     fail = true
     await stepOwn(orders, 0)
-    expect(s.myList[0]).toMatchObject({ count: 12, status: 'error', loading: false })
-    expect(s.myList[0].listL.length).toBe(5)
+    expect(orders.own[0].state).toMatchObject({ count: 12, status: 'error', loading: false })
+    expect(orders.own[0].state.items.length).toBe(5)
     fail = false
     await orders.retry('own', 0)
     expect(sent.filter((x) => x.startsWith('myOrder/99'))).toEqual(['myOrder/99@1', 'myOrder/99@2', 'myOrder/99@2'])
-    expect(s.myList[0].listL.length).toBe(10)
+    expect(orders.own[0].state.items.length).toBe(10)
   })
 })
 
 describe('an order placed while the list pages', () => {
   it('shifts the pages by one, and no order is shown twice', async () => {
     let placed = false
-    const { orders, s } = setup({
+    const { orders } = setup({
       reply: (name, b) => {
         const page = answer(name, { ...b, page: 1 })
         const all = [
@@ -182,15 +161,15 @@ describe('an order placed while the list pages', () => {
     await orders.start()
     placed = true
     for (let i = 0; i < 3; i++) await stepOwn(orders, 0)
-    expect(nos(s.myList[0].listL)).toEqual(Array.from({ length: 12 }, (_, i) => `o${i + 1}`))
-    expect(s.myList[0].status).toBe('nomore')
+    expect(nos(orders.own[0].state.items)).toEqual(Array.from({ length: 12 }, (_, i) => `o${i + 1}`))
+    expect(orders.own[0].state.status).toBe('nomore')
   })
 })
 
 describe('answers out of order', () => {
   it('land in the slot of their own request, whatever group or status is shown when they arrive', async () => {
     const waiting: Array<{ key: string; d: ReturnType<typeof deferred>; name: string; b: Body }> = []
-    const { orders, s } = setup({
+    const { orders } = setup({
       reply: (name, b) => {
         const d = deferred()
         waiting.push({ key: keyOf(name, b), d, name, b })
@@ -204,22 +183,22 @@ describe('answers out of order', () => {
     // answers come back newest first
     for (const w of [...waiting].reverse()) w.d.resolve(answer(w.name, w.b))
     await Promise.all([started, a15, b99])
-    expect(nos(s.groupList[1][0].listL)).toEqual([
+    expect(nos(orders.team[1][0].state.items)).toEqual([
       'myTeamOrder/2/99#1',
       'myTeamOrder/2/99#2',
       'myTeamOrder/2/99#3',
       'myTeamOrder/2/99#4',
       'myTeamOrder/2/99#5',
     ])
-    expect(nos(s.groupList[0][0].listL)[0]).toBe('myTeamOrder/1/99#1')
-    expect(nos(s.groupList[0][2].listL)).toHaveLength(4)
-    expect(s.groupList[1][2].listL).toEqual([])
-    expect(nos(s.myList[0].listL)[0]).toBe('myOrder/99#1')
+    expect(nos(orders.team[0][0].state.items)[0]).toBe('myTeamOrder/1/99#1')
+    expect(nos(orders.team[0][2].state.items)).toHaveLength(4)
+    expect(orders.team[1][2].state.items).toEqual([])
+    expect(nos(orders.own[0].state.items)[0]).toBe('myOrder/99#1')
   })
 
   it('ask nothing more for a slot whose page is still loading', async () => {
     const slow = deferred()
-    const { orders, sent, s } = setup({ reply: (name, b) => (b.page === 2 ? slow.promise : answer(name, b)) })
+    const { orders, sent } = setup({ reply: (name, b) => (b.page === 2 ? slow.promise : answer(name, b)) })
     await orders.start()
     const first = stepOwn(orders, 0)
     await stepOwn(orders, 0)
@@ -227,7 +206,7 @@ describe('answers out of order', () => {
     expect(sent.filter((x) => x.startsWith('myOrder/99'))).toEqual(['myOrder/99@1', 'myOrder/99@2'])
     slow.resolve(answer('myOrder', { type: 99, page: 2 }))
     await first
-    expect(nos(s.myList[0].listL)).toEqual(Array.from({ length: 10 }, (_, i) => `myOrder/99#${i + 1}`))
+    expect(nos(orders.own[0].state.items)).toEqual(Array.from({ length: 10 }, (_, i) => `myOrder/99#${i + 1}`))
   })
 })
 

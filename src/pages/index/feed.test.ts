@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { goodsCard } from '../../core/backend/answerFixtures'
 import { createFeed, BUSY_TEXT, type FeedDeps } from './feed'
 import type { ApiEnvelope } from '../../core/backend/client'
 import { TransportError } from '../../core/backend/client'
@@ -10,7 +11,7 @@ const CATS = [
   { cid: 11, name: '女装', desc: '潮流穿搭' },
   { cid: 12, name: '食品', desc: '美味零食' },
 ]
-const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goodsId: String(from + i) }))
+const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => goodsCard({ goodsId: String(from + i) }))
 const ok = (data: unknown, count?: number): ApiEnvelope => ({
   code: 0,
   msg: '',
@@ -49,7 +50,7 @@ function setup(answer: (name: string, data: Record<string, unknown> | undefined)
   }
   const feed = createFeed(deps)
   const goodsRequests = () => sent.filter((s) => s.name !== 'getGoodsClass')
-  const ids = () => feed.state.flowList.map((g) => g.goodsId)
+  const ids = () => feed.list.state.items.map((g) => g.goodsId)
   return { feed, sent, toasts, goodsRequests, ids }
 }
 
@@ -67,16 +68,16 @@ async function started(answer = backend) {
 }
 
 describe('the goods feed paging', () => {
-  it('asks pages 1 to 3 of a total of 25, then shows nomore without a fourth request', async () => {
+  it('asks pages 1 to 3 of a total of 25, shows nomore with the third, and asks no fourth', async () => {
     const { feed, goodsRequests, ids } = await started()
-    expect(feed.state.loadStatus).toBe('loadmore')
+    expect(feed.list.state.status).toBe('loadmore')
     await feed.reachBottom()
+    expect(feed.list.state.status).toBe('loadmore')
     await feed.reachBottom()
-    expect(feed.state.loadStatus).toBe('loadmore')
+    expect(feed.list.state.status).toBe('nomore')
     await feed.reachBottom()
     await feed.reachBottom()
     expect(goodsRequests()).toEqual([1, 2, 3].map((page) => ({ name: 'getHighGoodsList', data: { page } })))
-    expect(feed.state.loadStatus).toBe('nomore')
     expect(ids()).toEqual(goods(1, 25).map((g) => g.goodsId))
   })
 
@@ -89,7 +90,7 @@ describe('the goods feed paging', () => {
     ])
     expect(feed.state.listBar).toEqual(CATS)
     expect(feed.state.listBarTwo).toEqual([{ name: '子11', path: 'x.png' }])
-    expect(feed.state.filtrate).toBe(false)
+    expect(feed.busy()).toBe(false)
   })
 
   it('shows nomore for a category whose first page is empty and still lets the user switch', async () => {
@@ -97,8 +98,8 @@ describe('the goods feed paging', () => {
       name === 'getGoodsList' && data?.cid === 12 ? ok([], 0) : backend(name, data),
     )
     await feed.tapCategory(1)
-    expect(feed.state.loadStatus).toBe('nomore')
-    expect(feed.state.flowList).toEqual([])
+    expect(feed.list.state.status).toBe('nomore')
+    expect(feed.list.state.items).toEqual([])
     await feed.reachBottom()
     await feed.tapSort(1)
     expect(
@@ -167,10 +168,10 @@ describe('the goods feed sources', () => {
     const { feed, sent, toasts } = await started()
     await arrange(feed)
     const before = sent.length
-    const list = [...feed.state.flowList]
+    const list = [...feed.list.state.items]
     await act(feed)
     expect(sent.length).toBe(before)
-    expect(feed.state.flowList).toEqual(list)
+    expect(feed.list.state.items).toEqual(list)
     expect(list.length).toBeGreaterThan(0)
     expect(toasts).toEqual([])
   })
@@ -217,7 +218,7 @@ describe('the goods feed busy flag', () => {
     expect(sent.length).toBe(before)
     hold.resolve(ok(goods(1, 10), 10))
     await running
-    expect(feed.state.filtrate).toBe(false)
+    expect(feed.busy()).toBe(false)
     feed.tapSelection()
     expect(toasts).toHaveLength(3)
   })
@@ -234,8 +235,8 @@ describe('the goods feed busy flag', () => {
       )
       fail = true
       await feed.reachBottom()
-      expect(feed.state.loadStatus).toBe('error')
-      expect(feed.state.filtrate).toBe(false)
+      expect(feed.list.state.status).toBe('error')
+      expect(feed.busy()).toBe(false)
       // reaching the bottom again does not hammer a failing backend: the footer's tap does the asking
       await feed.reachBottom()
       expect(goodsRequests()).toHaveLength(2)
@@ -243,7 +244,7 @@ describe('the goods feed busy flag', () => {
       await feed.retry()
       expect(goodsRequests().map((r) => r.data?.page)).toEqual([1, 2, 2])
       expect(ids()).toEqual(goods(1, 20).map((g) => g.goodsId))
-      expect(feed.state.loadStatus).toBe('loadmore')
+      expect(feed.list.state.status).toBe('loadmore')
     },
   )
 
@@ -253,9 +254,9 @@ describe('the goods feed busy flag', () => {
       fail && name === 'getGoodsList' ? new TransportError(new Error('offline')) : backend(name, data),
     )
     await feed.tapCategory(1)
-    expect([feed.state.loadStatus, feed.state.filtrate]).toEqual(['error', false])
+    expect([feed.list.state.status, feed.busy()]).toEqual(['error', false])
     await feed.tapSelection()
-    expect(feed.state.loadStatus).toBe('loadmore')
+    expect(feed.list.state.status).toBe('loadmore')
     await feed.tapCategory(1)
     fail = false
     await feed.retry()
@@ -274,7 +275,7 @@ describe('the goods feed busy flag', () => {
         ? new TransportError(new Error('offline'))
         : backend(name, data),
     )
-    expect([feed.state.filtrate, feed.state.loadStatus, feed.needsStart()]).toEqual([false, 'error', true])
+    expect([feed.busy(), feed.list.state.status, feed.needsStart()]).toEqual([false, 'error', true])
     feed.tapSelection()
     expect(toasts).toEqual([])
     offline = false
@@ -287,7 +288,7 @@ describe('the goods feed busy flag', () => {
 })
 
 describe('the goods feed with the last launch’s first page', () => {
-  const KEPT = [{ goodsId: 'old-1' }, { goodsId: 'old-2' }]
+  const KEPT = [goodsCard({ goodsId: 'old-1' }), goodsCard({ goodsId: 'old-2' })]
 
   it('shows it at once, and the fresh first page takes its place instead of following it', async () => {
     const s = setup(backend)
@@ -309,10 +310,26 @@ describe('the goods feed with the last launch’s first page', () => {
     s.feed.showCached([], KEPT)
     await s.feed.start()
     expect(s.ids()).toEqual(['old-1', 'old-2'])
-    expect(s.feed.state.loadStatus).toBe('error')
+    expect(s.feed.list.state.status).toBe('error')
     fail = false
     await s.feed.retry()
     expect(s.ids()).toEqual(goods(1, 10).map((g) => g.goodsId))
+  })
+
+  it('taps while the first load had no network: the start that succeeds later asks page 1 of the source shown', async () => {
+    let offline = true
+    const s = setup((name, data) => (offline ? new TransportError('offline') : backend(name, data)))
+    s.feed.showCached(CATS, KEPT)
+    await s.feed.start()
+    await s.feed.tapCategory(1)
+    await s.feed.tapSelection()
+    expect(s.feed.list.state.status).toBe('error')
+    offline = false
+    s.sent.length = 0
+    await s.feed.retry()
+    expect(s.goodsRequests()).toEqual([{ name: 'getHighGoodsList', data: { page: 1 } }])
+    expect(s.ids()).toEqual(goods(1, 10).map((g) => g.goodsId))
+    expect(s.feed.list.state.status).toBe('loadmore')
   })
 
   it('is not laid over a feed that has shown content already', async () => {

@@ -1,9 +1,10 @@
 // The home goods feed: categories, sub-categories, sort bar and the paged goods grid.
 // A plain state machine; the screen draws `state` and forwards taps and reach-bottom.
-import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
-import { busyToast } from '../../core/feedback/feedback'
-import type { EndpointName } from '../../core/backend/catalogue'
+import { reactive } from 'vue'
+import type { ApiEnvelope } from '../../core/backend/client'
+import { busyRefusal, listDeps, type ListDeps } from '../../core/lists/deps'
+import { createPagedList, pageOf } from '../../core/lists/paging'
+import { createSortTabs } from '../../core/lists/sortTabs'
 
 export interface GoodsClass {
   cid: number | string
@@ -17,7 +18,8 @@ export interface SubClass {
   [field: string]: unknown
 }
 
-export type Goods = Record<string, any>
+import type { GoodsCard } from '../../core/backend/answers'
+export type Goods = GoodsCard
 
 export interface SortEntry {
   name: string
@@ -26,9 +28,6 @@ export interface SortEntry {
   /** direction, sent as `sort` */
   title: 'asc' | 'desc' | string
 }
-
-export type { LoadStatus } from '../../core/lists/paging'
-import { askPage, lastPageReached, type LoadStatus } from '../../core/lists/paging'
 
 export const PAGE_SIZE = 10
 export const BUSY_TEXT = '慢些点哟。。'
@@ -47,47 +46,39 @@ export function sortEntries(): SortEntry[] {
 export interface FeedState {
   listBar: GoodsClass[]
   listBarTwo: SubClass[]
-  listBarS: SortEntry[]
   /** -1: "Tavrin精选"; else an index into listBar */
   searchI: number
-  searchTI: number
-  /** append-only while paging; records are kept raw so drawn cards are not touched again */
-  flowList: Goods[]
-  loadStatus: LoadStatus
-  shopCount: number | undefined
-  shopPage: number
-  /** busy: a page request is running */
-  filtrate: boolean
+  /** the top categories are being asked */
+  starting: boolean
 }
 
-export interface FeedDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-  busyToast: (message: string) => unknown
-}
+export type FeedDeps = ListDeps
 
-const defaultDeps: FeedDeps = { call: (name, data) => realCall(name, data), busyToast }
-
-export function createFeed(deps: FeedDeps = defaultDeps) {
+export function createFeed(deps: FeedDeps = listDeps()) {
   const state = reactive<FeedState>({
     listBar: [],
     listBarTwo: [],
-    listBarS: sortEntries(),
     searchI: -1,
-    searchTI: 0,
-    flowList: shallowReactive<Goods[]>([]) as Goods[],
-    loadStatus: 'loading',
-    shopCount: undefined,
-    shopPage: 1,
-    filtrate: true,
+    starting: false,
+  })
+  const sorts = createSortTabs(sortEntries(), {
+    price: PRICE,
+    flip: (e) => (e.title = e.title === 'asc' ? 'desc' : 'asc'),
+    arrow: (e) => (e.title === 'asc' ? 'up' : 'down'),
   })
 
-  // Each page request gets a number; an answer that is not the latest one is dropped,
-  // so a slow answer can never land in the grid of another source.
-  let pageSeq = 0
-  let subSeq = 0
-  // the grid shows the last launch's first page: the fresh first page takes its place instead of following it
-  let showingCached = false
+  /** The source the grid shows: the selection, or a category with a sort entry, as it is when a page leaves. */
+  function ask(page: number) {
+    if (state.searchI === -1) return deps.call('getHighGoodsList', { page }).then((r) => pageOf<Goods>(r))
+    const cat = state.listBar[state.searchI]
+    const entry = sorts.selected()
+    return deps
+      .call('getGoodsList', { page, cid: cat?.cid, order: entry.type, sort: entry.title })
+      .then((r) => pageOf<Goods>(r))
+  }
+  const list = createPagedList<Goods>({ ask, size: PAGE_SIZE, status: 'loading' })
 
+  let subSeq = 0
   function loadSubClasses(cid: GoodsClass['cid']): void {
     const seq = ++subSeq
     deps
@@ -99,84 +90,41 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
       .catch(() => {})
   }
 
-  async function loadPage(name: 'getHighGoodsList' | 'getGoodsList', data: Record<string, unknown>): Promise<void> {
-    const seq = ++pageSeq
-    const page = state.shopPage
-    state.filtrate = true
-    state.loadStatus = 'loading'
-    const got = await askPage(() => deps.call(name, { page, ...data }))
-    if (seq !== pageSeq) return
-    if (!got) {
-      // a page that did not arrive is asked for again, so no page is skipped
-      state.shopPage = page - 1
-      state.loadStatus = 'error'
-    } else {
-      if (got.rows.length === 0) state.loadStatus = 'nomore'
-      else {
-        if (got.count !== undefined) state.shopCount = got.count
-        if (showingCached && page === 1) state.flowList.splice(0, state.flowList.length)
-        state.flowList.push(...got.rows)
-        state.loadStatus = 'loadmore'
-      }
-      if (page === 1) showingCached = false
-    }
-    state.filtrate = false
-  }
-
-  function loadSelection(): Promise<void> {
-    return loadPage('getHighGoodsList', {})
-  }
-
-  function loadCategory(entry: SortEntry): Promise<void> {
-    const cat = state.listBar[state.searchI]
-    return loadPage('getGoodsList', { cid: cat?.cid, order: entry.type, sort: entry.title })
-  }
-
-  function loadCurrent(): Promise<void> {
-    return state.searchI === -1 ? loadSelection() : loadCategory(state.listBarS[state.searchTI])
-  }
-
-  /** Empties the grid and starts the current source again at page 1. */
-  function restart(): Promise<void> {
-    showingCached = false
-    state.filtrate = true
-    state.shopPage = 1
-    state.flowList.splice(0, state.flowList.length)
-    return loadCurrent()
-  }
-
   // the categories did not arrive: the whole start is what a retry runs again
   let started = false
 
   async function start(): Promise<void> {
-    state.filtrate = true
-    state.loadStatus = 'loading'
+    state.starting = true
+    list.hold('loading')
     let res: ApiEnvelope | undefined
     try {
       res = await deps.call('getGoodsClass', { cid: 0 })
     } catch {
       res = undefined
     }
+    state.starting = false
     if (res?.code !== 0) {
       // the bar keeps "Tavrin精选" alone; taps and the footer's retry work again
-      state.filtrate = false
-      state.loadStatus = 'error'
+      list.hold('error')
       return
     }
     started = true
     state.listBar = Array.isArray(res.data) ? res.data : []
     if (state.listBar.length) loadSubClasses(state.listBar[0].cid)
-    await loadSelection()
+    // page 1 of a list never asked: the last launch's copy stays until it arrives
+    await list.more()
   }
 
-  function refused(): boolean {
-    if (!state.filtrate) return false
-    void deps.busyToast(BUSY_TEXT)
-    return true
-  }
+  /** busy: the categories or a page are on their way */
+  const busy = () => state.starting || list.state.loading
+
+  const refused = busyRefusal(busy, deps.busyToast, BUSY_TEXT)
 
   return {
     state,
+    list,
+    sorts,
+    busy,
 
     /** First load: the top categories, the first one's sub-categories, then the selection's first page. */
     start,
@@ -186,12 +134,9 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
      * only on a feed that has shown nothing yet.
      */
     showCached(classes: GoodsClass[], firstPage: Goods[]): void {
-      if (started || state.flowList.length || state.listBar.length) return
+      if (started || list.state.items.length || state.listBar.length) return
       if (classes.length) state.listBar = classes
-      if (firstPage.length) {
-        state.flowList.push(...firstPage)
-        showingCached = true
-      }
+      list.seed(firstPage)
     },
 
     /** Whether the first load has to run again (the categories never arrived). */
@@ -199,52 +144,36 @@ export function createFeed(deps: FeedDeps = defaultDeps) {
 
     /** The error footer's tap: the page that failed, asked for again. */
     retry(): Promise<void> | void {
-      if (state.filtrate) return
+      if (busy()) return
       if (!started) return start()
-      if (state.loadStatus !== 'error') return
-      state.shopPage += 1
-      return loadCurrent()
+      return list.retry()
     },
 
     tapSelection(): Promise<void> | void {
       if (refused()) return
       if (state.searchI === -1) return
       state.searchI = -1
-      return restart()
+      return list.reload()
     },
 
     tapCategory(k: number): Promise<void> | void {
       if (refused()) return
       if (k === state.searchI || !state.listBar[k]) return
-      state.filtrate = true
       state.searchI = k
       loadSubClasses(state.listBar[k].cid)
-      state.searchTI = 0
-      return restart()
+      sorts.first()
+      return list.reload()
     },
 
     tapSort(j: number): Promise<void> | void {
       if (refused()) return
-      const entry = state.listBarS[j]
-      if (!entry) return
-      if (j === state.searchTI) {
-        if (j !== PRICE) return
-        entry.title = entry.title === 'asc' ? 'desc' : 'asc'
-      }
-      state.searchTI = j
-      return restart()
+      if (sorts.tap(j)) return list.reload()
     },
 
     reachBottom(): Promise<void> | void {
-      if (state.filtrate) return
-      // an empty page already ended this source; a failed one waits for the footer's retry
-      if (state.loadStatus === 'nomore' || state.loadStatus === 'error') return
-      if (lastPageReached(state.shopCount, state.shopPage, PAGE_SIZE)) {
-        state.loadStatus = 'nomore'
-        return
-      }
-      state.shopPage += 1
-      return loadCurrent()
+      // a failed page waits for the footer's retry
+      if (busy() || !started) return
+      return list.more()
     },
 
     /** Sub-categories shown in the grid: names of at most 4 characters. */

@@ -12,15 +12,18 @@ import {
   shownAtStart,
   startHomeRequests,
   takeEarlyRequests,
+  createOfflineNotice,
+  OFFLINE_TEXT,
   type Call,
 } from './homeContent'
 import { createMemoryPlatform } from '../../platform/memory'
 import type { KeyValueStorage } from '../../platform/types'
 import type { ApiEnvelope } from '../../core/backend/client'
+import { goodsCard } from '../../core/backend/answerFixtures'
 
 const NOW = 1_700_000_000_000
 const banner = [{ path: 'https://cdn.example/b1.png' }, { path: 'https://cdn.example/b2.png' }]
-const feed = [{ goodsId: '1', title: '连衣裙' }]
+const feed = [goodsCard({ goodsId: '1', title: '连衣裙' })]
 
 const storageWith = (homeCache?: unknown) => createMemoryPlatform(homeCache === undefined ? {} : { homeCache }).storage
 
@@ -279,5 +282,27 @@ describe('the banner list that came with the page', () => {
         1,
       ),
     ).toBeUndefined()
+  })
+})
+
+describe('the notice of a start without network', () => {
+  it('tells once over kept content, only for requests that got no answer, and again after the network came back', () => {
+    const told: string[] = []
+    const n = createOfflineNotice((t) => void told.push(t))
+    n.failed(true, false) // the backend answered with an error of its own: the client told it
+    expect(told).toEqual([])
+    n.failed(true, true)
+    n.failed(true, true)
+    expect(told).toEqual([OFFLINE_TEXT])
+    n.backOnline()
+    n.failed(true, true)
+    expect(told).toEqual([OFFLINE_TEXT, OFFLINE_TEXT])
+  })
+
+  it('says nothing when there is no kept content to show: the network toast is all', () => {
+    const told: string[] = []
+    const n = createOfflineNotice((t) => void told.push(t))
+    n.failed(false, true)
+    expect(told).toEqual([])
   })
 })

@@ -4,6 +4,8 @@ import type { ApiEnvelope } from '../../core/backend/client'
 import type { EndpointName } from '../../core/backend/catalogue'
 import type { KeyValueStorage } from '../../platform/types'
 import { KEY } from '../../core/backend/keys'
+import type { Application, GoodsCard, HomeImage } from '../../core/backend/answers'
+import type { GoodsClass } from './feed'
 
 export type Call = (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
 
@@ -97,7 +99,7 @@ export function bannerShown(): void {
  * it is asked for as soon as its address is known, and the other requests wait until it has been
  * drawn. When its address came with the page, the banner list itself waits too.
  */
-export function startHomeRequests(call: Call, kept?: Partial<HomeContent>, withPage?: Item[]): EarlyRequests {
+export function startHomeRequests(call: Call, kept?: Partial<HomeContent>, withPage?: HomeImage[]): EarlyRequests {
   early = createEarlyRequests(call)
   bannerGate = new Promise<void>((resolve) => {
     bannerDone = resolve
@@ -134,27 +136,33 @@ export function takeEarlyRequests(): EarlyRequests | undefined {
 }
 
 /** The answer to the banner list that the backend wrote into the page it served, for this operator. */
-export function bannerWithPage(organId: number, doc: Document | undefined = globalThis.document): Item[] | undefined {
+export function bannerWithPage(
+  organId: number,
+  doc: Document | undefined = globalThis.document,
+): HomeImage[] | undefined {
   const el = doc?.getElementById('tv-start')
   if (!el?.textContent) return undefined
   try {
     const hint = JSON.parse(el.textContent) as { organId?: unknown; banner?: unknown }
     if (hint.organId !== organId || !isItemList(hint.banner) || !hint.banner.length) return undefined
-    return hint.banner.every((b) => typeof b.path === 'string') ? hint.banner.slice(0, MAX_ITEMS) : undefined
+    const banner = hint.banner as Array<{ path?: unknown }>
+    return banner.every((b) => typeof b.path === 'string') ? (banner as HomeImage[]).slice(0, MAX_ITEMS) : undefined
   } catch {
     return undefined
   }
 }
 
-export type Item = Record<string, any>
+/** A stored record, checked only for being a record: each screen part reads it as its own answer type. */
+export type Item = object
 
+/** The parts as their answers gave them; a stored part is checked only for being a list of records. */
 export interface HomeContent {
-  banner: Item[]
-  films: Item[]
-  partners: Item[]
-  free: Item[]
-  classes: Item[]
-  feed: Item[]
+  banner: HomeImage[]
+  films: HomeImage[]
+  partners: Application[]
+  free: GoodsCard[]
+  classes: GoodsClass[]
+  feed: GoodsCard[]
 }
 
 const PARTS: ReadonlyArray<keyof HomeContent> = ['banner', 'films', 'partners', 'free', 'classes', 'feed']
@@ -197,7 +205,7 @@ function readEntry(raw: unknown, now: number): Entry | undefined {
   const content: Partial<HomeContent> = {}
   for (const part of PARTS) {
     const list = (e.content as Record<string, unknown>)[part]
-    if (isItemList(list)) content[part] = list.slice(0, MAX_ITEMS)
+    if (isItemList(list)) (content as Record<string, Item[]>)[part] = list.slice(0, MAX_ITEMS)
   }
   return { v: VERSION, at: e.at, content }
 }
@@ -252,7 +260,7 @@ export function createHomeCache(storage: KeyValueStorage, now: () => number = Da
       current = { ...(current ?? read() ?? {}) }
       for (const k of PARTS) {
         const list = part[k]
-        if (isItemList(list)) current[k] = list.slice(0, MAX_ITEMS)
+        if (isItemList(list)) (current as Record<string, Item[]>)[k] = list.slice(0, MAX_ITEMS)
       }
       try {
         storage.set(KEY.homeCache, { v: VERSION, at: now(), content: current } satisfies Entry)
@@ -264,3 +272,44 @@ export function createHomeCache(storage: KeyValueStorage, now: () => number = Da
 }
 
 export type HomeCache = ReturnType<typeof createHomeCache>
+
+// ---- the first screenful painted, and a start without network ----
+
+let painted!: () => void
+const paintedOnce = new Promise<void>((resolve) => (painted = resolve))
+
+/** The home screen's banner has been painted (or it has none, or it failed): what may wait for it starts. */
+export const markHomePainted = (): void => painted()
+
+/** Settles once the home screen's banner has been painted, or after `limitMs` at the latest. */
+export function homePainted(limitMs = 10_000): Promise<void> {
+  return Promise.race([paintedOnce, new Promise<void>((resolve) => setTimeout(resolve, limitMs))])
+}
+
+export const OFFLINE_TEXT = '当前网络不可用，显示的是上次的内容'
+
+/**
+ * Says once that the kept content is what shows while the network is gone: the first request that got
+ * no answer over kept content tells it (after the client's own network toast, which it replaces); the
+ * next time the network is lost tells it again.
+ */
+export function createOfflineNotice(tell: (text: string) => void) {
+  let told = false
+  return {
+    failed(showingKept: boolean, transport: boolean): void {
+      if (told || !showingKept || !transport) return
+      told = true
+      tell(OFFLINE_TEXT)
+    },
+    backOnline(): void {
+      told = false
+    },
+  }
+}
+
+/** Runs `listener` whenever the browser's network comes back; returns the stop. */
+export function onBackOnline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  window.addEventListener('online', listener)
+  return () => window.removeEventListener('online', listener)
+}

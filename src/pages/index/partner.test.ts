@@ -84,7 +84,10 @@ describe('running a partner link', () => {
 
   it('opens nothing when the answer is not code 0', async () => {
     answer = { code: -1, msg: '活动已结束' }
-    await openPartner(filmRecord({ title: '少年与海', url: '/qz/movieTicket' }), true)
+    await openPartner(
+      filmRecord({ path: 'http://127.0.0.1/files/film/2.jpg', title: '少年与海', url: '/qz/movieTicket' }),
+      true,
+    )
     expect(sent).toHaveLength(1)
     expect(stack.entries.map((e) => e.route)).toEqual(['/pages/index/index'])
   })

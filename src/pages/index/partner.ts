@@ -3,6 +3,7 @@ import { callWith, type ApiEnvelope } from '../../core/backend/client'
 import { encodeParam } from '../../core/stack/codec'
 import { navigateTo } from '../../core/stack/nav'
 import { loginGate, storedProfile } from '../../core/backend/session'
+import type { HomeImage } from '../../core/backend/answers'
 
 export interface PartnerRecord {
   title: string
@@ -19,7 +20,7 @@ export const FILM_TITLE = '电影票'
 export const MORE_FILMS: PartnerRecord = { url: '/qz/movieTicket', title: FILM_TITLE }
 
 /** A film entry opens as the film-ticket partner page. */
-export function filmRecord(entry: Record<string, any>): PartnerRecord {
+export function filmRecord(entry: HomeImage): PartnerRecord {
   return { ...entry, title: FILM_TITLE } as PartnerRecord
 }
 

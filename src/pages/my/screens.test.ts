@@ -107,6 +107,35 @@ describe('withdrawal screen', () => {
     expect(modal()).not.toBeNull()
   })
 
+  it('asks for an account before any code when none is bound, and sends nothing', async () => {
+    start({ ...USER, alPayInfo: '' })
+    answers['api/user/UserCashList'] = CASH_LIST
+    answers['api/Config/organConfig'] = { code: 0, msg: '', data: { cashMin: '10', cashMax: '0' } }
+    await open('/pages/my/deposit/deposit')
+    await typeAmount('20')
+    await button('立即提现').trigger('click')
+    await settle()
+    expect(shown.toasts).toEqual(['请先补充提现支付宝信息'])
+    expect(modal()).toBeNull()
+    expect(paths()).not.toContain('api/user/SmsCode')
+  })
+
+  it.each([
+    ['abc', { code: 0, msg: '', data: { cashMin: '10', cashMax: '0' } }, '请输入正确的提现金额'],
+    ['10元', { code: 0, msg: '', data: { cashMin: '10', cashMax: '0' } }, '请输入正确的提现金额'],
+    // the limits never arrived: no minimum to name
+    ['', { code: -1, msg: '服务器繁忙，请稍后再试', data: null }, '请输入正确的提现金额'],
+  ])('refuses the amount %j with its message', async (amount, limits, message) => {
+    answers['api/Config/organConfig'] = limits
+    await open('/pages/my/deposit/deposit')
+    await typeAmount(amount)
+    shown.toasts.length = 0
+    await button('立即提现').trigger('click')
+    await settle()
+    expect(shown.toasts).toEqual([message])
+    expect(modal()).toBeNull()
+  })
+
   it('checks the code, then withdraws and lowers the balance in cents', async () => {
     await open('/pages/my/deposit/deposit')
     await typeAmount('10.1')
@@ -377,12 +406,19 @@ describe('profile edits', () => {
     await screen().find('input[placeholder="请输入验证码"]').setValue('123456')
     await button('立即修改').trigger('click')
     await settle()
+    expect(shown.toasts).toEqual(['请输入登录密码'])
+    expect(sent.some((s) => s.path === 'api/user/upUserPhone')).toBe(false)
+    shown.toasts.length = 0
+    await screen().find('input[placeholder="请输入登录密码"]').setValue('secret99')
+    await button('立即修改').trigger('click')
+    await settle()
     expect(sent.find((s) => s.path === 'api/user/upUserPhone')!.body).toMatchObject({
       tel: '13800000000',
       newTel: '13912345678',
       code: '123456',
       uid: 7,
       type: 'UpdatePhone',
+      password: 'secret99',
     })
     expect(shown.toasts).toEqual(['✓修改成功请重新登录'])
     vi.advanceTimersByTime(2000)

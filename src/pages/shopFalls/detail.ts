@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { olderIos, platform } from '../../platform'
 import { toast } from '../../core/feedback/feedback'
 import { onHide, onShow } from '../../core/stack/page'
+import type { GoodsDetail } from '../../core/backend/answers'
 
 export const PDD_PACKAGE = 'com.xunmeng.pinduoduo'
 export const PDD_SCHEME = 'pinduoduo://'
@@ -93,11 +94,11 @@ export interface DetailPicture {
 /** The carousel and the detail pictures of a combined detail; platform "2" falls back to the carousel. */
 export function picturesOf(
   ptId: string,
-  data: Record<string, any>,
+  data: Partial<GoodsDetail>,
 ): { carousel: { path: string }[]; details: DetailPicture[] } {
   const imgArr: string[] = Array.isArray(data?.imgArr) ? data.imgArr.filter((x: unknown) => typeof x === 'string') : []
   let details: DetailPicture[] = Array.isArray(data?.detailPicsArr)
-    ? data.detailPicsArr.filter((d: any) => typeof d?.img === 'string')
+    ? data.detailPicsArr.filter((d) => typeof d?.img === 'string')
     : []
   if (ptId === '2' && details.length === 0) details = imgArr.map((img) => ({ img }))
   return { carousel: imgArr.map((path) => ({ path })), details }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { createGoodsSearch, BUSY_TEXT, PRICE, lastPageReached, sortTabs, type SearchDeps } from './search'
+import { createGoodsSearch, BUSY_TEXT, PRICE, sortTabs, type SearchDeps } from './search'
 import { pddSortTabs } from './pdd/pddList'
 import { mallSorts } from '../shopMail/mall'
 import { TransportError, type ApiEnvelope } from '../../core/backend/client'
@@ -39,7 +39,7 @@ function setup(answer: (b: Body) => ApiEnvelope | Error | Promise<ApiEnvelope> =
     scrollTop: () => void scrolled++,
   }
   const s = createGoodsSearch(deps)
-  return { s, sent, toasts, scrolled: () => scrolled, ids: () => s.state.flowList.map((g) => g.goodsId) }
+  return { s, sent, toasts, scrolled: () => scrolled, ids: () => s.list.state.items.map((g) => g.goodsId) }
 }
 
 describe('sort tab values of the three goods screens', () => {
@@ -96,30 +96,29 @@ describe('the goods search paging', () => {
     await s.show()
     for (let i = 0; i < 4; i++) await s.reachBottom()
     expect(sent.map((b) => b.page)).toEqual([1, 2, 3])
-    expect(s.state.loadStatus).toBe('nomore')
+    expect(s.list.state.status).toBe('nomore')
     expect(ids()).toHaveLength(25)
   })
 
-  it.each([
-    [25, 2, false],
-    [25, 3, true],
-    [20, 2, true],
-    [0, 1, true],
-    [undefined, 5, false],
-  ])('with a total of %s and page %s the last page is reached: %s', (count, page, end) => {
-    expect(lastPageReached(count, page)).toBe(end)
+  it('ends a search shorter than a page with that page', async () => {
+    const { s, sent } = setup(pages(3))
+    s.open({ name: '裙' })
+    await s.show()
+    expect(s.list.state.status).toBe('nomore')
+    await s.reachBottom()
+    expect(sent).toHaveLength(1)
   })
 
   it('stops paging after an empty result and shows nomore; a later search with another keyword works', async () => {
     const { s, sent } = setup((b) => (b.keyWords === 'zzz' ? ok([]) : pages(12)(b)))
     s.open({ name: 'zzz' })
     await s.show()
-    expect(s.state.loadStatus).toBe('nomore')
+    expect(s.list.state.status).toBe('nomore')
     await s.reachBottom()
     expect(sent).toHaveLength(1)
     s.state.keyword = '鞋'
     await s.submit()
-    expect(s.state.flowList).toHaveLength(10)
+    expect(s.list.state.items).toHaveLength(10)
     expect(sent[1]).toEqual({ type: 1, page: 1, keyWords: '鞋', sort: 0 })
   })
 
@@ -151,14 +150,14 @@ describe('the goods search paging', () => {
     await s.show()
     fail = true
     await s.reachBottom()
-    expect(s.state.loadStatus).toBe('error')
+    expect(s.list.state.status).toBe('error')
     await s.reachBottom()
     expect(sent.map((b) => b.page)).toEqual([1, 2])
     fail = false
     await s.retry()
     expect(sent.map((b) => b.page)).toEqual([1, 2, 2])
-    expect(s.state.flowList).toHaveLength(20)
-    expect(s.state.loadStatus).toBe('loadmore')
+    expect(s.list.state.items).toHaveLength(20)
+    expect(s.list.state.status).toBe('loadmore')
   })
 })
 
@@ -170,9 +169,9 @@ describe('the goods search tabs', () => {
     await s.tapSort(1)
     await s.tapSort(1)
     await s.tapSort(PRICE)
-    expect(s.priceArrow('up')).toBe(true)
+    expect(s.sorts.lit('up')).toBe(true)
     await s.tapSort(PRICE)
-    expect(s.priceArrow('down')).toBe(true)
+    expect(s.sorts.lit('down')).toBe(true)
     await s.tapSort(0)
     await s.tapSort(PRICE)
     expect(sent.map((b) => [b.sort, b.page])).toEqual([
@@ -194,13 +193,13 @@ describe('the goods search tabs', () => {
     await s.tapSort(PRICE)
     await s.tapSort(PRICE)
     const p = s.tapPlatform(2)
-    expect(s.state.searchI).toBe(0)
+    expect(s.sorts.state.current).toBe(0)
     s.tapSort(1)
     s.submit()
     expect(toasts).toEqual([BUSY_TEXT, BUSY_TEXT])
     slow.resolve(ok(goods(1, 3), 3))
     await p
-    expect(s.state.listBarS[PRICE].value).toBe(6)
+    expect(s.sorts.state.tabs[PRICE].value).toBe(6)
     expect(sent.at(-1)).toEqual({ type: 2, page: 1, keyWords: '', sort: 0 })
   })
 
@@ -213,7 +212,17 @@ describe('the goods search tabs', () => {
     await s.show()
     await s.show()
     expect(sent).toHaveLength(requests)
-    expect(s.state.flowList).toHaveLength(held)
+    expect(s.list.state.items).toHaveLength(held)
+  })
+
+  it('names the platform in the title: 淘宝商城, and 拼多多商城 on the Pinduoduo tab', async () => {
+    const { s } = setup()
+    s.open({ name: '' })
+    expect(s.title()).toBe('淘宝商城')
+    await s.tapPlatform(2)
+    expect(s.title()).toBe('拼多多商城')
+    await s.tapPlatform(1)
+    expect(s.title()).toBe('淘宝商城')
   })
 
   it('clears the field without searching', () => {

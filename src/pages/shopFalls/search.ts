@@ -1,12 +1,12 @@
 // The keyword search over Taobao and Pinduoduo: platform tabs, sort tabs and the paged goods grid.
 // A plain state machine; the screen draws `state` and forwards taps, shows and reach-bottom.
-import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../core/backend/client'
-import { busyToast } from '../../core/feedback/feedback'
-import type { EndpointName } from '../../core/backend/catalogue'
-import { askPage, lastPageReached as reached, type LoadStatus } from '../../core/lists/paging'
+import { reactive } from 'vue'
+import { busyRefusal, listDeps, type ListDeps } from '../../core/lists/deps'
+import { createPagedList, pageOf } from '../../core/lists/paging'
+import { createSortTabs } from '../../core/lists/sortTabs'
 
-export type Goods = Record<string, any>
+import type { GoodsCard } from '../../core/backend/answers'
+export type Goods = GoodsCard
 
 export interface Platform {
   text: string
@@ -43,25 +43,14 @@ export function sortTabs(): SortTab[] {
 /** The price tab's next value when it is tapped while selected. */
 export const flipPrice = (v: number) => (v === 5 ? 6 : 5)
 
-/** Whether a page counter has reached the last page of a total (pages of 10). */
-export const lastPageReached = (count: number | undefined, page: number) => reached(count, page, PAGE_SIZE)
-
 export interface SearchState {
   ptId: 1 | 2
   keyword: string
-  searchI: number
-  listBarS: SortTab[]
-  flowList: Goods[]
-  loadStatus: LoadStatus
-  shopCount: number | undefined
-  shopPage: number
   /** busy: a user-started search is running */
   filtrate: boolean
 }
 
-export interface SearchDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-  busyToast: (message: string) => unknown
+export interface SearchDeps extends ListDeps {
   /** scrolls the screen to its top (300 ms) */
   scrollTop: () => void
 }
@@ -77,64 +66,43 @@ export function createGoodsSearch(deps: SearchDeps) {
   const state = reactive<SearchState>({
     ptId: 1,
     keyword: '',
-    searchI: 0,
-    listBarS: sortTabs(),
-    flowList: shallowReactive<Goods[]>([]) as Goods[],
-    loadStatus: 'loading',
-    shopCount: undefined,
-    shopPage: 1,
     filtrate: false,
+  })
+  const sorts = createSortTabs(sortTabs(), {
+    price: PRICE,
+    flip: (t) => (t.value = flipPrice(t.value)),
+    arrow: (t) => (t.value === 5 ? 'up' : t.value === 6 ? 'down' : undefined),
   })
 
   // the search the list shows; its next pages continue it whatever the field holds now
   let shown: Query | undefined
-  // each page request gets a number: an answer that is not the latest one is dropped
-  let seq = 0
-  let inFlight = false
+  const list = createPagedList<Goods>({
+    size: PAGE_SIZE,
+    status: 'loading',
+    ask: (page) =>
+      deps
+        .call('compositeSearch', { type: shown!.type, page, keyWords: shown!.keyWords, sort: shown!.sort })
+        .then((r) => pageOf<Goods>(r)),
+  })
 
   const current = (): Query => ({
     keyWords: state.keyword,
     type: state.ptId,
-    sort: state.listBarS[state.searchI].value,
+    sort: sorts.selected().value,
   })
 
-  async function loadPage(q: Query, page: number): Promise<void> {
-    const mine = ++seq
-    inFlight = true
-    state.loadStatus = 'loading'
-    const got = await askPage(() =>
-      deps.call('compositeSearch', { type: q.type, page, keyWords: q.keyWords, sort: q.sort }),
-    )
-    if (mine !== seq) return
-    inFlight = false
-    if (!got) state.loadStatus = 'error'
-    else {
-      if (got.rows.length === 0) state.loadStatus = 'nomore'
-      else {
-        if (got.count !== undefined) state.shopCount = got.count
-        state.flowList.push(...got.rows)
-        state.loadStatus = 'loadmore'
-      }
-      state.shopPage = page
-    }
-    state.filtrate = false
-  }
-
+  // the latest start: only its end frees the tabs
+  let run = 0
   /** Empties the list and runs page 1 of the search the field and tabs now describe. */
-  function restart(userStarted: boolean): Promise<void> {
+  async function restart(userStarted: boolean): Promise<void> {
+    const mine = ++run
     if (userStarted) state.filtrate = true
-    state.shopPage = 1
-    state.shopCount = undefined
-    state.flowList.splice(0, state.flowList.length)
     shown = current()
-    return loadPage(shown, 1)
+    await list.reload()
+    if (mine === run) state.filtrate = false
   }
 
-  function refused(): boolean {
-    if (!state.filtrate) return false
-    void deps.busyToast(BUSY_TEXT)
-    return true
-  }
+  const refused = busyRefusal(() => state.filtrate, deps.busyToast, BUSY_TEXT)
 
   function newSearch(): Promise<void> {
     deps.scrollTop()
@@ -143,6 +111,8 @@ export function createGoodsSearch(deps: SearchDeps) {
 
   return {
     state,
+    list,
+    sorts,
 
     /** Opened: the starting keyword is the `name` of the record; nothing is asked yet. */
     open(item: Record<string, unknown>): void {
@@ -152,26 +122,19 @@ export function createGoodsSearch(deps: SearchDeps) {
 
     /** Shown: a list of fewer than 4 goods is searched again; a longer one stays as it is. */
     show(): Promise<void> | void {
-      if (state.flowList.length >= SHORT_LIST) return
+      if (list.state.items.length >= SHORT_LIST) return
       return restart(false)
     },
 
     tapSort(i: number): Promise<void> | void {
       if (refused()) return
-      const tab = state.listBarS[i]
-      if (!tab) return
-      if (i === state.searchI) {
-        if (i !== PRICE) return
-        tab.value = flipPrice(tab.value)
-      }
-      state.searchI = i
-      return newSearch()
+      if (sorts.tap(i)) return newSearch()
     },
 
     tapPlatform(id: 1 | 2): Promise<void> | void {
       if (refused()) return
       state.ptId = id
-      state.searchI = 0
+      sorts.first()
       return newSearch()
     },
 
@@ -186,35 +149,23 @@ export function createGoodsSearch(deps: SearchDeps) {
       state.keyword = ''
     },
 
+    /** An empty page, the last page of the total or a failed one ends paging until a new search or a retry. */
     reachBottom(): Promise<void> | void {
-      if (state.filtrate || inFlight || !shown) return
-      // an empty page or a failed one ends paging until a new search or a retry
-      if (state.loadStatus === 'nomore' || state.loadStatus === 'error') return
-      if (lastPageReached(state.shopCount, state.shopPage)) {
-        state.loadStatus = 'nomore'
-        return
-      }
-      return loadPage(shown, state.shopPage + 1)
+      if (state.filtrate || !shown) return
+      return list.more()
     },
 
     /** The error footer's tap: the page that failed, of the same search. */
     retry(): Promise<void> | void {
-      if (inFlight || !shown || state.loadStatus !== 'error') return
-      return loadPage(shown, state.flowList.length === 0 ? 1 : state.shopPage + 1)
+      if (!shown) return
+      return list.retry()
     },
 
-    /** Whether the price tab's upper (5) or lower (6) arrow is lit. */
-    priceArrow(which: 'up' | 'down'): boolean {
-      if (state.searchI !== PRICE) return false
-      return state.listBarS[PRICE].value === (which === 'up' ? 5 : 6)
-    },
+    /** The screen's title: the platform the search runs on. */
+    title: () => (state.ptId === 2 ? '拼多多商城' : '淘宝商城'),
   }
 }
 
 export type GoodsSearch = ReturnType<typeof createGoodsSearch>
 
-export const defaultSearchDeps = (scrollTop: () => void): SearchDeps => ({
-  call: (name, data) => realCall(name, data),
-  busyToast,
-  scrollTop,
-})
+export const defaultSearchDeps = (scrollTop: () => void): SearchDeps => ({ ...listDeps(), scrollTop })

@@ -19,6 +19,17 @@ vi.mock('../../core/feedback/feedback', () => {
   }
 })
 
+// the canvas of a poster needs a browser (the browser tests draw it); here the sheet gets a finished one
+const POSTER =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
+const drawn = vi.hoisted(() => [] as unknown[])
+vi.mock('./share/poster', () => ({
+  drawPoster: vi.fn(async (input: unknown) => {
+    drawn.push(input)
+    return POSTER
+  }),
+}))
+
 const { freshFrame, mountScreen, settle } = await import('../../core/stack/screenTesting')
 const { encodeParam, decodeParam, parseUrl } = await import('../../core/stack/codec')
 const { top } = await import('../../core/stack/stack')
@@ -32,9 +43,11 @@ afterEach(() => {
   useAuthOpener(undefined)
   shown.toasts.length = 0
   shown.dialogs.length = 0
+  drawn.length = 0
+  vi.useRealTimers()
 })
 
-const me = { id: 7, tel: '13800000000', isTb: 1, isPdd: 1 }
+const me = { id: 7, tel: '13800000000', isTb: 1, isPdd: 1, inviteCode: 'HX7Q2M', nickName: '小林' }
 const detail = {
   title: '碎花连衣裙',
   imgArr: ['https://f.example/a.jpg', 'https://f.example/b.jpg'],
@@ -58,16 +71,18 @@ function open(
   ptId: '1' | '2',
   answers: Record<string, unknown> = {},
   item: string = encodeParam({ goodsId: '600', title: 'x' }),
+  opts: { visitor?: boolean; query?: string } = {},
 ) {
-  const f = freshFrame(
-    { showLog: true, app_token: 'T', data: me },
-    {
-      'api/goods/compositeSearchDetail': { code: 0, msg: '', data: detail },
-      'api/goods/compositeSearchLink': { code: 0, msg: '', data: link },
-      ...answers,
-    },
-  )
-  return { f, mounted: mountScreen(`/pages/shopFalls/shopFallsInfo?item=${item}&ptId=${ptId}&name=home`) }
+  const f = freshFrame(opts.visitor ? {} : { showLog: true, app_token: 'T', data: me }, {
+    'api/goods/compositeSearchDetail': { code: 0, msg: '', data: detail },
+    'api/goods/compositeSearchLink': { code: 0, msg: '', data: link },
+    'api/QrCode/createQrCode': { code: 0, msg: '', data: 'data:image/png;base64,UVI=' },
+    ...answers,
+  })
+  return {
+    f,
+    mounted: mountScreen(`/pages/shopFalls/shopFallsInfo?item=${item}&ptId=${ptId}&name=home${opts.query ?? ''}`),
+  }
 }
 
 const button = (w: Awaited<ReturnType<typeof mountScreen>>, text: string) =>
@@ -163,5 +178,171 @@ describe('the goods detail', () => {
     const w = await mounted
     expect(w.text()).toContain('没有找到这件商品')
     expect(f.sent).toEqual([])
+  })
+})
+
+describe('sharing from the detail', () => {
+  const sheetButton = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.gs-sheet button')].find((b) => b.textContent?.trim() === text)!
+
+  async function openSheet(ptId: '1' | '2' = '1') {
+    const o = open(ptId)
+    const w = await o.mounted
+    await button(w, '分享赚').trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    return { ...o, w }
+  }
+
+  it('shows the reward as sent and draws the poster with the QR code of the sharer’s goods link', async () => {
+    const { f, w } = await openSheet()
+    expect(button(w, '分享赚').text()).toBe('分享赚29.80元')
+    const qr = f.bodyOf('api/QrCode/createQrCode')
+    expect(qr).toMatchObject({ size: '600' })
+    const link = new URL(qr!.Url)
+    const { route, query } = parseUrl(link.hash.slice(2))
+    expect(route).toBe('/pages/shopFalls/shopFallsInfo')
+    expect(query).toMatchObject({ item: '{"goodsId":"600"}', ptId: '1', inviteCode: 'HX7Q2M', organId: '1' })
+    expect(drawn).toMatchObject([{ nickName: '小林', goods: { title: '碎花连衣裙', actualPrice: '149.00' } }])
+    expect(document.querySelector('.gs-sheet img')?.getAttribute('alt')).toBe('商品海报：碎花连衣裙')
+  })
+
+  it('复制文案 asks for the sharer’s link and copies the text with the Taobao password', async () => {
+    const { f } = await openSheet()
+    sheetButton('复制文案').click()
+    await settle()
+    expect(f.bodyOf('api/goods/compositeSearchLink')).toMatchObject({ type: '1', goodsId: '600' })
+    expect(f.p.clipboardText.value).toBe(`碎花连衣裙\n券后价￥149.00\n优惠券￥20.00\n${link.longTpwd}`)
+    expect(shown.toasts).toEqual(['复制成功'])
+  })
+
+  it('复制文案 on Pinduoduo ends with the short link', async () => {
+    const { f } = await openSheet('2')
+    sheetButton('复制文案').click()
+    await settle()
+    expect(f.p.clipboardText.value?.split('\n').pop()).toBe(link.shortUrl)
+  })
+
+  it('保存海报 saves the poster to the album; 分享给好友 hands it to the share sheet, or saves it where there is none', async () => {
+    const { f } = await openSheet()
+    sheetButton('保存海报').click()
+    await settle()
+    expect(f.p.saved).toEqual([POSTER])
+    expect(f.p.savedNames[0]).toMatch(/^\d{13}\.png$/)
+    expect(shown.toasts).toEqual(['保存成功'])
+
+    sheetButton('分享给好友').click()
+    await settle()
+    expect(f.p.shared).toMatchObject([{ src: POSTER, title: '碎花连衣裙' }])
+
+    f.p.shareMode.value = 'unavailable'
+    sheetButton('分享给好友').click()
+    await settle()
+    expect(f.p.saved).toEqual([POSTER, POSTER])
+    f.p.albumFailure.value = new Error('denied')
+    sheetButton('保存海报').click()
+    await settle()
+    expect(shown.toasts).toEqual(['保存成功', '保存成功', '图片保存失败'])
+  })
+
+  it('a poster whose QR code could not be had offers another try, and the actions wait for it', async () => {
+    const o = open('1', { 'api/QrCode/createQrCode': { code: -1, msg: '二维码生成失败', data: null } })
+    const w = await o.mounted
+    await button(w, '分享赚').trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(document.querySelector('.gs-sheet')?.textContent).toContain('海报生成失败')
+    expect(sheetButton('保存海报').disabled).toBe(true)
+    expect(drawn).toEqual([])
+    o.f.answers['api/QrCode/createQrCode'] = { code: 0, msg: '', data: 'data:image/png;base64,UVI=' }
+    sheetButton('重新生成').click()
+    await settle()
+    expect(drawn).toHaveLength(1)
+    expect(sheetButton('保存海报').disabled).toBe(false)
+    expect(document.querySelector('.gs-sheet img')).not.toBeNull()
+  })
+
+  it('a visitor gets the log-in gate and no sheet', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { f, mounted } = open('1', {}, undefined, { visitor: true })
+    const w = await mounted
+    await button(w, '分享赚').trigger('click')
+    await settle()
+    expect(shown.toasts).toEqual(['请先登陆'])
+    expect(f.paths()).toEqual(['api/goods/compositeSearchDetail'])
+    vi.advanceTimersByTime(1500)
+    expect(top()!.route).toBe('/pages/log/log')
+  })
+
+  it.each([
+    ['立即领劵', '?inviteCode=HX7Q2M&organId=1'],
+    ['下单返', '?inviteCode=HX7Q2M&organId=1'],
+    ['复制淘口令购买', '?inviteCode=HX7Q2M&organId=1'],
+  ])('a visitor who came by a shared link and taps %s is sent to register under the sharer', async (text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { f, mounted } = open('1', {}, undefined, { visitor: true, query: '&inviteCode=HX7Q2M&organId=1' })
+    const w = await mounted
+    await button(w, text).trigger('click')
+    await settle()
+    expect(shown.toasts).toEqual(['请先登陆'])
+    expect(f.paths()).not.toContain('api/goods/compositeSearchLink')
+    vi.advanceTimersByTime(1500)
+    expect(top()!.route).toBe('/pages/log/log')
+    expect(top()!.query).toEqual({ inviteCode: 'HX7Q2M', organId: '1' })
+  })
+})
+
+describe('what the detail keeps', () => {
+  it('writes the opened goods into the footprints of its user, from the answer over the list record', async () => {
+    const { f, mounted } = open(
+      '1',
+      {},
+      encodeParam({ goodsId: '600', title: 'x', mainPic: 'https://f.example/m.jpg' }),
+    )
+    await mounted
+    const [entry] = f.p.storage.get('footprint_7') as Record<string, unknown>[]
+    expect(entry).toMatchObject({
+      key: '1:600',
+      title: '碎花连衣裙',
+      mainPic: 'https://f.example/m.jpg',
+      actualPrice: '149.00',
+    })
+    expect(f.p.data.has('collect_7')).toBe(false)
+  })
+
+  it('keeps the goods among the favourites with "收藏" and lets it go with "已收藏"', async () => {
+    const { f, mounted } = open('1')
+    const w = await mounted
+    await button(w, '收藏').trigger('click')
+    expect(button(w, '已收藏').exists()).toBe(true)
+    const kept = f.p.storage.get('collect_7') as { items: Record<string, unknown>[] }
+    expect(kept.items.map((g) => g.key)).toEqual(['1:600'])
+    await button(w, '已收藏').trigger('click')
+    expect(button(w, '收藏').text()).toBe('收藏')
+    expect((f.p.storage.get('collect_7') as { items: unknown[] }).items).toEqual([])
+  })
+
+  it('keeps nothing of goods whose detail did not come and whose record has nothing to draw', async () => {
+    const { f, mounted } = open(
+      '1',
+      { 'api/goods/compositeSearchDetail': { code: -1, msg: '商品不存在或已下架' } },
+      encodeParam({ goodsId: '600' }),
+    )
+    const w = await mounted
+    expect(f.p.data.has('footprint_7')).toBe(false)
+    expect(button(w, '收藏').attributes('disabled')).toBeDefined()
+  })
+
+  it.each([
+    ['a coupon and a lower price', {}, true, true],
+    ['no coupon and the same price', { couponPrice: '0.00', actualPrice: '169.00' }, false, false],
+  ])('with %s shows the coupon: %s, the struck price: %s', async (_n, over, coupon, struck) => {
+    const { mounted } = open('1', {
+      'api/goods/compositeSearchDetail': { code: 0, msg: '', data: { ...detail, ...over } },
+    })
+    const w = await mounted
+    expect(w.text().includes('专享优惠券')).toBe(coupon)
+    expect(w.findAll('button').some((b) => b.text() === '立即领劵')).toBe(coupon)
+    expect(w.find('.gd__orig').exists()).toBe(struck)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { createFreeList, pagesRemain, FIXED_LINES, type FreeDeps } from './freeList'
+import { createFreeList, FIXED_LINES, type FreeDeps } from './freeList'
 import { TransportError, type ApiEnvelope } from '../../../core/backend/client'
 
 type Body = Record<string, any> | undefined
@@ -37,19 +37,8 @@ describe('the free-order paging', () => {
     for (let i = 0; i < 5; i++) await f.reachBottom()
     expect(pages()).toEqual([1, 2, 3])
     expect(sent.find((s) => s.name === 'getFreeGoodsList')?.data).toEqual({ page: 1, cid: 7 })
-    expect(f.state.listShop).toHaveLength(25)
-    expect(f.state.loadStatus).toBe('nomore')
-  })
-
-  it.each([
-    [0, 1, false],
-    [25, 2, true],
-    [25, 3, false],
-    [30, 3, false],
-    [31, 3, true],
-    [NaN, 1, false],
-  ])('with a total of %s and page %s pages remain: %s', (count, page, remain) => {
-    expect(pagesRemain(count, page)).toBe(remain)
+    expect(f.goods.state.items).toHaveLength(25)
+    expect(f.goods.state.status).toBe('nomore')
   })
 
   it('does not page forever with a count of 0', async () => {
@@ -65,13 +54,13 @@ describe('the free-order paging', () => {
     await f.open()
     fail = true
     await f.reachBottom()
-    expect(f.state.loadStatus).toBe('error')
+    expect(f.goods.state.status).toBe('error')
     await f.reachBottom()
     await f.reachBottom()
     fail = false
     await f.retry()
     expect(pages()).toEqual([1, 2, 2])
-    expect(f.state.listShop).toHaveLength(20)
+    expect(f.goods.state.items).toHaveLength(20)
   })
 
   it('loads no goods when the category fails, and keeps the fixed lines when the ticker fails', async () => {
@@ -79,6 +68,9 @@ describe('the free-order paging', () => {
       name === 'getnewGoodsClass' || name === 'freeOrder' ? { code: -1, msg: 'x', data: null } : undefined,
     )
     await f.open()
+    expect(pages()).toEqual([])
+    expect(f.goods.state.status).toBe('nomore')
+    await f.reachBottom()
     expect(pages()).toEqual([])
     expect(f.state.list).toEqual(FIXED_LINES)
   })

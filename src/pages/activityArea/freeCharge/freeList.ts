@@ -1,10 +1,10 @@
 // The free-order area: the ticker lines, the free goods paged by 10, and the way a card leads to the detail.
-import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../../core/backend/client'
-import type { EndpointName } from '../../../core/backend/catalogue'
-import { askPage, type LoadStatus } from '../../../core/lists/paging'
+import { reactive } from 'vue'
+import { listDeps, type ListDeps } from '../../../core/lists/deps'
+import { createPagedList, pageOf } from '../../../core/lists/paging'
 
-export type Goods = Record<string, any>
+import type { GoodsCard } from '../../../core/backend/answers'
+export type Goods = GoodsCard
 
 export const PAGE_SIZE = 10
 
@@ -15,53 +15,24 @@ export const FIXED_LINES = [
   '恭喜177****0386已返15元',
 ]
 
-/** Pages remain while the total divided by 10, rounded up, is more than the page counter. */
-export const pagesRemain = (count: number, page: number) =>
-  Number.isFinite(count) && Math.ceil(count / PAGE_SIZE) > page
-
 export interface FreeState {
-  listShop: Goods[]
   list: string[]
-  page: number
-  count: number
   cid: number | string | undefined
-  loadStatus: LoadStatus
-  filtrate: boolean
 }
 
-export interface FreeDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-}
+export type FreeDeps = Pick<ListDeps, 'call'>
 
-export function createFreeList(deps: FreeDeps = { call: (n, d) => realCall(n, d) }) {
-  const state = reactive<FreeState>({
-    listShop: shallowReactive<Goods[]>([]) as Goods[],
-    list: [...FIXED_LINES],
-    page: 1,
-    count: 0,
-    cid: undefined,
-    loadStatus: 'loading',
-    filtrate: false,
+export function createFreeList(deps: FreeDeps = listDeps()) {
+  const state = reactive<FreeState>({ list: [...FIXED_LINES], cid: undefined })
+  const goods = createPagedList<Goods>({
+    size: PAGE_SIZE,
+    status: 'loading',
+    ask: (page) => deps.call('getFreeGoodsList', { page, cid: state.cid }).then((r) => pageOf<Goods>(r)),
   })
-
-  async function loadPage(page: number): Promise<void> {
-    state.filtrate = true
-    state.loadStatus = 'loading'
-    const got = await askPage(() => deps.call('getFreeGoodsList', { page, cid: state.cid }))
-    if (got) {
-      state.count = got.count !== undefined && got.count >= 0 ? got.count : 0
-      state.page = page
-      state.listShop.push(...got.rows)
-    }
-    state.filtrate = false
-    state.loadStatus = !got ? 'error' : pagesRemain(state.count, state.page) ? 'loadmore' : 'nomore'
-  }
-
-  // the page that failed, asked again by the footer
-  let failed = 1
 
   return {
     state,
+    goods,
 
     /** Opened: the ticker lines and, without waiting for them, the category and its first page. */
     open(): Promise<void> {
@@ -74,33 +45,26 @@ export function createFreeList(deps: FreeDeps = { call: (n, d) => realCall(n, d)
           if (res?.code === 0 && lines.length) state.list = lines
         })
         .catch(() => {})
-      const goods = deps
+      const first = deps
         .call('getnewGoodsClass')
         .then(async (res) => {
-          const first = Array.isArray(res?.data) ? res.data[0] : undefined
-          if (res?.code !== 0 || first?.cid === undefined) {
-            state.loadStatus = 'nomore'
-            return
-          }
-          state.cid = first.cid
-          await loadPage(1)
+          const cat = Array.isArray(res?.data) ? res.data[0] : undefined
+          if (res?.code !== 0 || cat?.cid === undefined) return goods.hold('nomore')
+          state.cid = cat.cid
+          await goods.reload()
         })
-        .catch(() => {
-          state.loadStatus = 'nomore'
-        })
-      return Promise.all([ticker, goods]).then(() => {})
+        .catch(() => goods.hold('nomore'))
+      return Promise.all([ticker, first]).then(() => {})
     },
 
     reachBottom(): Promise<void> | void {
-      if (state.filtrate || state.cid === undefined || state.loadStatus === 'error') return
-      if (!pagesRemain(state.count, state.page)) return
-      failed = state.page + 1
-      return loadPage(failed)
+      if (state.cid === undefined) return
+      return goods.more()
     },
 
     retry(): Promise<void> | void {
-      if (state.filtrate || state.loadStatus !== 'error' || state.cid === undefined) return
-      return loadPage(state.listShop.length === 0 ? 1 : failed)
+      if (state.cid === undefined) return
+      return goods.retry()
     },
   }
 }

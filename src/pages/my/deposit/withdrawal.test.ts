@@ -8,6 +8,7 @@ import {
   maskName,
   splitAlPayInfo,
   wholeAmount,
+  withdrawProblem,
 } from './withdrawal'
 
 describe('display forms of the bound account', () => {
@@ -50,12 +51,29 @@ describe('withdrawal checks', () => {
     ['10.00', '10.00', undefined],
     ['', '1.00', '最低提现金额1.00元'],
     ['  ', '1.00', '最低提现金额1.00元'],
-    ['abc', '1.00', '最低提现金额1.00元'],
-    ['1e3', '1.00', '最低提现金额1.00元'],
-    ['-20', '1.00', '最低提现金额1.00元'],
+    ['abc', '1.00', '请输入正确的提现金额'],
+    ['1,000', '1.00', '请输入正确的提现金额'],
+    ['10元', '1.00', '请输入正确的提现金额'],
+    ['1e3', '1.00', '请输入正确的提现金额'],
+    ['-20', '1.00', '请输入正确的提现金额'],
     ['10.001', '1.00', undefined],
+    // before the limits arrive there is no minimum to name
+    ['', '', '请输入正确的提现金额'],
+    ['abc', undefined, '请输入正确的提现金额'],
+    ['0.5', '', undefined],
+    ['20', 'x', undefined],
   ])('amount %j against cashMin %j gives %j', (amount, min, message) => {
     expect(amountProblem(amount, min)).toBe(message)
+  })
+
+  it.each([
+    ['20', '林晓|13912345678', undefined],
+    ['20', '', '请先补充提现支付宝信息'],
+    ['20', undefined, '请先补充提现支付宝信息'],
+    // the amount is the first field: its message comes first
+    ['0.5', '', '最低提现金额1.00元'],
+  ])('立即提现 with %j and alPayInfo %j gives %j', (amount, info, message) => {
+    expect(withdrawProblem(amount, '1.00', info)).toBe(message)
   })
 
   it.each([

@@ -37,17 +37,33 @@ export function yuanText(cents: number): string {
 
 const isNumberText = (s: string) => /^\d+(\.\d+)?$/.test(s)
 
+export const BAD_AMOUNT = '请输入正确的提现金额'
+export const NO_ACCOUNT = '请先补充提现支付宝信息'
+
+/** The operator's minimum as a number; undefined while the limits have not arrived. */
+function minimumOf(cashMin: unknown): number | undefined {
+  if (typeof cashMin === 'number') return Number.isFinite(cashMin) ? cashMin : undefined
+  return typeof cashMin === 'string' && isNumberText(cashMin.trim()) ? Number(cashMin) : undefined
+}
+
 /**
- * The amount check before the SMS dialog opens: an empty amount, one that is not a number, or one below
- * `cashMin` gives the minimum message. Everything else is the backend's to judge.
+ * The amount check before the SMS dialog opens: a text that is no number ("abc", "1,000", "10元")
+ * is not an amount at all; an empty amount, or one below `cashMin`, gives the minimum message. Before
+ * the limits arrive there is no minimum to name: an empty amount is then not an amount either, and any
+ * number is the backend's to judge.
  */
 export function amountProblem(amount: string, cashMin: unknown): string | undefined {
   const s = amount.trim()
-  const min = Number(cashMin)
-  const message = `最低提现金额${cashMin ?? ''}元`
-  if (s === '' || !isNumberText(s)) return message
-  if (Number.isFinite(min) && Number(s) < min) return message
+  if (s !== '' && !isNumberText(s)) return BAD_AMOUNT
+  const min = minimumOf(cashMin)
+  if (min === undefined) return s === '' ? BAD_AMOUNT : undefined
+  if (s === '' || Number(s) < min) return `最低提现金额${String(cashMin).trim()}元`
   return undefined
+}
+
+/** Everything "立即提现" checks before a code is asked for: the amount, then a bound account. */
+export function withdrawProblem(amount: string, cashMin: unknown, alPayInfo: unknown): string | undefined {
+  return amountProblem(amount, cashMin) ?? (splitAlPayInfo(alPayInfo) ? undefined : NO_ACCOUNT)
 }
 
 /**

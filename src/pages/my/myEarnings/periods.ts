@@ -1,5 +1,6 @@
 // The five periods of the earnings screen and the interval each asks for.
 import { reactive } from 'vue'
+import type { ProfitSum } from '../../../core/backend/answers'
 
 export const PERIODS = ['今日', '昨日', '近七天', '本月', '上月'] as const
 
@@ -38,11 +39,8 @@ export function periodInterval(index: number, now: Date): Interval {
   }
 }
 
-export interface EarningRow {
-  typeName: string
-  money: string | number
-  num: number | string
-}
+/** One kind's earnings in a period (myProfit). */
+export type EarningRow = ProfitSum
 
 /** Rows of a period, or undefined when the answer was refused. */
 export type PeriodFetch = (interval: Interval) => Promise<EarningRow[] | undefined>

@@ -17,10 +17,11 @@ describe('nickname rule', () => {
 
 describe('number and password forms', () => {
   it.each([
-    [{ rePhone: '', code: '' }, '请输入手机号'],
-    [{ rePhone: '1380000', code: '1' }, '手机号码不正确'],
-    [{ rePhone: '13912345678', code: '' }, '请输入验证码'],
-    [{ rePhone: '13912345678', code: '123456' }, undefined],
+    [{ rePhone: '', code: '', password: '' }, '请输入手机号'],
+    [{ rePhone: '1380000', code: '1', password: '' }, '手机号码不正确'],
+    [{ rePhone: '13912345678', code: '', password: '' }, '请输入验证码'],
+    [{ rePhone: '13912345678', code: '123456', password: '' }, '请输入登录密码'],
+    [{ rePhone: '13912345678', code: '123456', password: 'secret99' }, undefined],
   ])('number form %j gives %j', (form, message) => {
     expect(phoneProblem(form)).toBe(message)
   })

@@ -14,11 +14,14 @@ export function nicknameProblem(nick: string): string | undefined {
 export interface PhoneForm {
   rePhone: string
   code: string
+  /** the account's password: a session alone does not move the account to another number */
+  password: string
 }
 
 export const phoneRules: FormRules<PhoneForm> = [
   ['rePhone', [required('请输入手机号'), mobile('手机号码不正确')]],
   ['code', [required('请输入验证码')]],
+  ['password', [required('请输入登录密码')]],
 ]
 
 export interface PasswordForm {

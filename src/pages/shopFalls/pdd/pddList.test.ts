@@ -46,18 +46,18 @@ describe('the Pinduoduo list', () => {
       { name: 'goodsOptGet', data: undefined },
       { name: 'compositeSearch', data: { cat_id: 0, type: '2', sort: 0, page: 1 } },
     ])
-    expect(l.state.loadStatus).toBe('loadmore')
+    expect(l.list.state.status).toBe('loadmore')
   })
 
   it('sends 5, then 3, 4, 3 on the price tab; leaving and coming back reuses the value', async () => {
     const { l, searches } = setup('list')
     await l.openList()
     await l.tapSort(PRICE)
-    expect([l.priceArrow('up'), l.priceArrow('down')]).toEqual([false, false])
+    expect([l.sorts.lit('up'), l.sorts.lit('down')]).toEqual([false, false])
     await l.tapSort(PRICE)
-    expect(l.priceArrow('up')).toBe(true)
+    expect(l.sorts.lit('up')).toBe(true)
     await l.tapSort(PRICE)
-    expect(l.priceArrow('down')).toBe(true)
+    expect(l.sorts.lit('down')).toBe(true)
     await l.tapSort(PRICE)
     await l.tapSort(1)
     await l.tapSort(1)
@@ -74,7 +74,7 @@ describe('the Pinduoduo list', () => {
     await l.tapCategory(1)
     expect(searches().at(-1)).toEqual({ cat_id: 1, type: '2', sort: 0, page: 1 })
     expect(searches()).toHaveLength(4)
-    expect(l.state.listBarS[PRICE].value).toBe(3)
+    expect(l.sorts.state.tabs[PRICE].value).toBe(3)
   })
 
   it('asks for the following page after an empty one', async () => {
@@ -83,7 +83,7 @@ describe('the Pinduoduo list', () => {
     )
     await l.openList()
     await l.reachBottom()
-    expect(l.state.loadStatus).toBe('nomore')
+    expect(l.list.state.status).toBe('nomore')
     await l.reachBottom()
     expect(searches().map((b) => b?.page)).toEqual([1, 2, 3])
   })
@@ -112,12 +112,12 @@ describe('the Pinduoduo list', () => {
     await l.openList()
     fail = true
     await l.reachBottom()
-    expect(l.state.loadStatus).toBe('error')
+    expect(l.list.state.status).toBe('error')
     await l.reachBottom()
     fail = false
     await l.retry()
     expect(searches().map((b) => b?.page)).toEqual([1, 2, 2])
-    expect(l.state.listShop).toHaveLength(20)
+    expect(l.list.state.items).toHaveLength(20)
   })
 
   it.each([
@@ -138,9 +138,9 @@ describe('the Pinduoduo search', () => {
     const { l, searches } = setup('search')
     await l.openSearch('abc')
     await l.tapSort(PRICE)
-    expect(l.priceArrow('down')).toBe(true)
+    expect(l.sorts.lit('down')).toBe(true)
     await l.tapSort(PRICE)
-    expect(l.priceArrow('up')).toBe(true)
+    expect(l.sorts.lit('up')).toBe(true)
     expect(searches()).toEqual([
       { type: '2', sort: 0, keyWords: 'abc', page: 1 },
       { type: '2', sort: 4, keyWords: 'abc', page: 1 },

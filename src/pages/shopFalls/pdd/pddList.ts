@@ -1,11 +1,12 @@
 // The Pinduoduo goods list (by category) and the Pinduoduo search (by keyword): sort tabs and paging.
-import { reactive, shallowReactive } from 'vue'
-import { call as realCall, type ApiEnvelope } from '../../../core/backend/client'
-import { busyToast } from '../../../core/feedback/feedback'
-import type { EndpointName } from '../../../core/backend/catalogue'
-import { askPage, type LoadStatus } from '../../../core/lists/paging'
+import { reactive } from 'vue'
+import type { ApiEnvelope } from '../../../core/backend/client'
+import { busyRefusal, listDeps, type ListDeps } from '../../../core/lists/deps'
+import { createPagedList, pageOf } from '../../../core/lists/paging'
+import { createSortTabs } from '../../../core/lists/sortTabs'
 
-export type Goods = Record<string, any>
+import type { GoodsCard } from '../../../core/backend/answers'
+export type Goods = GoodsCard
 export type PddMode = 'list' | 'search'
 
 export interface SortTab {
@@ -18,6 +19,9 @@ export interface Category {
   cat_name: string
 }
 
+export const PAGE_SIZE = 10
+/** Pinduoduo's own red, the colour of its screens */
+export const PDD_RED = '#E81D05'
 export const PRICE = 3
 export const EMPTY_SEARCH = '请先输入搜索'
 export const BUSY: Record<PddMode, string> = { list: '请勿频繁操作', search: '慢些点哟。。' }
@@ -44,75 +48,56 @@ export const flipPddPrice = (v: number) => (v === 3 ? 4 : 3)
 export interface PddState {
   listBar: Category[]
   searchI: number
-  listBarS: SortTab[]
-  searchTI: number
-  page: number
-  listShop: Goods[]
   keyword: string
-  loadStatus: LoadStatus
-  /** busy: a page request is running */
-  filtrate: boolean
 }
 
-export interface PddDeps {
-  call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
-  busyToast: (message: string) => unknown
-}
+export type PddDeps = ListDeps
 
-const defaultDeps: PddDeps = { call: (name, data) => realCall(name, data), busyToast }
-
-export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
+export function createPddList(mode: PddMode, deps: PddDeps = listDeps()) {
   const state = reactive<PddState>({
     listBar: [],
     searchI: 0,
-    listBarS: pddSortTabs(mode),
-    searchTI: 0,
-    page: 1,
-    listShop: shallowReactive<Goods[]>([]) as Goods[],
     keyword: '',
-    loadStatus: 'loading',
-    filtrate: false,
+  })
+  // 3 lights the upper arrow, 4 the lower; the list screen's first value, 5, lights neither
+  const sorts = createSortTabs(pddSortTabs(mode), {
+    price: PRICE,
+    flip: (t) => (t.value = flipPddPrice(t.value)),
+    arrow: (t) => (t.value === 3 ? 'up' : t.value === 4 ? 'down' : undefined),
   })
 
   // what the list shows: the category or keyword, and the sort, of its first page
   let shown: Record<string, unknown> | undefined
-  let seq = 0
+  // the answers give no usable total: an empty or short page shows the end, and each bottom still asks one more
+  const list = createPagedList<Goods>({
+    size: PAGE_SIZE,
+    status: 'loading',
+    endIsFinal: false,
+    ask: (page) => deps.call('compositeSearch', { ...shown, page }).then((r) => pageOf<Goods>(r)),
+  })
 
   function query(): Record<string, unknown> {
-    const sort = state.listBarS[state.searchTI].value
+    const sort = sorts.selected().value
     if (mode === 'list') return { cat_id: state.listBar[state.searchI]?.cat_id, type: '2', sort }
     return { type: '2', sort, keyWords: state.keyword }
   }
 
-  async function loadPage(page: number): Promise<void> {
-    if (!shown) return
-    const mine = ++seq
-    state.filtrate = true
-    state.loadStatus = 'loading'
-    const got = await askPage(() => deps.call('compositeSearch', { ...shown, page }))
-    if (mine !== seq) return
-    if (got) state.listShop.push(...got.rows)
-    state.page = page
-    state.loadStatus = !got ? 'error' : got.rows.length ? 'loadmore' : 'nomore'
-    state.filtrate = false
-  }
-
   /** Page 1 of what the tabs and the field now say, on an empty list. */
   function reload(): Promise<void> {
-    state.filtrate = true
-    state.listShop.splice(0, state.listShop.length)
     shown = query()
-    return loadPage(1)
+    return list.reload()
   }
 
-  function refused(): boolean {
-    if (!state.filtrate) return false
-    void deps.busyToast(BUSY[mode])
-    return true
-  }
+  /** busy: a page request is running */
+  const busy = () => list.state.loading
+
+  const refused = busyRefusal(busy, deps.busyToast, BUSY[mode])
 
   return {
     state,
+    list,
+    sorts,
+    busy,
 
     /** List screen: the categories, then page 1 of the first one with the first sort tab. */
     async openList(): Promise<void> {
@@ -120,18 +105,10 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
       try {
         res = await deps.call('goodsOptGet')
       } catch {
-        state.loadStatus = 'nomore'
-        return
+        return list.hold('nomore')
       }
-      if (res?.code !== 0 || !Array.isArray(res.data)) {
-        state.loadStatus = 'nomore'
-        return
-      }
+      if (res?.code !== 0 || !Array.isArray(res.data) || !res.data.length) return list.hold('nomore')
       state.listBar = res.data
-      if (!state.listBar.length) {
-        state.loadStatus = 'nomore'
-        return
-      }
       return reload()
     },
 
@@ -145,20 +122,13 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
       if (refused()) return
       if (i === state.searchI || !state.listBar[i]) return
       state.searchI = i
-      state.searchTI = 0
+      sorts.first()
       return reload()
     },
 
     tapSort(j: number): Promise<void> | void {
       if (refused()) return
-      const tab = state.listBarS[j]
-      if (!tab) return
-      if (j === state.searchTI) {
-        if (j !== PRICE) return
-        tab.value = flipPddPrice(tab.value)
-      }
-      state.searchTI = j
-      return reload()
+      if (sorts.tap(j)) return reload()
     },
 
     /** Search screen's search action: refused while busy or with an empty field. */
@@ -173,19 +143,12 @@ export function createPddList(mode: PddMode, deps: PddDeps = defaultDeps) {
 
     /** No count and no last page: every reach of the bottom asks for one more page. */
     reachBottom(): Promise<void> | void {
-      if (state.filtrate || !shown || state.loadStatus === 'error') return
-      return loadPage(state.page + 1)
+      if (!shown) return
+      return list.more()
     },
 
     retry(): Promise<void> | void {
-      if (state.filtrate || state.loadStatus !== 'error') return
-      // the failed page: the first of an empty list, else the one after the last shown
-      return loadPage(state.listShop.length === 0 ? 1 : state.page)
-    },
-
-    priceArrow(which: 'up' | 'down'): boolean {
-      if (state.searchTI !== PRICE) return false
-      return state.listBarS[PRICE].value === (which === 'up' ? 3 : 4)
+      return list.retry()
     },
   }
 }

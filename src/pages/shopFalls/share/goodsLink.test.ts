@@ -1,0 +1,121 @@
+import { describe, it, expect } from 'vitest'
+import { parseUrl, decodeRecord } from '../../../core/stack/codec'
+import { goodsLink, shareText } from './goodsLink'
+import { fromCombined, fromPdd, gateTarget, promotionOf, type ShareGoods } from './shareGoods'
+
+const BASE = 'https://shop.example/'
+
+/** What the web edition makes of a link: the screen and its query, as the frame parses the hash. */
+function opened(link: string) {
+  const u = new URL(link)
+  expect(u.origin + u.pathname).toBe(BASE + 'web/H5/')
+  return parseUrl(u.hash.replace(/^#\//, ''))
+}
+
+describe('the goods link', () => {
+  it('opens the combined detail with the goods id alone, the platform, the invitation code and the tenant', () => {
+    const link = goodsLink({ goodsId: '600123', ptId: '1', inviteCode: 'HX7Q2M', organId: 3, base: BASE })
+    const { route, query } = opened(link)
+    expect(route).toBe('/pages/shopFalls/shopFallsInfo')
+    expect(query).toEqual({ item: '{"goodsId":"600123"}', ptId: '1', inviteCode: 'HX7Q2M', organId: '3' })
+    expect(decodeRecord(query.item)).toEqual({ goodsId: '600123' })
+  })
+
+  it('carries nothing of a title with quotes and & (and survives odd ids and codes)', () => {
+    const goods = { goodsId: 'a&b="c"', title: '夏季"爆款" T恤 & 短裤 ?x=1#y', ptId: '2' as const }
+    const link = goodsLink({ ...goods, inviteCode: 'AB&C D', organId: 1, base: BASE })
+    expect(link).not.toContain('夏季')
+    expect(link).not.toContain('T恤')
+    // one ? and no stray & or # of the values: every field arrives whole
+    expect(link.split('#')).toHaveLength(2)
+    const { query } = opened(link)
+    expect(decodeRecord(query.item)).toEqual({ goodsId: 'a&b="c"' })
+    expect(query).toMatchObject({ ptId: '2', inviteCode: 'AB&C D', organId: '1' })
+  })
+
+  it.each([[undefined], [''], ['  ']])('without an invitation code (%j) leaves the parameter out', (inviteCode) => {
+    const { query } = opened(goodsLink({ goodsId: '9', ptId: '1', inviteCode, organId: 1, base: BASE }))
+    expect(query).toEqual({ item: '{"goodsId":"9"}', ptId: '1', organId: '1' })
+    // so the visitor's log-in gate leads to the plain log-in screen, not to a locked empty code
+    expect(gateTarget(query)).toBe('/pages/log/log')
+  })
+})
+
+describe('the log-in gate of a shared detail', () => {
+  it.each<[Record<string, string>, string]>([
+    [{ inviteCode: 'HX7Q2M', organId: '1' }, '/pages/log/log?inviteCode=HX7Q2M&organId=1'],
+    [{ inviteCode: 'HX7Q2M' }, '/pages/log/log?inviteCode=HX7Q2M'],
+    [{ inviteCode: 'HX 7&Q', organId: '2' }, '/pages/log/log?inviteCode=HX%207%26Q&organId=2'],
+    [{ inviteCode: 'HX7Q2M', organId: '1&x=2' }, '/pages/log/log?inviteCode=HX7Q2M'],
+    [{ organId: '1' }, '/pages/log/log'],
+    [{}, '/pages/log/log'],
+  ])('%j leads to %s', (query, target) => {
+    expect(gateTarget(query)).toBe(target)
+    if (target.includes('?')) expect(parseUrl(target).query.inviteCode).toBe(query.inviteCode)
+  })
+})
+
+const goods = (over: Partial<ShareGoods> = {}): ShareGoods => ({
+  goodsId: '600',
+  ptId: '1',
+  title: '碎花连衣裙',
+  picture: '',
+  actualPrice: '149.00',
+  originalPrice: '169.00',
+  couponPrice: '20.00',
+  badge: '天猫',
+  ...over,
+})
+
+describe('the share text', () => {
+  const link = {
+    longTpwd: '碎花连衣裙 ￥Ab12Cd34Ef￥ https://m.tb.cn/h.xyz 复制这段话打开手机淘宝',
+    shortUrl: 'https://m.tb.cn/h.xyz',
+  }
+
+  it('on Taobao ends with the Taobao password of the link', () => {
+    expect(shareText(goods(), promotionOf('1', link))).toBe(
+      ['碎花连衣裙', '券后价￥149.00', '优惠券￥20.00', link.longTpwd].join('\n'),
+    )
+  })
+
+  it('on Pinduoduo ends with the short link', () => {
+    const pdd = { longTpwd: '', shortUrl: 'https://mobile.yangkeduo.com/duo_coupon_landing.html?goods_sign=x' }
+    expect(shareText(goods({ ptId: '2' }), promotionOf('2', pdd))).toBe(
+      ['碎花连衣裙', '券后价￥149.00', '优惠券￥20.00', pdd.shortUrl].join('\n'),
+    )
+  })
+
+  it.each(['0', '0.00', ''])('leaves out a coupon of %j, and a link that is missing', (couponPrice) => {
+    expect(shareText(goods({ couponPrice }), '')).toBe('碎花连衣裙\n券后价￥149.00')
+  })
+})
+
+describe('the goods of each detail', () => {
+  it('takes the combined detail’s first picture and its shop badge; Pinduoduo is badged as such', () => {
+    const d = { title: 'T', imgArr: [3, 'https://f/a.png', 'https://f/b.png'], actualPrice: '9.90', shopType: '天猫' }
+    expect(fromCombined('1', '1', d)).toMatchObject({ picture: 'https://f/a.png', badge: '天猫', actualPrice: '9.90' })
+    expect(fromCombined('1', '2', d).badge).toBe('拼多多')
+    expect(fromCombined('1', '1', {})).toMatchObject({ title: '', picture: '', badge: '淘宝' })
+  })
+
+  it('reads the Pinduoduo detail’s own field names', () => {
+    const d = {
+      goods_name: '抽纸',
+      goods_gallery_urls: ['https://f/p.png'],
+      price: '19.90',
+      min_group_price: '29.90',
+      coupon_discount: '10.00',
+    }
+    expect(fromPdd('42', d)).toEqual({
+      goodsId: '42',
+      ptId: '2',
+      title: '抽纸',
+      picture: 'https://f/p.png',
+      actualPrice: '19.90',
+      originalPrice: '29.90',
+      couponPrice: '10.00',
+      badge: '拼多多',
+    })
+  })
+})

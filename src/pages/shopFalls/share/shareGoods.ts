@@ -1,0 +1,67 @@
+// The goods of a detail as the share sheet takes them, and the log-in gate that keeps a shared link's invitation.
+// Small on purpose: the detail screens load it; the sheet and the poster load only when the sheet opens.
+import { LOGIN } from '../../../core/stack/routes'
+
+const enc = encodeURIComponent
+
+/**
+ * Where the log-in gate of a screen leads: with the invitation a shared link brought (`inviteCode`,
+ * `organId` of the route), the log-in screen in invitation mode; otherwise the plain log-in screen.
+ */
+export function gateTarget(query: Record<string, string | undefined>): string {
+  const code = (query.inviteCode ?? '').trim()
+  if (!code) return LOGIN
+  const organId = /^\d{1,9}$/.test(query.organId ?? '') ? `&organId=${query.organId}` : ''
+  return `${LOGIN}?inviteCode=${enc(code)}${organId}`
+}
+
+/** What the share sheet needs of a goods item, whichever detail it comes from. Figures as the backend sent them. */
+export interface ShareGoods {
+  goodsId: string
+  ptId: '1' | '2'
+  title: string
+  /** the first goods picture, or '' */
+  picture: string
+  actualPrice: string
+  originalPrice: string
+  couponPrice: string
+  /** the platform badge's text */
+  badge: string
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The combined detail's record (`compositeSearchDetail`) as share goods. */
+export function fromCombined(goodsId: string, ptId: '1' | '2', d: Record<string, unknown>): ShareGoods {
+  const pics = Array.isArray(d.imgArr) ? d.imgArr : []
+  return {
+    goodsId,
+    ptId,
+    title: text(d.title),
+    picture: text(pics.find((p) => typeof p === 'string')),
+    actualPrice: text(d.actualPrice),
+    originalPrice: text(d.originalPrice),
+    couponPrice: text(d.couponPrice),
+    badge: ptId === '2' ? '拼多多' : text(d.shopType) || '淘宝',
+  }
+}
+
+/** The Pinduoduo detail's record (`pddGoodsDetail`) as share goods; its goods id comes from the recognised record. */
+export function fromPdd(goodsId: string, d: Record<string, unknown>): ShareGoods {
+  const pics = Array.isArray(d.goods_gallery_urls) ? d.goods_gallery_urls : []
+  return {
+    goodsId,
+    ptId: '2',
+    title: text(d.goods_name),
+    picture: text(pics.find((p) => typeof p === 'string')),
+    actualPrice: text(d.price),
+    originalPrice: text(d.min_group_price),
+    couponPrice: text(d.coupon_discount),
+    badge: '拼多多',
+  }
+}
+
+/** The link record's part that a share text carries, per platform. */
+export function promotionOf(ptId: '1' | '2', link: { longTpwd?: unknown; shortUrl?: unknown }): string {
+  return text(ptId === '1' ? link.longTpwd : link.shortUrl)
+}
