@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import { resolve } from 'node:path'
 import { precompress } from './scripts/precompress.ts'
@@ -7,47 +7,44 @@ import { readFileSync } from 'node:fs'
 import { VitePWA } from 'vite-plugin-pwa'
 import { MANIFEST_FILE, PICTURE_CACHE, PICTURE_LIMIT, WORKER_FILE } from './src/core/update/webAppCache'
 
-// The browser storage that the launch reads before the first screen's requests: its code is a chunk of
-// its own, and without a preload it would be a round trip of its own between the start chunk and them.
-// The first screen's chunk is not preloaded here: the start chunk asks for it as its first act, and a
-// preload from the page made it share the slow link with the start chunk, which came out later (measured
-// with Lighthouse's mobile profile: first paint 1.80 s against 1.35 s, largest paint 2.45 s against 2.41 s).
-const LAUNCH_MODULES = ['/@capacitor/preferences/dist/esm/web.js']
+// ---- the road to the first paint and the home banner ----
 
-function preloadLaunchChunks(): Plugin {
+/**
+ * The start chunk's styles go into the page itself: a stylesheet of its own would hold the first paint
+ * (the splash) for a round trip. The start script is fetched at low priority: it does not block that
+ * paint, and on a slow link the banner picture that the backend preloads from the page goes first.
+ */
+function startPage(): Plugin {
   return {
-    name: 'tavrin-preload-launch',
+    name: 'tavrin-start-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
-        const files = new Set<string>()
-        const walk = (c: OutputChunk) => {
-          if (files.has(c.fileName) || entry.has(c.fileName)) return
-          files.add(c.fileName)
-          for (const i of c.imports) {
-            const dep = bundle[i]
-            if (dep?.type === 'chunk') walk(dep)
-          }
+        if (!bundle) return html
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+        if (!entry) return html
+        let out = html
+        for (const file of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[file] as OutputAsset | undefined
+          if (!asset) continue
+          const link = new RegExp(
+            `<link rel="stylesheet"[^>]*href="\\./${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
+          )
+          const css = String(asset.source).replace(/<\/style/gi, '<\\/style')
+          out = out.replace(link, () => `<style>${css}</style>`)
         }
-        for (const m of LAUNCH_MODULES) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(m))
-          if (!chunk) throw new Error(`no chunk of its own for ${m}`)
-          walk(chunk)
-        }
-        return [...files].map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f },
-          injectTo: 'head' as const,
-        }))
+        return out.replace(
+          `<script type="module" crossorigin src="./${entry.fileName}"></script>`,
+          `<script type="module" crossorigin fetchpriority="low" src="./${entry.fileName}"></script>`,
+        )
       },
     },
   }
 }
+
+// ---- end of the road to the banner ----
 
 // Brotli and gzip copies of the text files for the demo backend's file server, once the build is written.
 function precompressBuild(): Plugin {
@@ -160,7 +157,7 @@ function webApp() {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadLaunchChunks(), ...webApp(), precompressBuild()],
+  plugins: [vue(), startPage(), ...webApp(), precompressBuild()],
   define: {
     // every component is written with setup(): the options API and the devtools hooks are dead weight
     __VUE_OPTIONS_API__: 'false',
@@ -172,6 +169,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 400,
+    // a browser without module preloads still loads every chunk, a little later
+    modulePreload: { polyfill: false },
   },
   server: {
     // the dev server forwards backend paths to a demo backend started with `npm run serve`

@@ -1,9 +1,13 @@
 // The web edition's benchmark: builds it, starts the demo backend with a large catalogue on a free port,
-// and measures the home route cold (Lighthouse, mobile profile), a returning visit, memory over many
-// opened and closed screens, and scrolling a long feed. Prints one table and writes it as JSON.
+// and measures cold starts of the home, search and goods detail screens (Lighthouse, mobile profile,
+// simulated and applied slowdown) beside a bare page that shows only the first banner picture (the
+// floor), a returning visit, memory over many opened and closed screens, and scrolling a long feed.
+// With BENCH_BEFORE=<a built checkout of an earlier version> that version is measured in the same run.
+// Prints one table and writes it as JSON.
 //   npm run bench            (BENCH_RUNS=5, BENCH_CYCLES=50, BENCH_CARDS=300, CHROMIUM_PATH=/usr/bin/chromium)
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { createServer as createHttpServer } from 'node:http'
 import { createServer } from 'node:net'
 import os from 'node:os'
 import lighthouse from 'lighthouse'
@@ -53,8 +57,9 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-async function startBackend(port: number): Promise<ChildProcess> {
+async function startBackend(port: number, cwd = process.cwd()): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    cwd,
     env: {
       ...process.env,
       PORT: String(port),
@@ -94,7 +99,12 @@ interface ColdRun {
   jsBytes: number
 }
 
-async function coldRuns(url: string, runs_ = RUNS, method: 'simulate' | 'devtools' = 'simulate'): Promise<ColdRun[]> {
+async function coldRuns(
+  url: string,
+  runs_ = RUNS,
+  method: 'simulate' | 'devtools' = 'simulate',
+  label = 'cold run',
+): Promise<ColdRun[]> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -110,14 +120,17 @@ async function coldRuns(url: string, runs_ = RUNS, method: 'simulate' | 'devtool
   const runs: ColdRun[] = []
   try {
     for (let i = 0; i < runs_; i++) {
-      const r = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility'],
-        throttlingMethod: method,
-      })
-      const lhr = r?.lhr
+      const once = () =>
+        lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+          throttlingMethod: method,
+        })
+      let lhr = (await once())?.lhr
+      // a trace Lighthouse could not read (NO_NAVSTART and the like) is taken again, once
+      if (lhr?.runtimeError) lhr = (await once())?.lhr
       if (!lhr) throw new Error('Lighthouse gave no result')
       if (lhr.runtimeError) throw new Error('Lighthouse: ' + lhr.runtimeError.message)
       const a = lhr.audits
@@ -135,7 +148,7 @@ async function coldRuns(url: string, runs_ = RUNS, method: 'simulate' | 'devtool
         jsBytes: requests.filter((q) => q.resourceType === 'Script').reduce((n, q) => n + (q.transferSize ?? 0), 0),
       })
       process.stdout.write(
-        `  cold run (${method}) ${i + 1}/${runs_}: score ${runs.at(-1)!.score}, LCP ${Math.round(runs.at(-1)!.lcp)} ms\n`,
+        `  ${label} (${method}) ${i + 1}/${runs_}: score ${runs.at(-1)!.score}, LCP ${Math.round(runs.at(-1)!.lcp)} ms, CLS ${runs.at(-1)!.cls.toFixed(3)}\n`,
       )
     }
   } finally {
@@ -372,21 +385,110 @@ async function logIn(base: string): Promise<{ token: string; data: unknown }> {
   return { token: login.data.token, data: info.data }
 }
 
+// ---- the floor: a bare page that shows only the first banner picture, from the same backend ----
+
+/** Serves the floor page on its own port; the picture comes through it, so page and picture share one origin. */
+async function floorServer(backendBase: string, banner: string): Promise<{ url: string; close: () => void }> {
+  const port = await freePort()
+  const picture = new URL(banner).pathname
+  const page =
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head>' +
+    '<body style="margin:0"><img src="' +
+    picture +
+    '" alt="" width="370" height="150" style="display:block;margin:88px 10px 0;object-fit:cover"></body></html>'
+  const server = createHttpServer(async (req, res) => {
+    if (req.url === '/') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' })
+      return void res.end(page)
+    }
+    if (req.url === picture) {
+      const r = await fetch(backendBase + picture.slice(1))
+      res.writeHead(r.status, { 'Content-Type': r.headers.get('content-type') ?? 'application/octet-stream' })
+      return void res.end(Buffer.from(await r.arrayBuffer()))
+    }
+    res.writeHead(404).end()
+  })
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
+}
+
+async function post(base: string, path: string, body: Record<string, unknown> = {}) {
+  const r = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ organId: 1, ...body }),
+  })
+  return (await r.json()) as { code: number; data: any; msg: string }
+}
+
+/** The screens measured cold: home, the goods search with a keyword, and a goods item's detail. */
+async function screensOf(base: string) {
+  const goods = (await post(base, 'api/goods/getHighGoodsList', { page: 1 })).data[0]
+  const item = (record: unknown) => encodeURIComponent(encodeURIComponent(JSON.stringify(record)))
+  return {
+    home: `${base}web/H5/#/`,
+    search: `${base}web/H5/#/pages/shopFalls/shopFalls?item=${item({ name: '连衣裙' })}`,
+    detail: `${base}web/H5/#/pages/shopFalls/shopFallsInfo?item=${item({ goodsId: goods.goodsId })}&ptId=1&name=search`,
+  }
+}
+
+type ScreenName = 'home' | 'search' | 'detail'
+const SCREENS: ScreenName[] = ['home', 'search', 'detail']
+
+interface Edition {
+  name: 'before' | 'after'
+  base: string
+  backend: ChildProcess
+}
+
 async function main() {
   if (!process.env.BENCH_NO_BUILD) {
     const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
     if (b.status !== 0) throw new Error('build failed')
   }
-  const port = await freePort()
-  const backend = await startBackend(port)
-  const base = `http://127.0.0.1:${port}/`
-  const url = `${base}web/H5/#/`
+  // BENCH_BEFORE=<a built checkout of the earlier version>: measured in the same run, side by side
+  const beforeDir = process.env.BENCH_BEFORE
+  const editions: Edition[] = []
+  const start = async (name: Edition['name'], cwd?: string) => {
+    const port = await freePort()
+    editions.push({ name, base: `http://127.0.0.1:${port}/`, backend: await startBackend(port, cwd) })
+  }
+  let floor: { url: string; close: () => void } | undefined
   let browser: Browser | undefined
   try {
-    console.log(`home route ${url}, catalogue scale ${SCALE}`)
-    const cold = wants('cold') ? await coldRuns(url) : []
-    // the same profile with the slowdown applied to the browser instead of simulated from a fast run
-    const applied = wants('cold') ? await coldRuns(url, Math.min(RUNS, 3), 'devtools') : []
+    if (beforeDir) await start('before', beforeDir)
+    await start('after')
+    const after = editions.at(-1)!
+    const banner = (await post(after.base, 'api/organ/getImageList', { type: 1 })).data[0].path as string
+    floor = await floorServer(after.base, banner)
+    console.log(`editions: ${editions.map((e) => `${e.name} ${e.base}`).join(', ')}; catalogue scale ${SCALE}`)
+
+    // every picture of the first screens once, as an operator's file server has them at hand
+    for (const e of editions) {
+      const warm = await chromium.launch({ executablePath: chromiumPath() })
+      const p = await warm.newPage({ viewport: { width: 390, height: 844 } })
+      for (const url of Object.values(await screensOf(e.base))) {
+        await p.goto(url)
+        await p.waitForTimeout(3000)
+      }
+      await warm.close()
+    }
+
+    const cold: Record<string, Partial<Record<ScreenName | 'floor', ColdRun[]>>> = {}
+    const applied: Record<string, Partial<Record<'home' | 'floor', ColdRun[]>>> = {}
+    if (wants('cold')) {
+      cold.floor = { floor: await coldRuns(floor.url, RUNS, 'simulate', 'floor') }
+      applied.floor = { floor: await coldRuns(floor.url, Math.min(RUNS, 3), 'devtools', 'floor') }
+      for (const e of editions) {
+        const urls = await screensOf(e.base)
+        cold[e.name] = {}
+        for (const sc of SCREENS) cold[e.name][sc] = await coldRuns(urls[sc], RUNS, 'simulate', `${e.name} ${sc}`)
+        // the same profile with the slowdown applied to the browser instead of simulated from a fast run
+        applied[e.name] = { home: await coldRuns(urls.home, Math.min(RUNS, 3), 'devtools', `${e.name} home`) }
+      }
+    }
+
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -398,68 +500,104 @@ async function main() {
         '--enable-precise-memory-info',
       ],
     })
-    console.log('  returning visits...')
-    const back = wants('returning')
-      ? await returningVisits(browser, url)
-      : { firstVisit: {}, banner: NaN, card: NaN, bannerRuns: [], cardRuns: [], worker: false }
+    const back: Record<string, Awaited<ReturnType<typeof returningVisits>>> = {}
+    const scroll: Record<string, Awaited<ReturnType<typeof scrolling>>> = {}
+    for (const e of editions) {
+      const home = `${e.base}web/H5/#/`
+      if (wants('returning')) {
+        console.log(`  ${e.name}: returning visits...`)
+        back[e.name] = await returningVisits(browser, home)
+      }
+      if (wants('scrolling')) {
+        console.log(`  ${e.name}: scrolling...`)
+        scroll[e.name] = await scrolling(browser, home)
+      }
+    }
     console.log('  memory...')
-    const mem = wants('memory')
-      ? await memory(browser, url, await logIn(base))
-      : {
-          screen: '',
-          cycles: CYCLES,
-          samplesMb: {} as Record<number, number>,
-          afterFirstMb: NaN,
-          afterAllMb: NaN,
-          growth: NaN,
-          lateGrowth: NaN,
-          domNodes: NaN,
-          console: [] as string[],
-        }
-    console.log('  scrolling...')
-    const scroll = wants('scrolling')
-      ? await scrolling(browser, url)
-      : { cards: 0, seconds: NaN, longestTaskMs: NaN, tasksOver50: NaN, domNodes: NaN }
+    const mem = wants('memory') ? await memory(browser, `${after.base}web/H5/#/`, await logIn(after.base)) : undefined
 
-    const m = (k: keyof ColdRun) => median(cold.map((r) => r[k]))
-    const d = (k: keyof ColdRun) => median(applied.map((r) => r[k]))
-    const rows: Array<[string, string, string]> = [
-      ['performance score (cold, median)', String(m('score')), '≥ 98'],
-      ['first contentful paint', `${Math.round(m('fcp'))} ms`, '≤ 1200 ms'],
-      ['largest contentful paint', `${Math.round(m('lcp'))} ms`, '≤ 1800 ms'],
-      ['total blocking time', `${Math.round(m('tbt'))} ms`, '≤ 50 ms'],
-      ['cumulative layout shift', m('cls').toFixed(3), '≤ 0.01'],
-      ['bytes loaded (transfer)', `${(m('bytes') / 1024).toFixed(1)} KB`, ''],
-      ['JS loaded by the home route (transfer)', `${(m('jsBytes') / 1024).toFixed(1)} KB`, '≤ 70 KB'],
-      ['accessibility score', String(m('accessibility')), '100'],
-      [
-        'applied slowdown: score / FCP / LCP',
-        `${d('score')} / ${Math.round(d('fcp'))} / ${Math.round(d('lcp'))} ms`,
-        '',
-      ],
-      ['returning visit: first banner picture', `${Math.round(back.banner)} ms`, ''],
-      ['returning visit: first goods card', `${Math.round(back.card)} ms`, ''],
-      ['returning visit: served by the worker', back.worker ? 'yes' : 'no', 'yes'],
-      [
-        `JS heap after 1 / ${mem.cycles} web page screens`,
-        `${mem.afterFirstMb.toFixed(2)} / ${mem.afterAllMb.toFixed(2)} MB (${(mem.growth * 100).toFixed(1)} %)`,
-        '≤ +10 %',
-      ],
-      [
-        `JS heap after ${Math.round(mem.cycles / 2)} / ${mem.cycles} web page screens`,
-        `${(mem.samplesMb[Math.round(mem.cycles / 2)] ?? NaN).toFixed(2)} / ${mem.afterAllMb.toFixed(2)} MB (${(mem.lateGrowth * 100).toFixed(1)} %)`,
-        '',
-      ],
-      [
-        `scrolling ${scroll.cards} cards: longest task`,
-        `${Math.round(scroll.longestTaskMs)} ms (${scroll.tasksOver50} over 50 ms)`,
-        '≤ 50 ms',
-      ],
-      [`scrolling ${scroll.cards} cards: DOM nodes`, String(scroll.domNodes), ''],
-    ]
-    const w0 = Math.max(...rows.map((r) => r[0].length))
-    const w1 = Math.max(...rows.map((r) => r[1].length))
-    console.log('\n' + rows.map(([a, b, c]) => `${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`).join('\n'))
+    const med = (runs: ColdRun[] | undefined, k: keyof ColdRun) => (runs?.length ? median(runs.map((r) => r[k])) : NaN)
+    const floorCold = cold.floor?.floor
+    const floorApplied = applied.floor?.floor
+    const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '–')
+    const kb = (v: number) => (Number.isFinite(v) ? `${(v / 1024).toFixed(1)} KB` : '–')
+    const ratio = (v: number, f: number) => (Number.isFinite(v) && f > 0 ? ` (${(v / f).toFixed(2)}× floor)` : '')
+    const show = (name: string) => (editions.some((e) => e.name === name) ? [name] : [])
+    const cols = [...show('before'), 'after']
+    const rows: string[][] = [['measure', ...cols, 'floor', 'goal']]
+    const coldRow = (sc: ScreenName, label: string, k: keyof ColdRun, fmt: (v: number) => string, goal: string) =>
+      rows.push([
+        `${sc}: ${label}`,
+        ...cols.map(
+          (c) => fmt(med(cold[c]?.[sc], k)) + (sc === 'home' ? ratio(med(cold[c]?.[sc], k), med(floorCold, k)) : ''),
+        ),
+        fmt(med(floorCold, k)),
+        goal,
+      ])
+    const num = (d: number) => (v: number) => (Number.isFinite(v) ? v.toFixed(d) : '–')
+    coldRow('home', 'performance score', 'score', num(0), '100')
+    coldRow('home', 'first contentful paint', 'fcp', ms, '≤ 1000 ms')
+    coldRow('home', 'largest contentful paint', 'lcp', ms, '≤ 1500 ms')
+    coldRow('home', 'total blocking time', 'tbt', ms, '≤ 50 ms')
+    coldRow('home', 'layout shift', 'cls', num(3), '≤ 0.01')
+    coldRow('home', 'JS loaded (transfer)', 'jsBytes', kb, '≤ 60 KB')
+    coldRow('home', 'bytes loaded (transfer)', 'bytes', kb, '')
+    coldRow('home', 'accessibility score', 'accessibility', num(0), '100')
+    for (const sc of ['search', 'detail'] as const) {
+      coldRow(sc, 'score', 'score', num(0), '')
+      coldRow(sc, 'largest contentful paint', 'lcp', ms, '')
+      coldRow(sc, 'total blocking time', 'tbt', ms, '')
+      coldRow(sc, 'layout shift', 'cls', num(3), '≤ 0.01')
+      coldRow(sc, 'JS loaded (transfer)', 'jsBytes', kb, '')
+    }
+    const appliedRow = (label: string, k: keyof ColdRun, goal: string) =>
+      rows.push([
+        `home, applied slowdown: ${label}`,
+        ...cols.map((c) => ms(med(applied[c]?.home, k)) + ratio(med(applied[c]?.home, k), med(floorApplied, k))),
+        ms(med(floorApplied, k)),
+        goal,
+      ])
+    appliedRow('first contentful paint', 'fcp', '')
+    appliedRow('largest contentful paint', 'lcp', '')
+    appliedRow('total blocking time', 'tbt', '≤ 300 ms')
+    rows.push(['returning visit: first banner picture', ...cols.map((c) => ms(back[c]?.banner ?? NaN)), '', ''])
+    rows.push(['returning visit: first goods card', ...cols.map((c) => ms(back[c]?.card ?? NaN)), '', ''])
+    rows.push([
+      'returning visit: served by the worker',
+      ...cols.map((c) => (back[c] ? (back[c].worker ? 'yes' : 'no') : '–')),
+      '',
+      'yes',
+    ])
+    rows.push([
+      `scrolling to ${CARDS} cards at 4× CPU: longest task`,
+      ...cols.map((c) =>
+        scroll[c] ? `${Math.round(scroll[c].longestTaskMs)} ms (${scroll[c].tasksOver50} over 50)` : '–',
+      ),
+      '',
+      '≤ 50 ms',
+    ])
+    rows.push(['scrolling: DOM nodes', ...cols.map((c) => String(scroll[c]?.domNodes ?? '–')), '', ''])
+    if (mem)
+      rows.push(
+        [
+          `JS heap after 1 → ${mem.cycles} web page screens`,
+          ...cols.map((c) =>
+            c === 'after'
+              ? `${mem.afterFirstMb.toFixed(2)} → ${mem.afterAllMb.toFixed(2)} MB (${(mem.growth * 100).toFixed(1)} %)`
+              : '–',
+          ),
+          '',
+          '',
+        ],
+        [
+          `JS heap after ${Math.round(mem.cycles / 2)} → ${mem.cycles}`,
+          ...cols.map((c) => (c === 'after' ? `+${(mem.lateGrowth * 100).toFixed(1)} %` : '–')),
+          '',
+          '≤ +10 %',
+        ],
+      )
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
+    console.log('\n' + rows.map((r) => r.map((c, i) => c.padEnd(widths[i])).join('  ')).join('\n'))
 
     const result = {
       at: new Date().toISOString(),
@@ -471,30 +609,16 @@ async function main() {
         seedScale: SCALE,
         network: SLOW_4G,
         cpuSlowdown: CPU_SLOWDOWN,
+        before: beforeDir ?? null,
       },
-      cold: {
-        median: {
-          score: m('score'),
-          fcp: m('fcp'),
-          lcp: m('lcp'),
-          tbt: m('tbt'),
-          cls: m('cls'),
-          bytes: m('bytes'),
-          jsBytes: m('jsBytes'),
-          accessibility: m('accessibility'),
-        },
-        runs: cold,
-      },
-      coldApplied: {
-        median: { score: d('score'), fcp: d('fcp'), lcp: d('lcp'), tbt: d('tbt'), cls: d('cls') },
-        runs: applied,
-      },
+      cold,
+      coldApplied: applied,
       returning: back,
-      memory: mem,
+      memory: mem ?? null,
       scrolling: scroll,
       table: rows,
     }
-    if (ONLY) return void console.log(JSON.stringify({ memory: mem }, null, 1).slice(0, 1500))
+    if (ONLY) return
     mkdirSync('bench/results', { recursive: true })
     const file = `bench/results/home-${result.at.replace(/[:.]/g, '-')}.json`
     writeFileSync(file, JSON.stringify(result, null, 2) + '\n')
@@ -502,7 +626,8 @@ async function main() {
     console.log(`\nwritten to ${file} and bench/results/home-latest.json`)
   } finally {
     await browser?.close()
-    backend.kill()
+    floor?.close()
+    for (const e of editions) e.backend.kill()
   }
 }
 

@@ -3,36 +3,45 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
 import { usePlatform, platform } from './platform'
-import { createCapacitorPlatform } from './platform/capacitor'
+import { createWebPlatform, isNativeShell } from './platform/web'
 import { createSessionStore } from './core/backend/store'
 import { installHashHistory } from './core/stack/history'
 import { reLaunch, backKey, setAppActive } from './core/stack/stack'
 import { KEY } from './core/backend/keys'
-import { screenLoader } from './core/stack/routes'
+import { HOME, provideScreen, screenLoader } from './core/stack/routes'
 import { parseUrl } from './core/stack/codec'
 import { call, isToldFailure } from './core/backend/client'
-import { HOME } from './core/stack/routes'
-import { createHomeCache, isFirstRequest, startHomeRequests } from './pages/index/homeContent'
-import { followStatusBar, hideSplashOnFirstScreen } from './core/stack/shell'
-import { homePainted } from './pages/index/homeContent'
+import { prepareFeedback } from './core/feedback/feedback'
 import { settings } from './settings'
+import {
+  bannerWithPage,
+  createHomeCache,
+  homePainted,
+  isFirstRequest,
+  shownAtStart,
+  startHomeRequests,
+} from './pages/index/homeContent'
+// home comes with the start chunk: its code is there when its first answers are
+import Home from './pages/index/index.vue'
 
 async function start() {
-  usePlatform(createCapacitorPlatform())
+  // a browser never downloads Capacitor: the phone apps' web view has its bridge, a browser has not
+  usePlatform(isNativeShell() ? (await import('./platform/capacitor')).createCapacitorPlatform() : createWebPlatform())
+  provideScreen(HOME, Home)
   const initial = location.hash.replace(/^#\/?/, '') || 'pages/index/index'
-  // the first screen's code loads while storage is read
-  void screenLoader(parseUrl(initial).route)?.().catch(() => {})
+  const route = parseUrl(initial).route
+  // another first screen's code loads while storage is read
+  if (route !== HOME) void screenLoader(route)?.().catch(() => {})
   // storage is read synchronously from here on
   await platform().storage.hydrate()
   createSessionStore(platform().storage)
-  // the home screen's requests need only storage: they run while its code still arrives
-  const route = parseUrl(initial).route
   if (route === HOME) {
-    const kept = createHomeCache(platform().storage).read()
+    const kept = shownAtStart(createHomeCache(platform().storage), settings.organId)
     // over content kept from the last visit, no loading indicator stands in the way
     startHomeRequests(
       (name, data) => call(name, data, kept && isFirstRequest(name, data) ? { tipShow: false } : {}),
       kept,
+      bannerWithPage(settings.organId),
     )
   }
 
@@ -40,16 +49,25 @@ async function start() {
   installHashHistory()
 
   reLaunch(initial)
-  hideSplashOnFirstScreen()
-  followStatusBar()
+  // the phone's splash and status bar; a browser has neither
+  if (isNativeShell())
+    void import('./core/stack/shell').then((m) => {
+      m.hideSplashOnFirstScreen()
+      m.followStatusBar()
+    })
   app.mount('#app')
-  // links the phone hands to the app open their screens (code of its own: the first screen does not wait for it)
-  void import('./core/stack/appLinks').then((m) => m.followAppLinks())
+  // links the phone hands to the app open their screens (code of its own: the first screen does not wait for
+  // it); a browser hands none
+  if (isNativeShell()) void import('./core/stack/appLinks').then((m) => m.followAppLinks())
 
   platform().app.onBack(() => {
     if (backKey() === 'exit') platform().app.exit()
   })
   platform().app.onStateChange(setAppActive)
+
+  // the toasts' code comes with the first touch or key: what a tap starts may end in a message
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(type, prepareFeedback, { once: true, capture: true, passive: true })
 
   // A failed request has told the user already (or the app is on its way to log-in); nothing more to report.
   window.addEventListener('unhandledrejection', (e) => {

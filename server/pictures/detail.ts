@@ -1,7 +1,7 @@
 // Detail pictures of a goods item (three panels per kind) and shop logos.
 import { linear, svg, text } from './draw.ts'
 import { drawShape } from './shapes.ts'
-import { PALETTES } from './index.ts'
+import { PALETTES } from './palette.ts'
 
 const PANELS: Array<{ title: string; sub: string; points: string[] }> = [
   { title: '精选好物', sub: '品质之选 · 放心购买', points: ['严选材质', '官方正品', '售后无忧'] },
@@ -101,6 +101,9 @@ const MALL_CATS: Record<number, [string, string]> = {
   4: ['backpack', '背包'],
   5: ['gift', '钱包'],
 }
+
+/** Whether a mall picture is one of the round category icons. */
+export const isMallIcon = (n: number): boolean => Object.hasOwn(MALL_CATS, n)
 
 /** The mall preview's pictures: banners shopM_0/1, category icons shopM_2..5, goods shopM_8 and shopM_12..18. */
 export function mallPicture(n: number): string | undefined {

@@ -1,25 +1,11 @@
-// The operator's file server: every picture is drawn here as SVG, by name.
+// The operator's file server's pictures, drawn here as SVG by name (raster.ts turns them into the files it sends).
 import { BRAND, BRAND_2, CREAM, GOLD, linear, seeded, svg, text } from './draw.ts'
 import { drawShape, type Ink } from './shapes.ts'
+import { PALETTES } from './palette.ts'
 import { LONG_PAGES, longPage } from './long.ts'
 import { incomePicture } from './money.ts'
-import { detailPicture, freeHead, freeTitle, mallPicture, shopLogo } from './detail.ts'
+import { detailPicture, freeHead, freeTitle, isMallIcon, mallPicture, shopLogo } from './detail.ts'
 import { servicePicture } from './service.ts'
-
-interface Palette extends Ink {
-  bg1: string
-  bg2: string
-}
-
-export const PALETTES: Palette[] = [
-  { bg1: '#E6F4EE', bg2: '#C9E9DA', m: '#0F9774', a: '#FFC247', d: '#00684D', l: '#FFFFFF' },
-  { bg1: '#FFF1E8', bg2: '#FFD6BF', m: '#FF7A59', a: '#00684D', d: '#B2432A', l: '#FFF7F0' },
-  { bg1: '#EAF2FF', bg2: '#CCDDFF', m: '#3D7BFF', a: '#FFC247', d: '#1D3F8F', l: '#FFFFFF' },
-  { bg1: '#FFEBF1', bg2: '#FFCFDD', m: '#E8507A', a: '#FFC247', d: '#8E2246', l: '#FFF5F8' },
-  { bg1: '#FFF8DE', bg2: '#FFE9A6', m: '#F5A623', a: '#0F9774', d: '#8A5A00', l: '#FFFDF3' },
-  { bg1: '#F2ECFF', bg2: '#DCCEFF', m: '#7B5CE0', a: '#FF9FB5', d: '#3D2A86', l: '#FFFFFF' },
-  { bg1: '#E4F7F8', bg2: '#C3ECEF', m: '#1FA5B3', a: '#FFC247', d: '#0B5560', l: '#FFFFFF' },
-]
 
 // foods keep their own colours whatever the background
 const NATURAL: Record<string, Partial<Ink>> = {
@@ -362,35 +348,52 @@ const FIXED: Record<string, Maker> = {
   'avatar/default': avatar,
 }
 
-/** SVG text of the named picture, or undefined when there is none by that name. */
-export function picture(name: string): string | undefined {
+/**
+ * How a drawing is sent: photos, banners and tiles as a photo format, small marks with sharp edges and
+ * see-through parts (logos, icons, badges) as PNG.
+ */
+export type PictureKind = 'photo' | 'icon'
+
+export interface Drawing {
+  svg: string
+  kind: PictureKind
+}
+
+// the fixed pictures that are marks rather than photos
+const FIXED_ICONS = new Set(['logo', 'tmall', 'taobao', 'pdd', 'avatar/default', 'free_head'])
+
+const photo = (svg: string | undefined): Drawing | undefined => (svg === undefined ? undefined : { svg, kind: 'photo' })
+const mark = (svg: string | undefined): Drawing | undefined => (svg === undefined ? undefined : { svg, kind: 'icon' })
+
+/** The drawing of the named picture, or undefined when there is none by that name. */
+export function drawing(name: string): Drawing | undefined {
   const stem = name.replace(/\.(png|jpe?g|svg|gif|webp)$/i, '')
   // the mall's goods page asks for index_3.jpg, the product introduction for index_3.png: not the same picture
-  if (name === 'index_3.jpg') return mallPicture(8)
+  if (name === 'index_3.jpg') return photo(mallPicture(8))
   // own entries only: names such as "constructor" are no pictures
   const fixed = Object.hasOwn(FIXED, stem) ? FIXED[stem] : undefined
-  if (fixed) return fixed()
+  if (fixed) return FIXED_ICONS.has(stem) ? mark(fixed()) : photo(fixed())
   const page = Object.hasOwn(LONG_PAGES, stem) ? LONG_PAGES[stem] : undefined
-  if (page) return longPage(page)
+  if (page) return photo(longPage(page))
   const own = servicePicture(stem)
-  if (own) return own
+  if (own) return stem.startsWith('service/') ? mark(own) : photo(own)
   let m = /^goods\/([a-z]+)-(\d+)$/.exec(stem)
-  if (m) return goodsPicture(m[1], Number(m[2]))
+  if (m) return photo(goodsPicture(m[1], Number(m[2])))
   m = /^class\/([a-z]+)-(\d+)$/.exec(stem)
-  if (m) return classIcon(m[1], Number(m[2]))
+  if (m) return mark(classIcon(m[1], Number(m[2])))
   m = /^banner\/(\d+)$/.exec(stem)
-  if (m) return banner(Number(m[1]))
+  if (m) return photo(banner(Number(m[1])))
   m = /^film\/(\d+)$/.exec(stem)
-  if (m) return filmPoster(Number(m[1]))
+  if (m) return photo(filmPoster(Number(m[1])))
   m = /^app\/([a-z-]+)$/.exec(stem)
-  if (m) return appPicture(m[1])
+  if (m) return mark(appPicture(m[1]))
   m = /^income\/([a-z]+)$/.exec(stem)
-  if (m) return incomePicture(m[1])
+  if (m) return mark(incomePicture(m[1]))
   m = /^shopM_(\d+)$/.exec(stem)
-  if (m) return mallPicture(Number(m[1]))
+  if (m) return isMallIcon(Number(m[1])) ? mark(mallPicture(Number(m[1]))) : photo(mallPicture(Number(m[1])))
   m = /^detail\/([a-z]+)-(\d)$/.exec(stem)
-  if (m) return detailPicture(m[1], Number(m[2]))
+  if (m) return photo(detailPicture(m[1], Number(m[2])))
   m = /^shop\/([a-z]+)-(\d+)$/.exec(stem)
-  if (m) return shopLogo(m[1], Number(m[2]))
+  if (m) return mark(shopLogo(m[1], Number(m[2])))
   return undefined
 }

@@ -1,6 +1,7 @@
 // The operator's file server: drawn pictures and the app package.
 import type { Deps } from '../lib/deps.ts'
-import { picture } from '../pictures/index.ts'
+import { drawing } from '../pictures/index.ts'
+import { createPictureStore, DEFAULT_PICTURE_DIR } from '../pictures/raster.ts'
 import { restOf } from './web.ts'
 import { baseOf } from '../lib/base.ts'
 
@@ -50,6 +51,7 @@ function webClipProfile(base: string, p: { id: string; name: string }): string {
 }
 
 export function fileRoutes({ app }: Deps<'app'>) {
+  const pictures = createPictureStore({ dir: process.env.DEMO_PICTURE_DIR || DEFAULT_PICTURE_DIR, draw: drawing })
   app.get(FILES_PREFIX + '*', async (req, reply) => {
     let name: string
     try {
@@ -65,13 +67,15 @@ export function fileRoutes({ app }: Deps<'app'>) {
     }
     const profile = Object.hasOwn(PROFILES, name) ? PROFILES[name] : undefined
     if (profile) return reply.type('application/x-apple-aspen-config').send(webClipProfile(baseOf(req), profile))
-    const body = picture(name)
-    if (body === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    // pictures keep the names the app asks for (.png, .jpg) but are SVG
-    return reply
-      .type('image/svg+xml')
+    const pic = await pictures.get(name)
+    if (!pic) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    reply
       .header('Cache-Control', 'public, max-age=86400')
+      .header('ETag', pic.etag)
+      // a canvas (the goods poster) draws these pictures: they must not taint it
+      .header('Access-Control-Allow-Origin', '*')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(body)
+    if (req.headers['if-none-match'] === pic.etag) return reply.code(304).send()
+    return reply.type(pic.type).send(pic.body)
   })
 }

@@ -1,10 +1,14 @@
 // The built web edition under /web/H5/, served from a folder that requests cannot leave.
 import type { Deps } from '../lib/deps.ts'
+import type { Repos } from '../repo/index.ts'
 import send from '@fastify/send'
 import fastifyStatic from '@fastify/static'
-import type { FastifyRequest } from 'fastify'
-import { realpath, stat } from 'node:fs/promises'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import { join, resolve, sep } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import { startHintsFor, withStartHints } from './startPage.ts'
 
 export const WEB_PREFIX = '/web/H5/'
 
@@ -45,7 +49,36 @@ export function restOf(req: FastifyRequest, prefix: string): string | undefined 
 // scripts are text/javascript (RFC 9239), as browsers and the tests expect, not application/javascript
 send.mime.define({ 'text/javascript': ['js', 'mjs'] }, true)
 
-export function webRoutes({ app, webRoot }: Deps<'app' | 'webRoot'>) {
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+/** Below this a compressed copy saves less than its own headers cost (as scripts/precompress.ts). */
+const MIN_COMPRESSED = 1024
+
+/**
+ * The page itself, with the start hints of this request. Being written per request it cannot come from the
+ * build's compressed copies: it is small, so it is compressed as it goes.
+ */
+async function startPage(file: string, repos: Repos, req: FastifyRequest, reply: FastifyReply) {
+  const html = Buffer.from(withStartHints(await readFile(file, 'utf8'), startHintsFor(repos, req)), 'utf8')
+  const accept = String(req.headers['accept-encoding'] ?? '')
+  let body = html
+  if (html.length >= MIN_COMPRESSED && /\bbr\b/.test(accept)) {
+    body = await brotli(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+    reply.header('Content-Encoding', 'br')
+  } else if (html.length >= MIN_COMPRESSED && /\bgzip\b/.test(accept)) {
+    body = await gz(html)
+    reply.header('Content-Encoding', 'gzip')
+  }
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', 'Accept-Encoding')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(body)
+}
+
+export function webRoutes({ app, webRoot, repos }: Deps<'app' | 'webRoot' | 'repos'>) {
   app.get('/', (_req, reply) => reply.redirect(WEB_PREFIX))
   app.get('/web/H5', (_req, reply) => reply.redirect(WEB_PREFIX))
 
@@ -56,6 +89,13 @@ export function webRoutes({ app, webRoot }: Deps<'app' | 'webRoot'>) {
       const rest = restOf(req, WEB_PREFIX)
       if (rest === undefined || !(await fileInside(root, rest || 'index.html'))) return reply.callNotFound()
     })
+    // the page, wherever it is asked for, carries this request's start hints
+    const page = async (req: FastifyRequest, reply: FastifyReply) => {
+      const file = await fileInside(root, 'index.html')
+      return file ? startPage(file, repos, req, reply) : reply.callNotFound()
+    }
+    web.get(WEB_PREFIX, page)
+    web.get(WEB_PREFIX + 'index.html', page)
     await web.register(fastifyStatic, {
       root,
       prefix: WEB_PREFIX,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CID_25, CID_EMPTY, DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
 import { SEED_GOODS, shareText } from '../seeds/catalogue.ts'
 import { testApp, type TestApp } from './testing.ts'
-import { picture } from '../pictures/index.ts'
+import { drawing } from '../pictures/index.ts'
 
 interface Card {
   goodsId: string
@@ -147,7 +147,7 @@ describe('home lists', () => {
     expect(Object.keys(banners[0])).toEqual(['path'])
     // a banner has no link, so its picture offers nothing to tap
     for (const b of banners) {
-      const drawn = picture(String(b.path).replace(/^.*\/files\//, ''))
+      const drawn = drawing(String(b.path).replace(/^.*\/files\//, ''))?.svg
       expect(drawn).toContain('<svg')
       expect(drawn).not.toContain('立即查看')
     }

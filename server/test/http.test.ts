@@ -2,6 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { allPaths } from '../../src/core/backend/catalogue.ts'
 import { precompress } from '../../scripts/precompress.ts'
@@ -268,11 +269,30 @@ describe('file server', () => {
     'taobao.png',
   ]
 
-  it.each(named)('draws %s as SVG', async (name) => {
+  const MAGIC: Record<string, (b: Buffer) => boolean> = {
+    'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+    'image/webp': (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  }
+
+  it.each(named)('sends %s as a raster file under its real type, drawable by a canvas', async (name) => {
     const res = await t.app.inject({ method: 'GET', url: '/files/' + name })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/svg+xml')
-    expect(res.body.startsWith('<svg')).toBe(true)
+    const type = String(res.headers['content-type'])
+    expect(MAGIC[type]?.(res.rawPayload), type).toBe(true)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it.each([
+    ['banner/1.png', 'image/webp'],
+    ['goods/dress-1.jpg', 'image/webp'],
+    ['in_4.png', 'image/webp'],
+    ['logo.png', 'image/png'],
+    ['class/dress-2.png', 'image/png'],
+    ['app/meituan.png', 'image/png'],
+    ['service/icon-coupon.png', 'image/png'],
+  ])('sends %s, whatever its name says, as %s', async (name, type) => {
+    const res = await t.app.inject({ method: 'GET', url: '/files/' + name })
+    expect(res.headers['content-type']).toBe(type)
   })
 
   it.each([
@@ -283,9 +303,22 @@ describe('file server', () => {
     ['index_5.jpg', 750, 1509],
     ['my-info.jpg', 750, 1483],
     ['developing.png', 317, 253],
+    ['banner/2.png', 750, 320],
   ])('draws %s at %s x %s', async (name, w, h) => {
     const res = await t.app.inject({ method: 'GET', url: '/files/' + name })
-    expect(res.body).toContain(`viewBox="0 0 ${w} ${h}"`)
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.width, meta.height]).toEqual([w, h])
+  })
+
+  it('answers a picture the browser holds already with 304 and no body', async () => {
+    const first = await t.app.inject({ method: 'GET', url: '/files/banner/1.png' })
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^"[0-9a-f]+"$/)
+    const again = await t.app.inject({ method: 'GET', url: '/files/banner/1.png', headers: { 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload.length).toBe(0)
+    const other = await t.app.inject({ method: 'GET', url: '/files/banner/2.png', headers: { 'if-none-match': etag } })
+    expect(other.statusCode).toBe(200)
   })
 
   it.each(['tavrin-ios13', 'tavrin', 'tavrin-follow'])(

@@ -4,8 +4,6 @@ import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const SERVER = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-// the drawn pictures are being replaced by raster files; their folder is checked once that lands
-const LEFT_OUT = ['pictures/']
 
 /** Relative imports and re-exports of every module under `root`, type-only ones included. */
 function importGraph(root: string): Map<string, string[]> {
@@ -41,7 +39,6 @@ function circles(graph: Map<string, string[]>): string[] {
 describe('the server modules', () => {
   it('import one another without circles', () => {
     const graph = importGraph(SERVER)
-    for (const f of [...graph.keys()]) if (LEFT_OUT.some((p) => f.startsWith(p))) graph.delete(f)
     expect(graph.size).toBeGreaterThan(50)
     expect(circles(graph)).toEqual([])
   })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNT, demoPassword, ORGAN_ID, SEED_INVITEES } from '../seeds/constants.ts'
 import { SERVICE_TYPES, SERVICE_WECHATS } from '../seeds/share.ts'
+import { drawing } from '../pictures/index.ts'
 import { readQr } from './qrTesting.ts'
 import { QR_BUSY, QrDrawer, qrDrawer } from '../lib/qr.ts'
 import { QR_CAP } from '../routes/share.ts'
@@ -232,7 +233,7 @@ describe('customer service', () => {
     for (const c of types) {
       const pic = await t.app.inject({ method: 'GET', url: new URL(c.cover).pathname })
       expect(pic.statusCode).toBe(200)
-      expect(pic.headers['content-type']).toContain('image/svg+xml')
+      expect(pic.headers['content-type']).toBe('image/png')
     }
   })
 
@@ -267,6 +268,7 @@ describe('customer service', () => {
   it('serves the benefits picture of the senior membership', async () => {
     const pic = await t.app.inject({ method: 'GET', url: '/files/activ_3.png' })
     expect(pic.statusCode).toBe(200)
-    expect(pic.body).toContain('高级会员权益')
+    expect(pic.headers['content-type']).toBe('image/webp')
+    expect(drawing('activ_3.png')?.svg).toContain('高级会员权益')
   })
 })

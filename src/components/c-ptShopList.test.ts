@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import cPtShopList from './c-ptShopList.vue'
 import type { DrawnGoods } from './figures'
@@ -102,5 +102,48 @@ describe('c-ptShopList', () => {
   it('leaves the footer out when asked', () => {
     const w = mount(cPtShopList, { props: { list: [card()], footer: false } })
     expect(w.find('.c-ptShopList__footer').exists()).toBe(false)
+  })
+})
+
+describe('drawing a long list', () => {
+  afterEach(() => vi.useRealTimers())
+  const page = (from: number, n = 20) => Array.from({ length: n }, (_, i) => card({ goodsId: String(from + i) }))
+  const cards = (w: ReturnType<typeof mount>) => w.findAll('.c-ptShopList__card')
+
+  it('draws an arriving page a few cards per task, keeping the drawn ones, until every card is there', async () => {
+    vi.useFakeTimers()
+    const first = page(0)
+    const w = mount(cPtShopList, { props: { list: first } })
+    // a fresh list shows its first cards at once
+    const start = cards(w).length
+    expect(start).toBeGreaterThan(0)
+    expect(start).toBeLessThan(first.length)
+    await vi.runAllTimersAsync()
+    expect(cards(w)).toHaveLength(20)
+    const drawn = cards(w).map((c) => c.element)
+    await w.setProps({ list: [...first, ...page(20)] })
+    const counts = [cards(w).length]
+    while (cards(w).length < 40) {
+      await vi.advanceTimersToNextTimerAsync()
+      counts.push(cards(w).length)
+    }
+    expect(counts.length).toBeGreaterThan(2)
+    expect(counts.every((n, i) => i === 0 || n > counts[i - 1])).toBe(true)
+    expect(
+      cards(w)
+        .slice(0, 20)
+        .map((c) => c.element),
+    ).toEqual(drawn)
+  })
+
+  it('holds the first cards’ places while the first page is on its way, and not once the list is known empty', async () => {
+    const w = mount(cPtShopList, { props: { list: [], loadStatus: 'loading' } })
+    expect(w.findAll('.c-ptShopList__ghost')).toHaveLength(4)
+    expect(cards(w)).toHaveLength(0)
+    await w.setProps({ loadStatus: 'nomore' })
+    expect(w.findAll('.c-ptShopList__ghost')).toHaveLength(0)
+    await w.setProps({ list: [card()], loadStatus: 'loadmore' })
+    expect(w.findAll('.c-ptShopList__ghost')).toHaveLength(0)
+    expect(cards(w)).toHaveLength(1)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { Popup } from 'vant'
 import cSeekShop from './c-seekShop.vue'
@@ -19,6 +19,8 @@ const goods = {
 async function open(mode: 'seek' | 'shop', record: Record<string, any>) {
   const w = mount(cSeekShop)
   ;(w.vm as unknown as { reveal: (m: string, r: object) => void }).reveal(mode, record)
+  // the dialog's kit arrives with its first reveal
+  await vi.waitFor(() => expect(w.findComponent(Popup).exists()).toBe(true))
   await flushPromises()
   expect(visible(w)).toBe(true)
   return w

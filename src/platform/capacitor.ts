@@ -1,4 +1,5 @@
-// The platform over Capacitor. In the web edition Capacitor's own web fallbacks serve most facilities.
+// The platform over Capacitor, for the phone apps (the web edition takes web.ts). Capacitor's own web
+// fallbacks stand in for the phone where this runs in a browser.
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { Clipboard } from '@capacitor/clipboard'
@@ -8,8 +9,8 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import type { Platform, StatusBarLook } from './types'
 import { UnavailableError, plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
-import { openAppLink } from './appLink'
 import { browserText, guardedRead, phoneText } from './clipboardRead'
+import { openInBrowser } from './web'
 import { settings } from '../settings'
 
 // The session token never goes to plain preferences on a phone.
@@ -153,12 +154,7 @@ export function createCapacitorPlatform(): Platform {
           if (!completed) throw new Error('no app opened the link')
           return
         }
-        // an app link goes to whatever app the system has for it; the page sees whether one took it
-        if (!isWebAddress(url)) return openAppLink(url)
-        // 'noopener' would make window.open return null always; cut the opener by hand instead
-        const w = window.open(url, '_blank')
-        if (w) w.opener = null
-        else window.location.href = url // pop-up blocked: open in place
+        return openInBrowser(url)
       },
       async isInstalled(x) {
         if (!native) return false

@@ -2,6 +2,8 @@
 import { h } from 'vue'
 import { showDialog as vantDialog, closeDialog } from 'vant'
 import { closableByBack, nameDialog } from '../stack/overlays'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'

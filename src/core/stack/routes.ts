@@ -118,9 +118,22 @@ export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path === '/' || path === '' ? HOME : path)
 }
 
-// Each screen is its own chunk, loaded when first opened.
-const screens = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+type Loaded = { default: Component }
 
-export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return screens[`../..${path}.vue`]
+// Screens that came with the start chunk (home, so that its code is there when its requests answer).
+const builtIn = new Map<string, () => Promise<Loaded>>()
+
+/**
+ * Hands the frame a screen whose code the start chunk already holds. It is drawn in a task of its own,
+ * after the frame's: on a slow phone one long task would hold the page for both.
+ */
+export function provideScreen(path: string, screen: Component): void {
+  const loaded = { default: screen }
+  builtIn.set(path, () => new Promise((resolve) => setTimeout(() => resolve(loaded))))
+}
+
+/** How to get the code of a route's screen; each screen is its own chunk, loaded when first opened. */
+export function screenLoader(path: string): (() => Promise<Loaded>) | undefined {
+  if (!byPath.has(path)) return undefined
+  return builtIn.get(path) ?? (() => import('./screens').then((m) => m.loadScreen(path)))
 }

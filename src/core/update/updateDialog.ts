@@ -1,5 +1,7 @@
 // The update package's dialog; loaded only when there is an update to offer.
 import { showDialog, closeDialog } from 'vant'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'

@@ -1,10 +1,17 @@
 import { describe, it, expect } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import {
+  bannerShown,
+  bannerWithPage,
+  BANNER_WAIT_MS,
   createHomeCache,
   createEarlyRequests,
   MAX_AGE_MS,
   FIRST_REQUESTS,
   EARLY_FOR_MS,
+  shownAtStart,
+  startHomeRequests,
+  takeEarlyRequests,
   createOfflineNotice,
   OFFLINE_TEXT,
   type Call,
@@ -146,6 +153,135 @@ describe('requests started ahead of the home screen', () => {
     t = EARLY_FOR_MS + 1
     await early.call('getImageList', { type: 1 })
     expect(b.sent).toEqual(['getImageList{"type":1}', 'getImageList{"type":1}'])
+  })
+})
+
+describe('the road to the first banner picture', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
+    document.getElementById('tv-start')?.remove()
+    takeEarlyRequests()
+  })
+
+  function backend(answer: (name: string) => unknown = (name) => (name === 'getImageList' ? banner : [])) {
+    const sent: string[] = []
+    const call: Call = async (name, data) => {
+      sent.push(name + JSON.stringify(data ?? {}))
+      return { code: 0, msg: '', data: answer(name) } as ApiEnvelope
+    }
+    return { sent, call }
+  }
+  const preloads = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href)
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('asks for the banner list first, preloads its first picture, and sends the rest once it is drawn', async () => {
+    const b = backend()
+    startHomeRequests(b.call)
+    await settle()
+    expect(b.sent).toEqual(['getImageList{"type":1}'])
+    expect(preloads()).toEqual([banner[0].path])
+    bannerShown()
+    await settle()
+    expect(b.sent).toEqual(FIRST_REQUESTS.map(([name, data]) => name + JSON.stringify(data)))
+  })
+
+  it('a screen asking for a held request waits for it instead of sending its own', async () => {
+    const b = backend()
+    const early = startHomeRequests(b.call)
+    const feed = early.call('getHighGoodsList', { page: 1 })
+    await settle()
+    expect(b.sent).toEqual(['getImageList{"type":1}'])
+    bannerShown()
+    await expect(feed).resolves.toMatchObject({ code: 0 })
+    expect(b.sent.filter((s) => s.startsWith('getHighGoodsList'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty banner list', () => []],
+    [
+      'a failed banner list',
+      (name: string) => {
+        if (name === 'getImageList') throw new Error('offline')
+        return []
+      },
+    ],
+  ])('with %s the rest goes at once', async (_name, answer) => {
+    const sent: string[] = []
+    startHomeRequests(async (name, data) => {
+      sent.push(name + JSON.stringify(data ?? {}))
+      return { code: 0, msg: '', data: answer(name) } as ApiEnvelope
+    })
+    await settle()
+    await settle()
+    expect(sent).toHaveLength(FIRST_REQUESTS.length)
+  })
+
+  it('a banner picture that never shows holds the rest back only so long', async () => {
+    vi.useFakeTimers()
+    const b = backend()
+    startHomeRequests(b.call)
+    await vi.advanceTimersByTimeAsync(BANNER_WAIT_MS - 1)
+    expect(b.sent).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(b.sent).toHaveLength(FIRST_REQUESTS.length)
+  })
+
+  it('with the banner list in the page, every request waits for the picture, and none is dropped', async () => {
+    const b = backend()
+    startHomeRequests(b.call, { banner }, banner)
+    await settle()
+    expect(b.sent).toEqual([])
+    expect(preloads()).toEqual([banner[0].path])
+    bannerShown()
+    await settle()
+    expect(b.sent).toHaveLength(FIRST_REQUESTS.length)
+  })
+})
+
+describe('the banner list that came with the page', () => {
+  afterEach(() => document.getElementById('tv-start')?.remove())
+
+  function page(text: string): void {
+    const el = document.createElement('script')
+    el.type = 'application/json'
+    el.id = 'tv-start'
+    el.textContent = text
+    document.head.appendChild(el)
+  }
+
+  it('is taken for this operator, in place of the kept banner and beside the rest of the kept content', () => {
+    page(JSON.stringify({ organId: 1, banner }))
+    const s = storageWith()
+    createHomeCache(s, () => NOW).put({ banner: [{ path: 'https://cdn.example/old.png' }], feed })
+    expect(
+      shownAtStart(
+        createHomeCache(s, () => NOW),
+        1,
+      ),
+    ).toEqual({ banner, feed })
+  })
+
+  it.each([
+    ['another operator', JSON.stringify({ organId: 2, banner })],
+    ['text that is not JSON', '{"organId":1,'],
+    ['an empty list', JSON.stringify({ organId: 1, banner: [] })],
+    ['entries without an address', JSON.stringify({ organId: 1, banner: [{ path: 3 }] })],
+    ['no list', JSON.stringify({ organId: 1 })],
+  ])('is not taken with %s', (_name, text) => {
+    page(text)
+    expect(bannerWithPage(1)).toBeUndefined()
+  })
+
+  it('is absent from a page served by a plain file host', () => {
+    expect(bannerWithPage(1)).toBeUndefined()
+    expect(
+      shownAtStart(
+        createHomeCache(storageWith(), () => NOW),
+        1,
+      ),
+    ).toBeUndefined()
   })
 })
 

@@ -31,31 +31,35 @@ export const EARLY_FOR_MS = 30_000
 
 /**
  * Requests started ahead of the screen. `call` hands a started request to the first caller asking the
- * same thing, once; anything else (a second ask, a failed or old one) is a request of its own.
+ * same thing, once; anything else (a second ask, a failed or old one) is a request of its own. A request
+ * started `after` something is sent when that has happened; a caller asking meanwhile waits for it.
  */
 export function createEarlyRequests(call: Call, now: () => number = Date.now) {
-  const started = new Map<string, Promise<ApiEnvelope>>()
-  let until = 0
+  const started = new Map<string, { p: Promise<ApiEnvelope>; until: number }>()
   return {
-    start(list = FIRST_REQUESTS): void {
-      until = now() + EARLY_FOR_MS
+    start(list = FIRST_REQUESTS, after?: Promise<unknown>): void {
       for (const [name, data] of list) {
         const key = requestKey(name, data)
-        const p = call(name, data)
+        const entry = { p: undefined as unknown as Promise<ApiEnvelope>, until: Infinity }
+        const send = () => {
+          entry.until = now() + EARLY_FOR_MS
+          return call(name, data)
+        }
+        entry.p = after ? after.then(send, send) : send()
         // a failure has been told by the client; a caller asking after it gets a fresh request
-        p.catch(() => void (started.get(key) === p && started.delete(key)))
-        started.set(key, p)
+        entry.p.catch(() => void (started.get(key) === entry && started.delete(key)))
+        started.set(key, entry)
       }
     },
     call(name: EndpointName, data?: Record<string, unknown>): Promise<ApiEnvelope> {
       const key = requestKey(name, data)
-      const p = started.get(key)
+      const e = started.get(key)
       started.delete(key)
-      return p && now() <= until ? p : call(name, data)
+      return e && now() <= e.until ? e.p : call(name, data)
     },
     /** The promise of a started request, without taking it. */
     peek(name: EndpointName, data?: Record<string, unknown>): Promise<ApiEnvelope> | undefined {
-      return started.get(requestKey(name, data))
+      return started.get(requestKey(name, data))?.p
     },
   }
 }
@@ -67,6 +71,9 @@ let early: EarlyRequests | undefined
 /** Asks the browser for a picture at once and ahead of the rest, before any screen draws it. */
 export function preloadPicture(url: unknown): void {
   if (typeof url !== 'string' || !url || typeof document === 'undefined') return
+  // the page may carry the same preload already (the backend writes it when it serves the page)
+  for (const l of document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'))
+    if (l.href === url) return
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'
@@ -75,22 +82,49 @@ export function preloadPicture(url: unknown): void {
   document.head.appendChild(link)
 }
 
+/** The longest the home content waits for the first banner picture before it asks for the rest anyway. */
+export const BANNER_WAIT_MS = 2500
+
+let bannerDone: () => void = () => {}
+let bannerGate: Promise<void> | undefined
+
+/** The first banner picture has been drawn (or there is none to draw): the rest may use the link now. */
+export function bannerShown(): void {
+  bannerDone()
+}
+
 /**
  * Starts the home screen's first requests; the screen takes them when it loads. The first banner
- * picture is asked for as soon as its address is known: it is the home screen's largest paint.
+ * picture is the home screen's largest paint, and on a slow link everything shares the way with it:
+ * it is asked for as soon as its address is known, and the other requests wait until it has been
+ * drawn. When its address came with the page, the banner list itself waits too.
  */
-export function startHomeRequests(call: Call, kept?: Partial<HomeContent>): EarlyRequests {
+export function startHomeRequests(call: Call, kept?: Partial<HomeContent>, withPage?: HomeImage[]): EarlyRequests {
   early = createEarlyRequests(call)
-  early.start()
+  bannerGate = new Promise<void>((resolve) => {
+    bannerDone = resolve
+    setTimeout(resolve, BANNER_WAIT_MS)
+  })
+  const [banner, ...rest] = FIRST_REQUESTS
+  if (withPage?.length) {
+    early.start(FIRST_REQUESTS, bannerGate)
+    preloadPicture(withPage[0]?.path)
+    return early
+  }
+  early.start([banner])
+  early.start(rest, bannerGate)
   const keptFirst = kept?.banner?.[0]?.path
   if (keptFirst) preloadPicture(keptFirst)
   early
-    .peek('getImageList', { type: 1 })
+    .peek(...banner)
     ?.then((res) => {
-      const first = Array.isArray(res?.data) ? res.data[0]?.path : undefined
+      const list = Array.isArray(res?.data) ? res.data : []
+      // no banner to wait for
+      if (!list.length) bannerShown()
+      const first = list[0]?.path
       if (first !== keptFirst) preloadPicture(first)
     })
-    .catch(() => {})
+    .catch(() => bannerShown())
   return early
 }
 
@@ -99,6 +133,23 @@ export function takeEarlyRequests(): EarlyRequests | undefined {
   const e = early
   early = undefined
   return e
+}
+
+/** The answer to the banner list that the backend wrote into the page it served, for this operator. */
+export function bannerWithPage(
+  organId: number,
+  doc: Document | undefined = globalThis.document,
+): HomeImage[] | undefined {
+  const el = doc?.getElementById('tv-start')
+  if (!el?.textContent) return undefined
+  try {
+    const hint = JSON.parse(el.textContent) as { organId?: unknown; banner?: unknown }
+    if (hint.organId !== organId || !isItemList(hint.banner) || !hint.banner.length) return undefined
+    const banner = hint.banner as Array<{ path?: unknown }>
+    return banner.every((b) => typeof b.path === 'string') ? (banner as HomeImage[]).slice(0, MAX_ITEMS) : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** A stored record, checked only for being a record: each screen part reads it as its own answer type. */
@@ -157,6 +208,20 @@ function readEntry(raw: unknown, now: number): Entry | undefined {
     if (isItemList(list)) (content as Record<string, Item[]>)[part] = list.slice(0, MAX_ITEMS)
   }
   return { v: VERSION, at: e.at, content }
+}
+
+/**
+ * What the home screen shows before its answers arrive: the content kept from the last visit, with the
+ * banner list that came with the page in place of the kept one.
+ */
+export function shownAtStart(
+  cache: Pick<HomeCache, 'read'>,
+  organId: number,
+  doc?: Document,
+): Partial<HomeContent> | undefined {
+  const kept = cache.read()
+  const banner = bannerWithPage(organId, doc)
+  return banner ? { ...kept, banner } : kept
 }
 
 /** The stored home content over a storage; never throws on what it finds there. */

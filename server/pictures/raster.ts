@@ -1,0 +1,126 @@
+// The file server's pictures as an operator's file server sends them: raster files rendered once from
+// their drawings, kept on disk (and the most asked for in memory), each under its real type.
+import { createHash } from 'node:crypto'
+import { mkdir, readFile, rename, writeFile, unlink } from 'node:fs/promises'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Drawing, PictureKind } from './index.ts'
+
+export interface Raster {
+  body: Buffer
+  type: string
+  /** a strong validator: the same drawing in the same format always gives the same bytes */
+  etag: string
+}
+
+/** Where rendered pictures are kept unless DEMO_PICTURE_DIR says otherwise. */
+export const DEFAULT_PICTURE_DIR = fileURLToPath(new URL('../../data/pictures/', import.meta.url))
+
+// Changing a setting here changes every key, so old files are simply no longer read.
+const FORMATS: Record<PictureKind, { ext: string; type: string; version: string }> = {
+  photo: { ext: 'webp', type: 'image/webp', version: 'webp-q80' },
+  icon: { ext: 'png', type: 'image/png', version: 'png-palette-q90' },
+}
+
+type Render = (svg: string, kind: PictureKind) => Promise<Buffer>
+
+let sharpModule: Promise<typeof import('sharp').default> | undefined
+
+/** Renders with sharp, loaded on first use: the backend starts without waiting for libvips. */
+export const renderWithSharp: Render = async (svg, kind) => {
+  sharpModule ??= import('sharp').then((m) => m.default)
+  const sharp = await sharpModule
+  const img = sharp(Buffer.from(svg))
+  return kind === 'photo'
+    ? img.webp({ quality: 80 }).toBuffer()
+    : img.png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer()
+}
+
+export interface PictureStoreOptions {
+  /** the folder of rendered files; created when missing; undefined keeps them in memory only */
+  dir?: string
+  draw: (name: string) => Drawing | undefined
+  render?: Render
+  /** bytes kept in memory at most */
+  memoryBytes?: number
+}
+
+export function createPictureStore(opts: PictureStoreOptions) {
+  const render = opts.render ?? renderWithSharp
+  const limit = opts.memoryBytes ?? 48 * 1024 * 1024
+  // by key, in order of last use; a pending render is shared by everyone asking meanwhile
+  const memory = new Map<string, Promise<Raster>>()
+  const sizes = new Map<string, number>()
+  let held = 0
+  let dirReady: Promise<boolean> | undefined
+
+  const ready = () =>
+    (dirReady ??= opts.dir
+      ? mkdir(opts.dir, { recursive: true }).then(
+          () => true,
+          () => false,
+        )
+      : Promise.resolve(false))
+
+  function remember(key: string, size: number): void {
+    sizes.set(key, size)
+    held += size
+    for (const [k, n] of sizes) {
+      if (held <= limit) break
+      if (k === key) continue
+      sizes.delete(k)
+      memory.delete(k)
+      held -= n
+    }
+  }
+
+  async function produce(key: string, d: Drawing): Promise<Raster> {
+    const f = FORMATS[d.kind]
+    const file = opts.dir && join(opts.dir, `${key}.${f.ext}`)
+    const etag = `"${key}"`
+    if (file && (await ready())) {
+      const kept = await readFile(file).catch(() => undefined)
+      if (kept?.length) return { body: kept, type: f.type, etag }
+    }
+    const body = await render(d.svg, d.kind)
+    if (file && (await ready())) {
+      // written aside and renamed: another process reading at the same time never sees half a file
+      const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`
+      await writeFile(part, body)
+        .then(() => rename(part, file))
+        .catch(() => unlink(part).catch(() => {}))
+    }
+    return { body, type: f.type, etag }
+  }
+
+  return {
+    /** The named picture's file, or undefined when there is no picture by that name. */
+    async get(name: string): Promise<Raster | undefined> {
+      const d = opts.draw(name)
+      if (!d) return undefined
+      const f = FORMATS[d.kind]
+      const key = createHash('sha256').update(f.version).update('\0').update(d.svg).digest('hex').slice(0, 32)
+      let p = memory.get(key)
+      if (p) {
+        // most recently used goes last
+        memory.delete(key)
+        memory.set(key, p)
+        const n = sizes.get(key)
+        if (n !== undefined) {
+          sizes.delete(key)
+          sizes.set(key, n)
+        }
+        return p
+      }
+      p = produce(key, d)
+      memory.set(key, p)
+      p.then(
+        (r) => memory.get(key) === p && remember(key, r.body.length),
+        () => memory.delete(key),
+      )
+      return p
+    },
+  }
+}
+
+export type PictureStore = ReturnType<typeof createPictureStore>

@@ -1,0 +1,81 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { START_MARK, withStartHints } from '../routes/startPage.ts'
+import { testApp, type TestApp } from './testing.ts'
+
+const PAGE = `<!doctype html><html><head><meta charset="UTF-8">${START_MARK}<title>Tavrin</title></head><body>${'<p>app</p>'.repeat(200)}</body></html>`
+
+let t: TestApp
+let dir: string
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavrin-start-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), PAGE)
+  t = await testApp({ webRoot: dir })
+})
+afterAll(async () => {
+  await t.app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const hintOf = (html: string) => {
+  const m = /<script type="application\/json" id="tv-start">(.*?)<\/script>/.exec(html)
+  return m ? JSON.parse(m[1]) : undefined
+}
+
+describe('the page of the web edition, as the backend serves it', () => {
+  it.each(['/web/H5/', '/web/H5/index.html'])(
+    'at %s carries the banner list as getImageList answers it, and preloads its first picture',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url })
+      const answer = await t.post('api/organ/getImageList', { type: 1 })
+      const banner = answer.data as Array<{ path: string }>
+      expect(banner.length).toBeGreaterThan(0)
+      expect(hintOf(res.body)).toEqual({ organId: 1, banner })
+      expect(res.body).toContain(`<link rel="preload" as="image" href="${banner[0].path}" fetchpriority="high" />`)
+      // before the app's own tags, so the picture is asked for first
+      expect(res.body.indexOf('rel="preload"')).toBeLessThan(res.body.indexOf('<title>'))
+      expect(res.headers['cache-control']).toBe('no-cache')
+    },
+  )
+
+  // the build's compressed copies of index.html lack the hints: the page is compressed as it is written
+  it.each([
+    ['gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b).toString('utf8')],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b).toString('utf8')],
+    ['', undefined, (b: Buffer) => b.toString('utf8')],
+  ])('answers "%s" with the written page, %s', async (accept, encoding, unpack) => {
+    writeFileSync(join(dir, 'index.html.br'), 'a stale copy')
+    writeFileSync(join(dir, 'index.html.gz'), 'a stale copy')
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/web/H5/',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toContain('Accept-Encoding')
+    expect(hintOf(unpack(res.rawPayload))?.organId).toBe(1)
+  })
+})
+
+describe('start hints', () => {
+  const hints = (path: string) => ({ organId: 1, banner: [{ path }] })
+
+  it('cannot close the page elements they are written into', () => {
+    const evil = 'https://cdn.example/a.png"></link><script>alert(1)</script>'
+    const html = withStartHints(`<head>${START_MARK}</head>`, hints(evil))
+    expect(html).not.toContain('<script>alert(1)')
+    expect(html).toContain('href="https://cdn.example/a.png&quot;&gt;&lt;/link&gt;&lt;script&gt;')
+    expect(hintOf(html)?.banner[0].path).toBe(evil)
+  })
+
+  it.each([
+    ['a page without the mark', '<head><title>x</title></head>', hints('https://cdn.example/a.png')],
+    ['no banner', `<head>${START_MARK}</head>`, { organId: 1, banner: [] }],
+  ])('leave %s as it is', (_name, html, h) => {
+    expect(withStartHints(html, h)).toBe(html)
+  })
+})
