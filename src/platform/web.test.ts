@@ -1,5 +1,6 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { createWebPlatform, isNativeShell, STORAGE_PREFIX, systemOf } from './web'
+import { CLIPBOARD_READ_MS } from './clipboardRead'
 
 /** A browser storage of its own per test (happy-dom's Storage, not the shared one). */
 function browserStorage(entries: Record<string, string> = {}): Storage {
@@ -102,6 +103,33 @@ describe('sharing from the web edition', () => {
       await expect(p.share.sharePicture(PNG, 'poster')).rejects.toMatchObject({ name: 'UnavailableError' })
     } finally {
       Object.assign(nav, saved)
+    }
+  })
+})
+
+describe('the clipboard of the web edition', () => {
+  it('gives no text for a read the browser never answers, and asks it once however often the tabs ask', async () => {
+    vi.useFakeTimers()
+    const readText = vi.fn(() => new Promise<string>(() => {}))
+    vi.stubGlobal('navigator', { clipboard: { readText } })
+    try {
+      const p = createWebPlatform(browserStorage())
+      const reads = [p.clipboard.read(), p.clipboard.read(), p.clipboard.read()]
+      await vi.advanceTimersByTimeAsync(CLIPBOARD_READ_MS)
+      await expect(Promise.all(reads)).resolves.toEqual([undefined, undefined, undefined])
+      expect(readText).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+
+  it('reads a refusal as no text', async () => {
+    vi.stubGlobal('navigator', { clipboard: { readText: () => Promise.reject(new DOMException('denied')) } })
+    try {
+      await expect(createWebPlatform(browserStorage()).clipboard.read()).resolves.toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
     }
   })
 })
