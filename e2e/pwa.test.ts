@@ -107,7 +107,8 @@ describe('the web edition without network', () => {
       .toEqual(expect.arrayContaining(['goods/getGoodsClass', 'goods/getHighGoodsList', 'organ/getImageList']))
     await expect.poll(() => screen(page).locator('.c-ptShopList__footer').getAttribute('data-status')).toBe('loadmore')
     expect(await page.locator('.tv-loading').count()).toBe(0)
-    expect(await cardTitles(page)).toEqual(titles)
+    // page 1 afresh; the feed may already have asked the next page, if its end was in sight
+    expect((await cardTitles(page)).slice(0, titles.length)).toEqual(titles)
     // what failed was what needed the network while it was away: requests to the backend and pictures never
     // seen before, never the app's own code; the browser logs each such request
     expect(failed.filter((f) => !f.url.includes('/api/') && f.kind !== 'image')).toEqual([])
