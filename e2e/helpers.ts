@@ -49,7 +49,11 @@ export interface Phone {
 
 const phones: Phone[] = []
 
-export async function phone(opts: { userAgent?: string; clipboard?: boolean } = {}): Promise<Phone> {
+/**
+ * `worker`: let the web edition register its worker. Other roads run without it, as a first visit does: a worker
+ * would serve the app's code when they cut the network, and its registration may fail as they cut it.
+ */
+export async function phone(opts: { userAgent?: string; clipboard?: boolean; worker?: boolean } = {}): Promise<Phone> {
   if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -58,6 +62,7 @@ export async function phone(opts: { userAgent?: string; clipboard?: boolean } = 
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: opts.userAgent,
+    serviceWorkers: opts.worker ? 'allow' : 'block',
   })
   if (opts.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() })
   const page = await context.newPage()

@@ -207,7 +207,7 @@ describe('footprints', () => {
       await back(page, '/pages/index/index')
     }
     await fromMine(page, '我的足迹')
-    await expect(screen(page).locator('.trail__label').allTextContents()).resolves.toEqual(['今天'])
+    await expect.poll(() => screen(page).locator('.trail__label').allTextContents()).toEqual(['今天'])
     await expect.poll(() => cardTitles(page)).toEqual([titles[0], titles[2], titles[1]])
     await shot('memory-footprint')
     await expectAccessible(page, '我的足迹')

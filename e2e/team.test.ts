@@ -39,7 +39,7 @@ async function toEnd(pageArea: Locator) {
 
 /** Scrolls until the page's footer says there is no more; `pause` lets a busy guard pass. */
 async function untilNoMore(page: Page, area: Locator, pause: number) {
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 60; i++) {
     if (
       (await area
         .locator('.c-loadMore')
