@@ -39,18 +39,19 @@ async function toEnd(pageArea: Locator) {
 
 /** Scrolls until the page's footer says there is no more; `pause` lets a busy guard pass. */
 async function untilNoMore(page: Page, area: Locator, pause: number) {
+  let status: string | null = null
   for (let i = 0; i < 60; i++) {
-    if (
-      (await area
-        .locator('.c-loadMore')
-        .getAttribute('data-status')
-        .catch(() => null)) === 'nomore'
-    )
-      return
-    await toEnd(area)
+    status = await area
+      .locator('.c-loadMore')
+      .getAttribute('data-status')
+      .catch(() => null)
+    if (status === 'nomore') return
+    // a page that failed on a busy machine is asked again, as a person taps the footer
+    if (status === 'error') await area.locator('.c-loadMore').click()
+    else await toEnd(area)
     await page.waitForTimeout(pause)
   }
-  throw new Error('the list never reached its end')
+  throw new Error(`the list never reached its end (footer: ${status})`)
 }
 
 /** A finger drag across the screen at height y, from x0 to x1. */
