@@ -49,10 +49,6 @@ export interface Phone {
 
 const phones: Phone[] = []
 
-/**
- * `worker`: let the web edition register its worker. Other roads run without it, as a first visit does: a worker
- * would serve the app's code when they cut the network, and its registration may fail as they cut it.
- */
 export async function phone(opts: { userAgent?: string; clipboard?: boolean; worker?: boolean } = {}): Promise<Phone> {
   if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({
@@ -62,13 +58,15 @@ export async function phone(opts: { userAgent?: string; clipboard?: boolean; wor
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: opts.userAgent,
-    serviceWorkers: opts.worker ? 'allow' : 'block',
   })
   if (opts.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
+    // the browser's own line for a worker script it could not fetch while the network was away; the app
+    // registers its worker quietly and tries again at the next start
+    if (m.type() === 'error' && m.text() !== 'An unknown error occurred when fetching the script.')
+      errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(String(e)))
   const p: Phone = {

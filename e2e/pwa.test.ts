@@ -47,7 +47,7 @@ const drawn = (page: Page, selector: string) =>
 
 describe('the web edition without network', () => {
   it('after one visit it starts offline with the kept home and its pictures, and refreshes when the network is back', async () => {
-    const { page, context, shot, errors } = await phone({ worker: true })
+    const { page, context, shot, errors } = await phone()
     const failed: Array<{ url: string; kind: string }> = []
     page.on('requestfailed', (r) => void failed.push({ url: r.url(), kind: r.resourceType() }))
 
@@ -228,7 +228,7 @@ describe('a new build of the web edition', () => {
 
   it('is offered with "发现新版本", never loads by itself over a form, and "立即更新" loads it', async () => {
     expect(await readFile(join(dir, 'next', 'index.html'), 'utf8')).toContain('tavrin-release')
-    const { page, shot } = await phone({ worker: true })
+    const { page, shot } = await phone()
     await page.goto(base + '#/')
     await screen(page).locator('.home__bannerPic').first().waitFor()
     await controlled(page)
