@@ -1,6 +1,16 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 
+const browserRoads = {
+  environment: 'node' as const,
+  globalSetup: ['e2e/setup.ts'],
+  testTimeout: 60000,
+  hookTimeout: 60000,
+  fileParallelism: true,
+  maxWorkers: 4,
+}
+const SESSION_ENDING = ['e2e/money.test.ts']
+
 export default defineConfig({
   test: {
     projects: [
@@ -24,13 +34,18 @@ export default defineConfig({
         test: {
           // browser roads: the built web edition in Chromium against a fresh demo backend
           name: 'e2e',
-          environment: 'node',
+          ...browserRoads,
           include: ['e2e/**/*.test.ts'],
-          globalSetup: ['e2e/setup.ts'],
-          testTimeout: 60000,
-          hookTimeout: 60000,
-          fileParallelism: true,
-          maxWorkers: 4,
+          exclude: SESSION_ENDING,
+        },
+      },
+      {
+        test: {
+          // roads that end the demo account's other sessions (binding Alipay does) get a backend of their own,
+          // so the roads running beside them keep theirs
+          name: 'e2e-accounts',
+          ...browserRoads,
+          include: SESSION_ENDING,
         },
       },
     ],

@@ -77,10 +77,8 @@ const orderNos = async (area: Locator) =>
   (await area.locator('.c-orderCard__no').allInnerTexts()).map((t) => t.replace('订单号：', ''))
 
 describe('the team tab', () => {
-  // a page at a time behind the 1000 ms guard: slow by design, slower on a busy machine.
-  // Left out for now: in the full parallel run a later page of A组 is refused every time it is asked (the footer
-  // stays on its retry state), alone it passes; e2e/lists.test.ts pages A组 to its end meanwhile.
-  it.skip('pages A组 to its end, filters to valid members, opens a member and copies the number', async () => {
+  // a page at a time behind the 1000 ms guard: slow by design, slower on a busy machine
+  it('pages A组 to its end, filters to valid members, opens a member and copies the number', async () => {
     const { page, shot } = await loggedInPhone({ clipboard: true })
     const sent = recordApi(page, 'api/user/myTeamList')
     const asked = recordApi(page, 'api/user/mySonDetail')
