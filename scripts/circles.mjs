@@ -4,7 +4,7 @@ import { readFileSync, existsSync, statSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 import { dirname, join, normalize } from 'node:path'
 
-const roots = process.argv.slice(2).length ? process.argv.slice(2) : ['src', 'server']
+const roots = process.argv.slice(2).length ? process.argv.slice(2) : ['src', 'server', 'contract']
 const files = execSync(`git ls-files -co --exclude-standard ${roots.join(' ')}`, { encoding: 'utf8' })
   .split('\n')
   .filter((f) => /\.(ts|vue|mjs)$/.test(f) && !/\.test\.ts$/.test(f) && existsSync(f))

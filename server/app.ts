@@ -2,7 +2,7 @@
 import type { Ajv } from 'ajv'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
-import { allPaths } from '../src/core/backend/catalogue.ts'
+import { allPaths } from '../contract/endpoints.ts'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
 import { apiRouter } from './lib/api.ts'

@@ -1,13 +1,16 @@
 // Registers JSON endpoints: body schema, tenant, session, envelope.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Kind, OptionalKind, type Static, type TObject, type TProperties, type TSchema } from '@sinclair/typebox'
+import { Kind, OptionalKind, type Static, type TObject } from '@sinclair/typebox'
+import { api as contract, type Answer, type ApiName, type Body } from '../../contract/api/index.ts'
+import { pathOf } from '../../contract/endpoints.ts'
+import { commonFields } from '../../contract/pieces.ts'
+import { envelopeOf, type EndpointSpec } from '../../contract/spec.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { OrganRow } from '../repo/organs.ts'
 import type { Repos } from '../repo/index.ts'
 import type { UserRow } from '../repo/users.ts'
 import { baseOf } from './base.ts'
-import { fail, type Envelope } from './envelope.ts'
-import { commonFields } from './schemas.ts'
+import { fail } from './envelope.ts'
 import { sha256 } from './secrets.ts'
 import { nowSec } from './time.ts'
 
@@ -20,28 +23,11 @@ export interface RequestCap {
   timeWindow: number
 }
 
-interface DefBase {
+/** What the backend adds to an endpoint of the contract: who may call it and how often. */
+export interface RouteDef {
   /** 'required': a valid token is needed; 'optional': a valid token is used when present */
   session?: 'required' | 'optional' | 'none'
   cap?: RequestCap
-  /** the answer's envelope (server/lib/answers.ts): answers are serialized by it, and keep only what it names */
-  answer?: TSchema
-}
-
-/**
- * The endpoint's own fields as TypeBox schemas (server/lib/schemas.ts); a field is required unless
- * wrapped in Type.Optional, and the handler's body type follows from them.
- */
-export interface RouteDef<P extends TProperties = TProperties> extends DefBase {
-  body?: P
-  /** further required fields (the untyped form's way of naming them) */
-  required?: string[]
-}
-
-/** The untyped form: plain JSON Schema fields, all optional unless named in `required`. */
-export interface PlainRouteDef extends DefBase {
-  body?: Record<string, JsonSchema>
-  required?: string[]
 }
 
 export interface Ctx {
@@ -55,10 +41,11 @@ export interface Ctx {
   req: FastifyRequest
 }
 
-export type Handler<B> = (body: B, ctx: Ctx) => Envelope | Promise<Envelope>
+/** The body a route's handler gets: the endpoint's own fields and the common ones. */
+export type BodyOf<N extends ApiName> = Body<N> & Static<TObject<typeof commonFields>>
 
-/** The body a typed route's handler gets: its own fields and the common ones. */
-export type BodyOf<P extends TProperties> = Static<TObject<P & typeof commonFields>>
+/** A route's handler answers in its endpoint's form (a refusal is thrown, see `fail`). */
+export type Handler<N extends ApiName> = (body: BodyOf<N>, ctx: Ctx) => Answer<N> | Promise<Answer<N>>
 
 /** The session user, or the refusal the app turns into a return to log-in. */
 export function requireUser(ctx: Ctx): UserRow {
@@ -104,23 +91,17 @@ export function apiRouter(app: FastifyInstance, repos: Repos) {
   const built = new Set<string>()
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()
 
-  function route<P extends TProperties = Record<never, never>>(
-    path: string,
-    def: RouteDef<P>,
-    handler: Handler<BodyOf<P>>,
-  ): void
-  function route<B = Record<string, unknown>>(path: string, def: PlainRouteDef, handler: Handler<B>): void
-  function route(path: string, def: RouteDef | PlainRouteDef, handler: Handler<any>): void {
+  /** Registers the endpoint `name` of the contract: its path, body schema and answer serializer come from there. */
+  function route<N extends ApiName>(name: N, def: RouteDef, handler: Handler<N>): void {
+    const path = pathOf(name)
     built.add(path)
-    const body = bodySchema(def.body ?? {}, def.required)
+    const form: EndpointSpec = contract[name]
+    const body = bodySchema(form.body)
     const numeric = numericFields(body)
     typed.post(
       '/' + path,
       {
-        schema: {
-          body,
-          ...(def.answer ? { response: { 200: def.answer } } : {}),
-        },
+        schema: { body, response: { 200: envelopeOf(form) } },
         ...(def.cap ? { config: { rateLimit: { max: def.cap.max, timeWindow: def.cap.timeWindow } } } : {}),
         // a request without a body counts as an empty record, so its missing fields are named
         preValidation: async (req) => {
@@ -142,7 +123,8 @@ export function apiRouter(app: FastifyInstance, repos: Repos) {
           else ctx.token = 'invalid'
         }
         if (def.session === 'required') requireUser(ctx)
-        return handler(body, ctx)
+        // the validator has made the body what the schema says
+        return handler(body as BodyOf<N>, ctx)
       },
     )
   }

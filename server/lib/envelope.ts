@@ -20,9 +20,13 @@ export function fail(msg: string): never {
   throw new ApiError(msg)
 }
 
-export function ok(data: unknown = null, extra: { msg?: string; count?: number; [k: string]: unknown } = {}): Envelope {
+/** A success: `data` and the figures beside it keep their types, so a route's answer is checked against its form. */
+export function ok<D = null, X extends Record<string, unknown> = Record<never, never>>(
+  data: D = null as D,
+  extra: X & { msg?: string } = {} as X,
+): { code: number; msg: string; data: D } & Omit<X, 'msg'> {
   const { msg = '操作成功', ...rest } = extra
-  return { code: 0, msg, data, ...rest }
+  return { code: 0, msg, data, ...(rest as Omit<X, 'msg'>) }
 }
 
 export function refusal(msg: string): Envelope {

@@ -2,7 +2,7 @@
 import type { Repos } from '../repo/index.ts'
 import type { UserRow } from '../repo/users.ts'
 import { fileOf } from './base.ts'
-import { yuan } from './money.ts'
+import { yuan } from '../../contract/money.ts'
 import { formatTime, nowSec, startOfDay } from './time.ts'
 
 /** "138****0000" */

@@ -2,7 +2,7 @@
 import type { Repos } from '../repo/index.ts'
 import { fail } from './envelope.ts'
 import { randomBytes } from 'node:crypto'
-import { SMS_TYPES, type SmsType } from './schemas.ts'
+import { SMS_TYPES, type SmsType } from '../../contract/pieces.ts'
 import { salted, sameHash, sixDigits } from './secrets.ts'
 import { DEFAULT_LIMITS, type Limits } from './settings.ts'
 import { nowSec } from './time.ts'

@@ -4,14 +4,13 @@ import type { Ctx } from '../lib/api.ts'
 import { requireUser } from '../lib/api.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
-import { yuan } from '../lib/money.ts'
+import { yuan } from '../../contract/money.ts'
 import { hashPassword, newInviteCode, newToken, sha256, verifyPassword } from '../lib/secrets.ts'
 import { nowSec } from '../lib/time.ts'
 import { userProfile } from '../lib/profile.ts'
 import { MOBILE, VERIFIED_TTL, type SmsType } from '../lib/sms.ts'
 import type { UserRow } from '../repo/users.ts'
 import { clientKey as clientOfLimits } from '../lib/client.ts'
-import { Choice, Mobile, NewPassword, Password, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 import { payoutRefusal } from '../lib/payout.ts'
 
 /** The client that proved a number (address and browser): only it may take the follow-up step. */
@@ -60,9 +59,8 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
   }
 
   route(
-    'api/user/SmsCode',
+    'SmsCode',
     {
-      body: { tel: Type.Optional(Text(20)), type: SmsTypeField() },
       session: 'optional',
       // every request counts, refused ones too: this answer tells whether a number is registered
       cap: { max: limits.smsPerClientHour, timeWindow: 3600_000 },
@@ -83,98 +81,72 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
     },
   )
 
-  route(
-    'api/user/checkCode',
-    { body: { tel: Type.Optional(Text(20)), smsCode: SmsCode(), type: SmsTypeField() }, session: 'optional' },
-    (b, ctx) => {
-      const tel = numberFor(b.type, b.tel, ctx)
-      sms.check(ctx.organ.id, tel, b.type, b.smsCode)
-      repos.sms.markVerified(ctx.organ.id, tel, b.type, nowSec() + VERIFIED_TTL, clientOf(ctx))
-      return ok(null, { msg: '验证成功' })
-    },
-  )
+  route('checkCode', { session: 'optional' }, (b, ctx) => {
+    const tel = numberFor(b.type, b.tel, ctx)
+    sms.check(ctx.organ.id, tel, b.type, b.smsCode)
+    repos.sms.markVerified(ctx.organ.id, tel, b.type, nowSec() + VERIFIED_TTL, clientOf(ctx))
+    return ok(null, { msg: '验证成功' })
+  })
 
-  const optional = (n: number) => Type.Optional(Text(n))
-  route(
-    'api/user/Register',
-    {
-      body: {
-        type: optional(16),
-        tel: Mobile(),
-        smsCode: SmsCode(),
-        password: NewPassword(),
-        inviteCode: optional(16),
-        // the region's display text ("省-市-区") and its three codes
-        address: optional(100),
-        province: optional(12),
-        city: optional(12),
-        county: optional(12),
-      },
-    },
-    async (b, ctx) => {
-      const organId = ctx.organ.id
-      if (b.type !== undefined && b.type !== 'Register') fail('验证码类型不正确')
-      const tel = b.tel.trim()
-      checkPassword(b.password)
-      const code = (b.inviteCode ?? '').trim().toUpperCase() || ctx.organ.default_invite_code
-      const parent = repos.users.byInviteCode(organId, code)
-      if (!parent) fail('邀请码不存在')
-      // the code first: without it, the answer says nothing about the number
-      const codeId = sms.verify(organId, tel, 'Register', b.smsCode)
-      const passwordHash = await hashPassword(b.password)
-      // the code is used up by the same transaction that writes the account
-      repos.inTransaction(() => {
-        if (repos.users.byTel(organId, tel)) fail('该手机号已注册')
-        sms.consume(codeId)
-        let inviteCode = newInviteCode()
-        for (let attempt = 0; repos.users.byInviteCode(organId, inviteCode); attempt++) {
-          if (attempt >= 20) fail('服务器繁忙，请稍后再试')
-          inviteCode = newInviteCode()
-        }
-        repos.users.create({
-          organ_id: organId,
-          tel,
-          password_hash: passwordHash,
-          nick_name: '用户' + tel.slice(-4),
-          invite_code: inviteCode,
-          parent_id: parent.id,
-          address: b.address ?? '',
-          province: b.province ?? '',
-          city: b.city ?? '',
-          county: b.county ?? '',
-          created_at: nowSec(),
-        })
+  route('Register', {}, async (b, ctx) => {
+    const organId = ctx.organ.id
+    if (b.type !== undefined && b.type !== 'Register') fail('验证码类型不正确')
+    const tel = b.tel.trim()
+    checkPassword(b.password)
+    const code = (b.inviteCode ?? '').trim().toUpperCase() || ctx.organ.default_invite_code
+    const parent = repos.users.byInviteCode(organId, code)
+    if (!parent) fail('邀请码不存在')
+    // the code first: without it, the answer says nothing about the number
+    const codeId = sms.verify(organId, tel, 'Register', b.smsCode)
+    const passwordHash = await hashPassword(b.password)
+    // the code is used up by the same transaction that writes the account
+    repos.inTransaction(() => {
+      if (repos.users.byTel(organId, tel)) fail('该手机号已注册')
+      sms.consume(codeId)
+      let inviteCode = newInviteCode()
+      for (let attempt = 0; repos.users.byInviteCode(organId, inviteCode); attempt++) {
+        if (attempt >= 20) fail('服务器繁忙，请稍后再试')
+        inviteCode = newInviteCode()
+      }
+      repos.users.create({
+        organ_id: organId,
+        tel,
+        password_hash: passwordHash,
+        nick_name: '用户' + tel.slice(-4),
+        invite_code: inviteCode,
+        parent_id: parent.id,
+        address: b.address ?? '',
+        province: b.province ?? '',
+        city: b.city ?? '',
+        county: b.county ?? '',
+        created_at: nowSec(),
       })
-      return ok(null, { msg: '注册成功' })
-    },
-  )
+    })
+    return ok(null, { msg: '注册成功' })
+  })
 
-  route(
-    'api/user/Login',
-    { body: { UserName: Text(32), PassWord: Password(), smsCode: Type.Optional(Text(16)) } },
-    async (b, ctx) => {
-      const organId = ctx.organ.id
-      const tel = b.UserName.trim()
-      const now = nowSec()
-      const window = limits.loginLockSeconds
-      // attempts are counted before the password is hashed, so attempts sent together are counted together
-      const clientKey = `login-client:${clientOfLimits(ctx.req.ip)}`
-      if (!counters.take(clientKey, limits.loginFailsPerClient, window, now)) fail('登录尝试过于频繁，请稍后再试')
-      // a name that is no mobile number names no account: nothing to hash, nothing to count it under
-      if (!MOBILE.test(tel)) fail('账号或密码错误')
-      const numberKey = `login-number:${organId}:${tel}`
-      if (!counters.take(numberKey, limits.loginFailsPerNumber, window, now))
-        fail('密码错误次数过多，请稍后再试或使用验证码登录')
-      const user = loginable(repos.users.byTel(organId, tel))
-      const good = await verifyPassword(b.PassWord, user?.password_hash)
-      if (!user || !good) fail('账号或密码错误')
-      counters.clear(numberKey)
-      counters.refund(clientKey)
-      return ok(startSession(organId, user.id), { msg: '登录成功' })
-    },
-  )
+  route('Login', {}, async (b, ctx) => {
+    const organId = ctx.organ.id
+    const tel = b.UserName.trim()
+    const now = nowSec()
+    const window = limits.loginLockSeconds
+    // attempts are counted before the password is hashed, so attempts sent together are counted together
+    const clientKey = `login-client:${clientOfLimits(ctx.req.ip)}`
+    if (!counters.take(clientKey, limits.loginFailsPerClient, window, now)) fail('登录尝试过于频繁，请稍后再试')
+    // a name that is no mobile number names no account: nothing to hash, nothing to count it under
+    if (!MOBILE.test(tel)) fail('账号或密码错误')
+    const numberKey = `login-number:${organId}:${tel}`
+    if (!counters.take(numberKey, limits.loginFailsPerNumber, window, now))
+      fail('密码错误次数过多，请稍后再试或使用验证码登录')
+    const user = loginable(repos.users.byTel(organId, tel))
+    const good = await verifyPassword(b.PassWord, user?.password_hash)
+    if (!user || !good) fail('账号或密码错误')
+    counters.clear(numberKey)
+    counters.refund(clientKey)
+    return ok(startSession(organId, user.id), { msg: '登录成功' })
+  })
 
-  route('api/user/CodeLogin', { body: { tel: Mobile(), code: SmsCode() } }, (b, ctx) => {
+  route('CodeLogin', {}, (b, ctx) => {
     const organId = ctx.organ.id
     const tel = b.tel.trim()
     // counted before anything is looked up, as password log-ins are; a success gives it back
@@ -190,28 +162,21 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
     return ok(startSession(organId, user.id), { msg: '登录成功' })
   })
 
-  route(
-    'api/user/ResetPass',
-    {
-      body: { new_passWord_1: NewPassword(), new_passWord_2: NewPassword(), tel: Type.Optional(Text(20)) },
-      session: 'optional',
-    },
-    async (b, ctx) => {
-      if (b.new_passWord_1 !== b.new_passWord_2) fail('两次输入的密码不相等')
-      checkPassword(b.new_passWord_1)
-      // logged in (password change): the session's own number; else the recovered number
-      const tel = ctx.user ? ctx.user.tel : (b.tel ?? '').trim()
-      const organId = ctx.organ.id
-      const user = loginable(repos.users.byTel(organId, tel))
-      if (!user || !repos.sms.isVerified(organId, tel, 'Reset', nowSec(), clientOf(ctx))) fail('请先验证手机号')
-      const hash = await hashPassword(b.new_passWord_1)
-      if (!repos.sms.takeVerified(organId, tel, 'Reset', nowSec(), clientOf(ctx))) fail('请先验证手机号')
-      repos.users.setPassword(user.id, hash)
-      // a new password ends every other session; the one that changed it stays
-      repos.sessions.revokeOthers(user.id, ctx.user?.id === user.id ? (ctx.tokenHash ?? '') : '')
-      return ok(null, { msg: '密码修改成功' })
-    },
-  )
+  route('ResetPass', { session: 'optional' }, async (b, ctx) => {
+    if (b.new_passWord_1 !== b.new_passWord_2) fail('两次输入的密码不相等')
+    checkPassword(b.new_passWord_1)
+    // logged in (password change): the session's own number; else the recovered number
+    const tel = ctx.user ? ctx.user.tel : (b.tel ?? '').trim()
+    const organId = ctx.organ.id
+    const user = loginable(repos.users.byTel(organId, tel))
+    if (!user || !repos.sms.isVerified(organId, tel, 'Reset', nowSec(), clientOf(ctx))) fail('请先验证手机号')
+    const hash = await hashPassword(b.new_passWord_1)
+    if (!repos.sms.takeVerified(organId, tel, 'Reset', nowSec(), clientOf(ctx))) fail('请先验证手机号')
+    repos.users.setPassword(user.id, hash)
+    // a new password ends every other session; the one that changed it stays
+    repos.sessions.revokeOthers(user.id, ctx.user?.id === user.id ? (ctx.tokenHash ?? '') : '')
+    return ok(null, { msg: '密码修改成功' })
+  })
 
   /**
    * The account's password, as proof beside a session: wrong ones count against the number's and the
@@ -230,48 +195,36 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
 
   // A new number needs a code sent to it and the account's password: a session alone cannot move the
   // account (and with it the log-in and the money) to a number of someone else's.
-  route(
-    'api/user/upUserPhone',
-    {
-      body: {
-        newTel: Text(20),
-        code: SmsCode(),
-        type: Type.Optional(SmsTypeField()),
-        password: Type.Optional(Password()),
-      },
-      session: 'required',
-    },
-    async (b, ctx) => {
-      const user = ctx.user!
-      const organId = ctx.organ.id
-      const newTel = b.newTel.trim()
-      if (b.type !== undefined && b.type !== 'UpdatePhone') fail('验证码类型不正确')
-      // failed attempts of one client are capped, whatever number each one names
-      const clientKey = `login-client:${clientOfLimits(ctx.req.ip)}`
-      if (!counters.take(clientKey, limits.loginFailsPerClient, limits.loginLockSeconds, nowSec()))
-        fail('请求过于频繁，请稍后再试')
-      if (!MOBILE.test(newTel)) fail('手机号码不正确')
-      if (newTel === user.tel) fail('新手机号与当前手机号相同')
-      await provePassword(user, b.password)
-      if (!b.code.trim()) fail('请输入验证码')
-      // the code before the number: a registered number answers as a wrong code does
-      const codeId = sms.verify(organId, newTel, 'UpdatePhone', b.code.trim())
-      repos.inTransaction(() => {
-        if (repos.users.byTel(organId, newTel)) fail('该手机号已注册')
-        sms.consume(codeId)
-        if (!repos.profile.setTel(user.id, newTel)) fail('该手机号已注册')
-        repos.users.markChange(user.id, 'tel', nowSec())
-        // the app logs out after a change of number: every session of the old number ends
-        repos.sessions.revokeOthers(user.id, '')
-      })
-      counters.refund(clientKey)
-      return ok(null, { msg: '修改成功请重新登录' })
-    },
-  )
+  route('upUserPhone', { session: 'required' }, async (b, ctx) => {
+    const user = ctx.user!
+    const organId = ctx.organ.id
+    const newTel = b.newTel.trim()
+    if (b.type !== undefined && b.type !== 'UpdatePhone') fail('验证码类型不正确')
+    // failed attempts of one client are capped, whatever number each one names
+    const clientKey = `login-client:${clientOfLimits(ctx.req.ip)}`
+    if (!counters.take(clientKey, limits.loginFailsPerClient, limits.loginLockSeconds, nowSec()))
+      fail('请求过于频繁，请稍后再试')
+    if (!MOBILE.test(newTel)) fail('手机号码不正确')
+    if (newTel === user.tel) fail('新手机号与当前手机号相同')
+    await provePassword(user, b.password)
+    if (!b.code.trim()) fail('请输入验证码')
+    // the code before the number: a registered number answers as a wrong code does
+    const codeId = sms.verify(organId, newTel, 'UpdatePhone', b.code.trim())
+    repos.inTransaction(() => {
+      if (repos.users.byTel(organId, newTel)) fail('该手机号已注册')
+      sms.consume(codeId)
+      if (!repos.profile.setTel(user.id, newTel)) fail('该手机号已注册')
+      repos.users.markChange(user.id, 'tel', nowSec())
+      // the app logs out after a change of number: every session of the old number ends
+      repos.sessions.revokeOthers(user.id, '')
+    })
+    counters.refund(clientKey)
+    return ok(null, { msg: '修改成功请重新登录' })
+  })
 
-  route('api/user/getAppUserInfo', { session: 'required' }, (_b, ctx) => ok(userProfile(ctx.user!, repos, ctx.base)))
+  route('getAppUserInfo', { session: 'required' }, (_b, ctx) => ok(userProfile(ctx.user!, repos, ctx.base)))
 
-  route('api/Config/organConfig', {}, (_b, ctx) => {
+  route('getDownLoadUrl', {}, (_b, ctx) => {
     const o = ctx.organ
     return ok({
       logoUrl: fileOf(ctx.base, o.logo),
@@ -284,7 +237,7 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
     })
   })
 
-  route('api/organ/getOrganAgreement', { body: { type: Choice() } }, (b, ctx) => {
+  route('getOrganAgreement', {}, (b, ctx) => {
     const content = b.type === 2 || b.type === 6 ? repos.organs.agreement(ctx.organ.id, b.type) : undefined
     if (content === undefined) fail('协议不存在')
     return ok({ content })

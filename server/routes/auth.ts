@@ -105,7 +105,7 @@ export function authRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) {
 
   // ---- Taobao ----
 
-  route('api/auth/AuthorizationTbUrl', { session: 'required', cap: ASK_CAP }, (_b, ctx) => {
+  route('AuthorizationTbUrl', { session: 'required', cap: ASK_CAP }, (_b, ctx) => {
     const user = requireUser(ctx)
     const ticket = newToken()
     repos.auth.addAsk(ctx.organ.id, user.id, 1, sha256(ticket), nowSec())
@@ -196,7 +196,7 @@ export function authRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) {
 
   // ---- Pinduoduo: three pages, each one finished load of the in-app web page ----
 
-  route('api/pdd/authorityQuery', { session: 'required', cap: ASK_CAP }, (_b, ctx) => {
+  route('authority', { session: 'required', cap: ASK_CAP }, (_b, ctx) => {
     const user = requireUser(ctx)
     const ticket = newToken()
     repos.auth.addAsk(ctx.organ.id, user.id, 2, sha256(ticket), nowSec())

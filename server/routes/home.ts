@@ -1,21 +1,19 @@
 // Home screen: banners, films, partner offers and the partner entry addresses.
-import { Application, Envelope, HomeImage } from '../lib/answers.ts'
 import type { Deps } from '../lib/deps.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
-import { Choice, Text, Type } from '../lib/schemas.ts'
 
 export function homeRoutes({ api, repos }: Deps<'api' | 'repos'>) {
   const { route } = api
 
-  route('api/organ/getImageList', { answer: Envelope(Type.Array(HomeImage)), body: { type: Choice() } }, (b, ctx) => {
+  route('getImageList', {}, (b, ctx) => {
     if (b.type !== 1 && b.type !== 2) fail('图片类型不正确')
     const rows = repos.home.images(ctx.organ.id, b.type)
     if (b.type === 1) return ok(rows.map((r) => ({ path: fileOf(ctx.base, r.path) })))
     return ok(rows.map((r) => ({ path: fileOf(ctx.base, r.path), title: r.title, hot: r.hot, url: r.url })))
   })
 
-  route('api/organ/applicationList', { answer: Envelope(Type.Array(Application)) }, (_b, ctx) =>
+  route('applicationList', {}, (_b, ctx) =>
     ok(
       repos.home.applications(ctx.organ.id).map((a) => ({
         imgUrl: fileOf(ctx.base, a.img),
@@ -27,10 +25,7 @@ export function homeRoutes({ api, repos }: Deps<'api' | 'repos'>) {
   )
 
   // Partner entries answer the address of the partner's offer page; the demo backend serves those pages itself.
-  const partner = { body: { mobile: Text(20), type: Type.Optional(Choice()) } }
-  route('api/qz/Meituan', partner, (b, ctx) => ok({ h5_url: `${ctx.base}partner/meituan?type=${b.type ?? 1}` }))
-  route('api/qz/Ele', partner, (b, ctx) =>
-    ok({ h5_url: `${ctx.base}partner/ele${b.type === undefined ? '' : `?type=${b.type}`}` }),
-  )
-  route('api/qz/movieTicket', { body: { mobile: Text(20) } }, (_b, ctx) => ok({ h5_url: `${ctx.base}partner/movie` }))
+  route('Meituan', {}, (b, ctx) => ok({ h5_url: `${ctx.base}partner/meituan?type=${b.type ?? 1}` }))
+  route('Ele', {}, (b, ctx) => ok({ h5_url: `${ctx.base}partner/ele${b.type === undefined ? '' : `?type=${b.type}`}` }))
+  route('movieTicket', {}, (_b, ctx) => ok({ h5_url: `${ctx.base}partner/movie` }))
 }

@@ -2,11 +2,8 @@
 import type { Deps } from '../lib/deps.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { userProfile } from '../lib/profile.ts'
-import { Text } from '../lib/schemas.ts'
 
 export const NICKNAME_MAX = 6
-/** Log-out: the path the settings screen calls to end its session. */
-export const LOG_OUT_PATH = 'api/user/logOut'
 
 /** Nickname rule: not empty, at most six 16-bit units, no control characters. */
 export function nicknameProblem(nick: string): string | undefined {
@@ -20,20 +17,20 @@ export function profileRoutes({ api, repos }: Deps<'api' | 'repos'>) {
   const { route } = api
 
   // the session decides whose nickname changes; body uid and tel are not trusted
-  route('api/user/upUserNickName', { body: { nickName: Text(32) }, session: 'required' }, (b, ctx) => {
+  route('upUserNickName', { session: 'required' }, (b, ctx) => {
     const problem = nicknameProblem(b.nickName)
     if (problem) fail(problem)
     repos.profile.setNickName(ctx.user!.id, b.nickName)
     return ok(null, { msg: '修改成功' })
   })
 
-  route('api/auth/ruleAuthTb', { session: 'required' }, (_b, ctx) => {
+  route('ruleOauth', { session: 'required' }, (_b, ctx) => {
     const user = ctx.user!
     repos.profile.setTaobao(user.id, false)
     return ok(userProfile(repos.users.byId(user.id)!, repos, ctx.base), { msg: '已解除淘宝授权' })
   })
 
-  route(LOG_OUT_PATH, { session: 'required' }, (_b, ctx) => {
+  route('logOut', { session: 'required' }, (_b, ctx) => {
     repos.sessions.revoke(ctx.tokenHash!)
     return ok(null, { msg: '退出成功' })
   })

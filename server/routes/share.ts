@@ -1,14 +1,12 @@
 // Sharing: the invitation card's QR code and the effective invitees. Customer service: help topics and accounts.
-import { Envelope, ServiceType } from '../lib/answers.ts'
 import type { Deps } from '../lib/deps.ts'
 import { requireUser } from '../lib/api.ts'
 import { fileOf } from '../lib/base.ts'
 import { ApiError, fail, ok } from '../lib/envelope.ts'
-import { yuan } from '../lib/money.ts'
+import { yuan } from '../../contract/money.ts'
 import { formatTime } from '../lib/time.ts'
 import { qrDrawer } from '../lib/qr.ts'
 import { maskTel } from '../lib/profile.ts'
-import { Id, Page, Text, Type } from '../lib/schemas.ts'
 
 /** Side of a QR picture in pixels: large enough to scan, small enough to draw quickly. */
 export const QR_MIN = 100
@@ -31,45 +29,37 @@ export const wechatQrName = (id: number) => `service-qr/wechat-${id}.png`
 export function shareRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) {
   const { route } = api
 
-  route(
-    'api/QrCode/createQrCode',
-    { body: { size: Type.Optional(Text(8)), Url: Text(1024) }, session: 'required', cap: QR_CAP },
-    async (b) => {
-      const text = b.size === undefined ? '600' : b.size.trim()
-      const size = /^\d{1,5}$/.test(text) ? Number(text) : NaN
-      if (!(size >= QR_MIN && size <= QR_MAX)) fail(`二维码尺寸应在${QR_MIN}到${QR_MAX}之间`)
-      if (b.Url.trim() === '') fail('二维码内容不能为空')
-      return ok(await qrDataUrl(b.Url, size))
-    },
-  )
+  route('createQrCode', { session: 'required', cap: QR_CAP }, async (b) => {
+    const text = b.size === undefined ? '600' : b.size.trim()
+    const size = /^\d{1,5}$/.test(text) ? Number(text) : NaN
+    if (!(size >= QR_MIN && size <= QR_MAX)) fail(`二维码尺寸应在${QR_MIN}到${QR_MAX}之间`)
+    if (b.Url.trim() === '') fail('二维码内容不能为空')
+    return ok(await qrDataUrl(b.Url, size))
+  })
 
-  route(
-    'api/user/MyEffectiveList',
-    { body: { limt: Type.Optional(Type.Integer()), page: Type.Optional(Page()) }, session: 'required' },
-    (b, ctx) => {
-      const me = requireUser(ctx)
-      let limit: number
-      let offset: number
-      if (b.limt !== undefined) {
-        if (b.limt < 1 || b.limt > LIMIT_MAX) fail(`条数应在1到${LIMIT_MAX}之间`)
-        limit = b.limt
-        offset = 0
-      } else {
-        const page = b.page ?? 1
-        limit = INVITEE_PAGE
-        offset = (page - 1) * INVITEE_PAGE
-      }
-      const num = repos.share.effectiveCount(ctx.organ.id, me.id)
-      const rows = repos.share.effectiveInvitees(ctx.organ.id, me.id, limit, offset).map((r) => ({
-        telY: maskTel(r.tel),
-        money: yuan(r.money_cents),
-        created_at: formatTime(r.created_at),
-      }))
-      return ok(rows, { count: num, num })
-    },
-  )
+  route('MyEffectiveList', { session: 'required' }, (b, ctx) => {
+    const me = requireUser(ctx)
+    let limit: number
+    let offset: number
+    if (b.limt !== undefined) {
+      if (b.limt < 1 || b.limt > LIMIT_MAX) fail(`条数应在1到${LIMIT_MAX}之间`)
+      limit = b.limt
+      offset = 0
+    } else {
+      const page = b.page ?? 1
+      limit = INVITEE_PAGE
+      offset = (page - 1) * INVITEE_PAGE
+    }
+    const num = repos.share.effectiveCount(ctx.organ.id, me.id)
+    const rows = repos.share.effectiveInvitees(ctx.organ.id, me.id, limit, offset).map((r) => ({
+      telY: maskTel(r.tel),
+      money: yuan(r.money_cents),
+      created_at: formatTime(r.created_at),
+    }))
+    return ok(rows, { count: num, num })
+  })
 
-  route('api/organ/getServiceTypeList', { answer: Envelope(Type.Array(ServiceType)), session: 'optional' }, (_b, ctx) =>
+  route('getServiceTypeList', { session: 'optional' }, (_b, ctx) =>
     ok(
       repos.share.serviceTypes(ctx.organ.id).map((t) => ({
         id: t.id,
@@ -80,13 +70,13 @@ export function shareRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) 
     ),
   )
 
-  route('api/organ/getServiceDetail', { body: { id: Id() }, session: 'optional' }, (b, ctx) => {
+  route('getServiceDetail', { session: 'optional' }, (b, ctx) => {
     const d = repos.share.serviceDetail(ctx.organ.id, b.id)
     if (!d) fail('该问题不存在')
     return ok({ id: d.id, title: d.title, content: d.content })
   })
 
-  route('api/organ/getServiceWechat', { session: 'optional' }, (_b, ctx) =>
+  route('getServiceWechat', { session: 'optional' }, (_b, ctx) =>
     ok(
       repos.share.wechats(ctx.organ.id).map((w) => ({
         wechat_name: w.wechat_name,

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNT, demoPassword, MONEY_SEED } from '../seeds/constants.ts'
-import { centsOf } from '../lib/money.ts'
+import { centsOf } from '../../contract/money.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel

@@ -20,4 +20,4 @@ export type {
   TeamSummary,
   Withdrawal,
   WithdrawalPage,
-} from '../../../server/lib/answers'
+} from '../../../contract/answers'

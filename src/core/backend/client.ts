@@ -2,7 +2,7 @@
 import { platform } from '../../platform'
 import { settings } from '../../settings'
 import { KEY } from './keys'
-import { catalogue, type EndpointName, type EndpointOptions } from './catalogue'
+import { catalogue, type EndpointName, type EndpointOptions } from '../../../contract/endpoints'
 import { hideLoading, showLoading, toast } from '../feedback/feedback'
 import { signOutToLogin } from './session'
 

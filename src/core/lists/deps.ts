@@ -2,7 +2,7 @@
 // Tests hand in a scripted backend instead.
 import { call, type ApiEnvelope } from '../backend/client'
 import { busyToast } from '../feedback/feedback'
-import type { EndpointName } from '../backend/catalogue'
+import type { EndpointName } from '../../../contract/endpoints'
 
 export interface ListDeps {
   call: (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>

@@ -1,6 +1,6 @@
 // The partner offer cards and what a tap on each asks for.
 import { callWith, type ApiEnvelope } from '../../core/backend/client'
-import { paths } from '../../core/backend/catalogue'
+import { paths } from '../../../contract/endpoints'
 import { encodeParam } from '../../core/stack/codec'
 import { navigateTo } from '../../core/stack/nav'
 import { storedProfile } from '../../core/backend/session'

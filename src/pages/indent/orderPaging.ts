@@ -1,7 +1,7 @@
 // The orders tab: the user's own orders and the team's, in slots by status (and by group for the team),
 // paged by five. A plain state machine; the screen and its two list components draw `state` and the lists.
 import { reactive } from 'vue'
-import type { EndpointName } from '../../core/backend/catalogue'
+import type { EndpointName } from '../../../contract/endpoints'
 import { listDeps, type ListDeps } from '../../core/lists/deps'
 import { createPagedList, pageOf, type PagedList } from '../../core/lists/paging'
 

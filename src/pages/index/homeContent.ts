@@ -1,7 +1,7 @@
 // Home content: its first requests, started as soon as the launch knows it opens on home, and the last
 // content kept in storage so that a returning user sees it at once while fresh content loads.
 import type { ApiEnvelope } from '../../core/backend/client'
-import type { EndpointName } from '../../core/backend/catalogue'
+import type { EndpointName } from '../../../contract/endpoints'
 import type { KeyValueStorage } from '../../platform/types'
 import { KEY } from '../../core/backend/keys'
 import type { Application, GoodsCard, HomeImage } from '../../core/backend/answers'

@@ -56,7 +56,8 @@ describe('withdrawal checks', () => {
     ['10元', '1.00', '请输入正确的提现金额'],
     ['1e3', '1.00', '请输入正确的提现金额'],
     ['-20', '1.00', '请输入正确的提现金额'],
-    ['10.001', '1.00', undefined],
+    // three decimals: the backend's codec would refuse it
+    ['10.001', '1.00', '请输入正确的提现金额'],
     // before the limits arrive there is no minimum to name
     ['', '', '请输入正确的提现金额'],
     ['abc', undefined, '请输入正确的提现金额'],

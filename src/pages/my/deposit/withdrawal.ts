@@ -1,4 +1,5 @@
 // Rules of the withdrawal screens: display forms of the bound account, the amount checks, the balance.
+import { centsOf, yuan } from '../../../../contract/money'
 
 /** The bound account kept as "name|account"; undefined when none is bound. */
 export function splitAlPayInfo(info: unknown): { name: string; account: string } | undefined {
@@ -21,29 +22,13 @@ export function maskName(name: string): string {
   return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1]
 }
 
-/** Cents of a yuan amount with at most two decimals; undefined for anything else. */
-export function toCents(v: unknown): number | undefined {
-  const s = typeof v === 'number' && Number.isFinite(v) ? v.toFixed(2) : typeof v === 'string' ? v.trim() : ''
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(s)
-  if (!m) return undefined
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-export function yuanText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-const isNumberText = (s: string) => /^\d+(\.\d+)?$/.test(s)
-
 export const BAD_AMOUNT = '请输入正确的提现金额'
 export const NO_ACCOUNT = '请先补充提现支付宝信息'
 
 /** The operator's minimum as a number; undefined while the limits have not arrived. */
 function minimumOf(cashMin: unknown): number | undefined {
-  if (typeof cashMin === 'number') return Number.isFinite(cashMin) ? cashMin : undefined
-  return typeof cashMin === 'string' && isNumberText(cashMin.trim()) ? Number(cashMin) : undefined
+  const cents = centsOf(cashMin)
+  return cents === undefined ? undefined : cents / 100
 }
 
 /**
@@ -54,7 +39,8 @@ function minimumOf(cashMin: unknown): number | undefined {
  */
 export function amountProblem(amount: string, cashMin: unknown): string | undefined {
   const s = amount.trim()
-  if (s !== '' && !isNumberText(s)) return BAD_AMOUNT
+  // what the backend's codec refuses is no amount here either
+  if (s !== '' && centsOf(s) === undefined) return BAD_AMOUNT
   const min = minimumOf(cashMin)
   if (min === undefined) return s === '' ? BAD_AMOUNT : undefined
   if (s === '' || Number(s) < min) return `最低提现金额${String(cashMin).trim()}元`
@@ -71,17 +57,17 @@ export function withdrawProblem(amount: string, cashMin: unknown, alPayInfo: unk
  * above it. A limit above the balance would offer money the user does not have.
  */
 export function wholeAmount(balance: unknown, cashMax: unknown): string {
-  const bal = toCents(balance ?? '0') ?? 0
-  const max = toCents(cashMax ?? '0') ?? 0
-  return yuanText(max > 0 && max < bal ? max : bal)
+  const bal = centsOf(balance ?? '0') ?? 0
+  const max = centsOf(cashMax ?? '0') ?? 0
+  return yuan(max > 0 && max < bal ? max : bal)
 }
 
 /** The balance after a withdrawal, computed in cents: 35.60 − 10.1 = 25.50; exactly zero is "0.00". */
 export function lowerBalance(balance: unknown, amount: unknown): string {
-  const bal = toCents(balance ?? '0')
-  const amt = toCents(amount)
+  const bal = centsOf(balance ?? '0')
+  const amt = centsOf(amount)
   if (bal === undefined || amt === undefined) return String(balance ?? '0.00')
-  return yuanText(Math.max(0, bal - amt))
+  return yuan(Math.max(0, bal - amt))
 }
 
 /** The account form: fields in form order, each rule in order; the first failure is the message. */

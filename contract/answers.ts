@@ -1,29 +1,12 @@
-// The answers of the endpoints that screens read most, as TypeBox schemas: the demo backend serializes
-// them by these schemas, and the app takes its answer types from the same pieces (type-only imports,
-// `Static<typeof X>`). Money is in yuan texts ("12.50"), times are "YYYY-MM-DD HH:mm:ss" texts.
-// A field missing here never reaches the app: the serializer drops what the schema does not name.
-import { Type, type Static, type TOptional, type TProperties, type TSchema } from '@sinclair/typebox'
+// The records that answers carry, as TypeBox schemas: the demo backend serializes its answers by them,
+// and the app takes its answer types from the same pieces (type-only imports, `Static<typeof X>`).
+// Money is in yuan texts ("12.50"), times are "YYYY-MM-DD HH:mm:ss" texts. A field missing here never
+// reaches the app: the serializer drops what the schema does not name.
+import { Type, type Static } from '@sinclair/typebox'
 
 const Yuan = () => Type.String()
 const Time = () => Type.String()
 const Address = () => Type.String()
-
-/**
- * The envelope of an answer whose `data` is `data`. `extra` names the figures that travel beside `data`
- * (a list's `count`, a summary); refusals of the same endpoint carry `data` null and no extras.
- */
-export function Envelope<D extends TSchema, X extends TProperties = Record<never, never>>(data: D, extra?: X) {
-  const extras = Object.fromEntries(Object.entries(extra ?? {}).map(([k, v]) => [k, Type.Optional(v)]))
-  return Type.Object({
-    code: Type.Integer(),
-    msg: Type.String(),
-    data: Type.Union([data, Type.Null()]),
-    ...(extras as { [K in keyof X]: TOptional<X[K]> }),
-  })
-}
-
-/** The total of a paged list, beside its page. */
-const Count = { count: Type.Integer() }
 
 // ---- goods ---------------------------------------------------------------
 
@@ -49,8 +32,6 @@ export const GoodsCard = Type.Object({
   couponEndTime: Type.Optional(Type.String()),
 })
 export type GoodsCard = Static<typeof GoodsCard>
-
-export const GoodsList = Envelope(Type.Array(GoodsCard), Count)
 
 /** A Taobao goods item's detail (compositeSearchDetail). */
 export const GoodsDetail = Type.Object({
@@ -145,8 +126,6 @@ export const TeamMember = Type.Object({
 })
 export type TeamMember = Static<typeof TeamMember>
 
-export const TeamList = Envelope(Type.Array(TeamMember), { ...Count, ...TeamCounts })
-
 /** One member's detail (mySonDetail). */
 export const MemberDetail = Type.Object({
   nickName: Type.String(),
@@ -189,16 +168,11 @@ export type OrderCard = Static<typeof OrderCard>
 export const TeamOrderCard = Type.Object({ ...OrderCard.properties, nickName: Type.String() })
 export type TeamOrderCard = Static<typeof TeamOrderCard>
 
-export const OrderList = Envelope(Type.Array(OrderCard), Count)
-export const TeamOrderList = Envelope(Type.Array(TeamOrderCard), Count)
-
 // ---- money ---------------------------------------------------------------
 
 /** Earnings of one kind (myProfit). */
 export const ProfitSum = Type.Object({ typeName: Type.String(), money: Yuan(), num: Type.Number() })
 export type ProfitSum = Static<typeof ProfitSum>
-
-export const ProfitSums = Envelope(Type.Array(ProfitSum), { uBalance: Yuan() })
 
 /** An income entry (myProfitDetail). */
 export const IncomeEntry = Type.Object({
@@ -217,11 +191,6 @@ export type IncomeEntry = Static<typeof IncomeEntry>
 export const IncomeKind = Type.Object({ type: Type.String(), typeName: Type.String() })
 export type IncomeKind = Static<typeof IncomeKind>
 
-export const IncomeEntries = Envelope(Type.Array(IncomeEntry), {
-  ...Count,
-  typeArr: Type.Array(IncomeKind),
-})
-
 /** A withdrawal (UserCashList). */
 export const Withdrawal = Type.Object({
   amount: Yuan(),
@@ -237,8 +206,6 @@ export type Withdrawal = Static<typeof Withdrawal>
 /** The withdrawal list keeps its total and rows inside `data`. */
 export const WithdrawalPage = Type.Object({ count: Type.Integer(), data: Type.Array(Withdrawal) })
 export type WithdrawalPage = Static<typeof WithdrawalPage>
-
-export const Withdrawals = Envelope(WithdrawalPage)
 
 // ---- home ----------------------------------------------------------------
 
@@ -293,3 +260,93 @@ export const ServiceType = Type.Object({
   children: Type.Array(ServiceTopic),
 })
 export type ServiceType = Static<typeof ServiceType>
+
+/** A help topic's text (getServiceDetail). */
+export const ServiceDetail = Type.Object({ id: Type.Number(), title: Type.String(), content: Type.String() })
+export type ServiceDetail = Static<typeof ServiceDetail>
+
+/** A customer-service account (getServiceWechat): its QR picture, account and name. */
+export const ServiceWechat = Type.Object({ cover: Address(), wechat: Type.String(), wechat_name: Type.String() })
+export type ServiceWechat = Static<typeof ServiceWechat>
+
+// ---- account -------------------------------------------------------------
+
+/** The logged-in user's record (getAppUserInfo); the app keeps it as `v_my` and under the key `data`. */
+export const UserProfile = Type.Object({
+  id: Type.Number(),
+  tel: Type.String(),
+  telY: Type.String(),
+  nickName: Type.String(),
+  avatar: Address(),
+  inviteCode: Type.String(),
+  /** 1: Taobao authorized */
+  isTb: Type.Number(),
+  /** 1: Pinduoduo authorized */
+  isPdd: Type.Number(),
+  agentLevelName: Type.String(),
+  /** valid invitees */
+  SonNumE: Type.Number(),
+  /** today's income */
+  DMoney: Yuan(),
+  totalMoney: Yuan(),
+  balance: Yuan(),
+  /** "holder|account", or empty when no Alipay account is bound */
+  alPayInfo: Type.String(),
+  createdAt: Time(),
+})
+export type UserProfile = Static<typeof UserProfile>
+
+/** A new session (Login, CodeLogin). */
+export const Session = Type.Object({ token: Type.String(), id: Type.Number(), tel: Type.String() })
+export type Session = Static<typeof Session>
+
+/** The operator's configuration (getDownLoadUrl): logo, current version and packages, withdrawal limits. */
+export const OrganConfig = Type.Object({
+  logoUrl: Address(),
+  /** dot-separated numbers */
+  version: Type.String(),
+  isupdate: Type.String(),
+  apkUrl: Address(),
+  apkUrlR: Address(),
+  /** "0.00" when there is no upper limit */
+  cashMax: Yuan(),
+  cashMin: Yuan(),
+})
+export type OrganConfig = Static<typeof OrganConfig>
+
+/** A rich text (an agreement). */
+export const RichText = Type.Object({ content: Type.String() })
+
+// ---- links and categories ------------------------------------------------
+
+/** The promotion links of a goods item (compositeSearchLink). */
+export const GoodsLinks = Type.Object({
+  couponClickUrl: Type.String(),
+  itemUrl: Type.String(),
+  longTpwd: Type.String(),
+  shortUrl: Type.String(),
+})
+export type GoodsLinks = Static<typeof GoodsLinks>
+
+/** A partner's web page address (api/qz/…). */
+export const PartnerPage = Type.Object({ h5_url: Type.String() })
+
+/** A goods category of the home feed: top level with `desc`, sub-categories with their picture. */
+export const GoodsClass = Type.Object({
+  cid: Type.Number(),
+  name: Type.String(),
+  desc: Type.Optional(Type.String()),
+  path: Type.Optional(Address()),
+})
+export type GoodsClass = Static<typeof GoodsClass>
+
+/** A category of the free-order area. */
+export const FreeClass = Type.Object({ cid: Type.Number(), name: Type.String() })
+
+/** A Pinduoduo category. */
+export const PddCategory = Type.Object({ cat_id: Type.Number(), cat_name: Type.String() })
+export type PddCategory = Static<typeof PddCategory>
+
+/** A valid invitee of the user (MyEffectiveList). */
+export const Invitee = Type.Object({ telY: Type.String(), money: Yuan(), created_at: Time() })
+export type Invitee = Static<typeof Invitee>

@@ -1,5 +1,6 @@
-// Every named backend endpoint, with the request options it is usually called with.
-// Screens ask for an endpoint by name; a screen may still override an option (a loading text, say).
+// Every endpoint of the backend by name: its path and the request options the app usually calls it with.
+// Plain data (the app's start chunk holds it); the form of requests and answers is in api/. A screen may
+// still override an option (a loading text, say).
 
 export interface EndpointOptions {
   /** path relative to the backend's base address */
@@ -94,7 +95,14 @@ export const paths = {
 /** Redirect target of the Taobao authorization; the app never calls it. */
 export const AUTHORIZATION_TB_CODE = 'api/auth/AuthorizationTbCode'
 
-/** Every path the backend must know, for the demo backend's route list. */
+export type PathName = keyof typeof paths
+
+/** The path of any endpoint, named or not. */
+export function pathOf(name: EndpointName | PathName): string {
+  return name in catalogue ? catalogue[name as EndpointName].url : paths[name as PathName].url
+}
+
+/** Every path the backend must know. */
 export const allPaths: string[] = [
   ...Object.values(catalogue).map((o) => o.url),
   ...Object.values(paths).map((o) => o.url),

@@ -1,6 +1,7 @@
-// Shared pieces of the API's body schemas (TypeBox, so they are JSON Schema for the validator and
-// types for the handlers). `refusal` is the message a body gets when the piece refuses it.
+// Shared pieces of the request schemas (TypeBox: JSON Schema for the backend's validator, types for
+// both sides). `refusal` is the message a body gets when the piece refuses it.
 import { Type, type SchemaOptions, type TString } from '@sinclair/typebox'
+import { MONEY_PATTERN } from './money.ts'
 
 export { Type }
 
@@ -53,8 +54,7 @@ export const Id = () => Type.Integer({ minimum: 0, maximum: 2147483647 })
 export const Choice = () => Type.Integer({ minimum: -1000, maximum: 1000 })
 
 /** An amount of money in yuan as the app sends it: digits with at most two decimals. */
-export const Money = () =>
-  Type.String({ maxLength: 16, pattern: '^\\s*\\d{1,9}(\\.\\d{1,2})?\\s*$', refusal: '金额格式不正确' })
+export const Money = () => Type.String({ maxLength: 16, pattern: MONEY_PATTERN, refusal: '金额格式不正确' })
 
 /** The fields every request may carry. */
 export const commonFields = {

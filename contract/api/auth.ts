@@ -1,0 +1,10 @@
+// The Taobao and Pinduoduo authorizations: the addresses the app hands to the bridge or the browser.
+import { Type } from '../pieces.ts'
+import { endpoint } from '../spec.ts'
+
+export const auth = {
+  /** the Taobao authorization address */
+  AuthorizationTbUrl: endpoint({ data: Type.String() }),
+  /** `AppUrl`: the Pinduoduo authorization address, URL-encoded */
+  authority: endpoint({ data: Type.Object({ AppUrl: Type.String() }) }),
+}
