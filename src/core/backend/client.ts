@@ -2,17 +2,38 @@
 import { platform } from '../../platform'
 import { settings } from '../../settings'
 import { KEY } from './keys'
-import { catalogue, type EndpointName, type EndpointOptions } from '../../../contract/endpoints'
+import { catalogue, paths, type EndpointName, type EndpointOptions, type PathName } from '../../../contract/endpoints'
+import type { ApiName, Body, Data, Extra } from '../../../contract/api/index'
 import { hideLoading, showLoading, toast } from '../feedback/feedback'
 import { signOutToLogin } from './session'
 
-export interface ApiEnvelope<T = any> {
+/**
+ * An answer as the screens read it. `data` is typed as on success: screens read it only after testing
+ * `code` (a refusal carries null). `X` holds the figures some endpoints send beside `data`.
+ */
+export type ApiEnvelope<T = unknown, X = unknown> = {
   code: number
   msg: string
   data: T
   count?: number
-  [figure: string]: any
+} & X
+
+/** The answer of the endpoint `N`, in the form of the contract. */
+export type Reply<N extends ApiName> = ApiEnvelope<Data<N>, Extra<N>>
+
+/** Fields the client adds itself; a screen may still give them (the member detail sends a member's). */
+interface ClientFields {
+  organId?: number
+  uid?: number | string
+  tel?: string
+  token?: string
 }
+
+/** A numeric field may be sent as its text (route parameters arrive as texts; the backend takes both). */
+type Loose<T> = { [K in keyof T]: NonNullable<T[K]> extends number ? T[K] | string : T[K] }
+
+/** What a screen sends to the endpoint `N`: its fields in the contract, no others. */
+export type Sent<N extends ApiName> = Loose<Body<N>> & ClientFields
 
 export interface RequestOptions {
   url: string
@@ -126,13 +147,13 @@ export function useTransport(t: Transport | undefined): void {
  * (the user is told once), and with SessionEndedError when the backend rejected the session (the app
  * returns to log-in); either way the caller's `finally` runs.
  */
-export function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> {
+export function request<T = unknown, X = unknown>(opts: RequestOptions): Promise<ApiEnvelope<T, X>> {
   const tipShow = opts.tipShow ?? true
   if (tipShow) showLoading(opts.tipName ?? '正在加载中...')
   const body = buildBody(opts, (k) => platform().storage.get(k))
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), TIMEOUT_MS)
-  return new Promise<ApiEnvelope<T>>((resolve, reject) => {
+  return new Promise<ApiEnvelope<T, X>>((resolve, reject) => {
     transport(settings.backendUrl + opts.url, {
       method: opts.method ?? 'POST',
       body: JSON.stringify(body),
@@ -147,7 +168,7 @@ export function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> 
           reject(new TransportError(answer))
           return
         }
-        const env = answer as ApiEnvelope<T>
+        const env = answer as ApiEnvelope<T, X>
         if (env.code === -1) {
           if (REJECTED.has(env.msg)) {
             void toast('你好，请先登录')
@@ -168,17 +189,26 @@ export function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> 
   })
 }
 
-/** Calls a named endpoint of the catalogue. */
-export function call<T = any>(
-  name: EndpointName,
-  data?: Record<string, unknown>,
+/** Calls a named endpoint of the catalogue; what it sends and what it answers are the contract's. */
+export function call<N extends EndpointName>(
+  name: N,
+  data?: Sent<N>,
   overrides: Partial<RequestOptions> = {},
-): Promise<ApiEnvelope<T>> {
-  return callWith<T>(catalogue[name], data, overrides)
+): Promise<Reply<N>> {
+  return request<Data<N>, Extra<N>>({ ...catalogue[name], data, ...overrides })
 }
 
-/** Calls an endpoint record (named or one of the unnamed paths). */
-export function callWith<T = any>(
+/** Calls one of the paths that screens call without a name. */
+export function callPath<N extends PathName>(
+  name: N,
+  data?: Sent<N>,
+  overrides: Partial<RequestOptions> = {},
+): Promise<Reply<N>> {
+  return request<Data<N>, Extra<N>>({ ...paths[name], data, ...overrides })
+}
+
+/** Calls an endpoint record whose path comes from an answer (a partner's entry): its answer is `T`. */
+export function callWith<T>(
   ep: EndpointOptions,
   data?: Record<string, unknown>,
   overrides: Partial<RequestOptions> = {},

@@ -38,7 +38,7 @@ export async function runClipboardCheck(showLog: boolean, reveal: Reveal): Promi
   storage.set(KEY.paste, text)
   let answer
   try {
-    answer = await call<ParsedText>('contentParse', { content: text })
+    answer = await call('contentParse', { content: text })
   } catch {
     // no answer: the loading indicator has closed and the text stays examined
     return

@@ -3,8 +3,7 @@ import { httpsOf, platform } from '../../platform'
 import { IN_BROWSER, inBrowser, openInBrowser } from '../kit/webEdition'
 import { settings } from '../../settings'
 import { albc, AUTH_DONE, type BridgeResult } from './bridge'
-import { call, callWith } from '../backend/client'
-import { paths } from '../../../contract/endpoints'
+import { call, callPath } from '../backend/client'
 import { choose, confirm, successToast, toast } from '../feedback/feedback'
 import { KEY } from '../backend/keys'
 import { isLoggedIn, loginGate, setProfile } from '../backend/session'
@@ -58,13 +57,13 @@ function bridgeShow(authurl: string): Promise<BridgeResult> {
  */
 export async function startTaobaoAuth(opts: { tenant: boolean }): Promise<AuthOutcome> {
   try {
-    const res = await callWith<string>(paths.AuthorizationTbUrl)
+    const res = await callPath('AuthorizationTbUrl')
     if (res?.code !== 0 || typeof res.data !== 'string' || res.data === '') return 'none'
     const uid = currentUserId()
     if (uid === undefined) return 'none'
     const result = await bridgeShow(taobaoAuthAddress(res.data, uid, opts.tenant ? settings.organId : undefined))
     if (result?.msg !== AUTH_DONE) return 'none'
-    const info = await call<UserProfile>('getAppUserInfo')
+    const info = await call('getAppUserInfo')
     if (info?.code !== 0 || !info.data || typeof info.data !== 'object') return 'none'
     setProfile(info.data)
     if (info.data.isTb === 1) {
@@ -129,7 +128,7 @@ export async function activityLink(type: number | string): Promise<void> {
   if (!taobaoGate({ checkLogin: false, tenant: false })) return
   let res
   try {
-    res = await call<{ click_url?: string }>('activityLink', { type })
+    res = await call('activityLink', { type })
   } catch {
     return
   }
@@ -146,7 +145,7 @@ export async function withdrawTaobaoAuth(): Promise<boolean> {
   // the bridge's answer to "logout" changes nothing here
   albc().show({ order: 'logout' }, () => {})
   try {
-    const res = await call<UserProfile>('ruleOauth')
+    const res = await call('ruleOauth')
     if (res?.code !== 0) return false
     if (res.data && typeof res.data === 'object') setProfile(res.data)
     void successToast(String(res.msg ?? ''))

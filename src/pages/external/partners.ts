@@ -1,6 +1,5 @@
 // The partner offer cards and what a tap on each asks for.
-import { callWith, type ApiEnvelope } from '../../core/backend/client'
-import { paths } from '../../../contract/endpoints'
+import { callPath, type ApiEnvelope } from '../../core/backend/client'
 import { encodeParam } from '../../core/stack/codec'
 import { navigateTo } from '../../core/stack/nav'
 import { storedProfile } from '../../core/backend/session'
@@ -42,7 +41,7 @@ export const DIDI_RULES = [
   '滴滴打车优惠券仅支持快车、拼车、优享、特惠快车下单使用 具体使用规则详见券面信息。',
 ]
 
-async function h5Url(req: Promise<ApiEnvelope>): Promise<string | undefined> {
+async function h5Url(req: Promise<ApiEnvelope<{ h5_url: string }>>): Promise<string | undefined> {
   try {
     const res = await req
     const url = res?.code === 0 ? res.data?.h5_url : undefined
@@ -57,15 +56,13 @@ export const tapEle = (card: Card) => activityLink(card.type)
 
 /** Meituan: the offer page in the in-app web page screen. */
 export async function tapMeituan(card: Card): Promise<void> {
-  const url = await h5Url(
-    callWith(paths.Meituan, { type: card.type, mobile: storedProfile().tel ?? '' }, { token: true }),
-  )
+  const url = await h5Url(callPath('Meituan', { type: card.type, mobile: storedProfile().tel ?? '' }, { token: true }))
   if (url) navigateTo(`/pages/index/webView?url=${encodeParam(url)}&title=${encodeParam(card.name)}`)
 }
 
 /** DiDi: the offer page handed to the phone's link opener. */
 export async function tapDidi(card: Card): Promise<void> {
-  const url = await h5Url(callWith(paths.Didi, { type: card.type }))
+  const url = await h5Url(callPath('Didi', { type: card.type }))
   if (url)
     await platform()
       .links.open(url)

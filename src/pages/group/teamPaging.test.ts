@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createTeam, BUSY_TEXT, GUARD_MS, filterOf, type TeamDeps } from './teamPaging'
+import { scriptedCall } from '../../core/lists/deps'
 import { TransportError, type ApiEnvelope } from '../../core/backend/client'
 
 type Body = Record<string, any>
@@ -34,13 +35,13 @@ function setup(opts: { showLog?: boolean; reply?: (body: Body) => ApiEnvelope | 
   const sent: Body[] = []
   const toasts: string[] = []
   const deps: TeamDeps = {
-    call: async (name, data) => {
+    call: scriptedCall(async (name, data) => {
       expect(name).toBe('myTeamList')
       sent.push(data!)
       const r = (opts.reply ?? answer)(data!)
       if (r instanceof Error) throw r
       return r
-    },
+    }),
     busyToast: (m) => void toasts.push(m),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   }

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createOrders, teamPicture, type OrdersDeps, type Orders } from './orderPaging'
+import { scriptedCall } from '../../core/lists/deps'
 import { TransportError, type ApiEnvelope } from '../../core/backend/client'
 
 type Body = Record<string, any>
@@ -40,12 +41,12 @@ function setup(
 ) {
   const sent: string[] = []
   const deps: OrdersDeps = {
-    call: async (name, data) => {
+    call: scriptedCall(async (name, data) => {
       sent.push(`${keyOf(name, data!)}@${data!.page}`)
       const r = (opts.reply ?? answer)(name, data!)
       if (r instanceof Error) throw r
       return r
-    },
+    }),
   }
   const orders = createOrders(opts.showLog ?? true, deps)
   return { orders, s: orders.state, sent }

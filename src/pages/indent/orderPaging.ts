@@ -1,7 +1,7 @@
 // The orders tab: the user's own orders and the team's, in slots by status (and by group for the team),
 // paged by five. A plain state machine; the screen and its two list components draw `state` and the lists.
 import { reactive } from 'vue'
-import type { EndpointName } from '../../../contract/endpoints'
+import type { Reply } from '../../core/backend/client'
 import { listDeps, type ListDeps } from '../../core/lists/deps'
 import { createPagedList, pageOf, type PagedList } from '../../core/lists/paging'
 
@@ -56,19 +56,21 @@ export function createOrders(showLog: boolean, deps: OrdersDeps = listDeps()) {
 
   // each slot keeps its own pages, whatever is shown when an answer arrives; an order placed meanwhile
   // shifts the pages by one, and the one already held is not drawn twice
-  const slot = (name: EndpointName, body: Record<string, unknown>) =>
+  const slot = (ask: (page: number) => Promise<Reply<'myOrder'> | Reply<'myTeamOrder'>>) =>
     createPagedList<Order>({
       size: PAGE_SIZE,
       key: (o) => o?.orderNo,
       ask: (page) =>
-        deps.call(name, { ...body, page }).then((r) => {
+        ask(page).then((r) => {
           const got = pageOf<Order>(r, { strict: true })
           return got && { ...got, count: got.count ?? 0 }
         }),
     })
-  const own: PagedList<Order>[] = STATUS_TABS.map((tab) => slot('myOrder', { type: tab.status }))
+  const own: PagedList<Order>[] = STATUS_TABS.map((tab) =>
+    slot((page) => deps.call('myOrder', { type: tab.status, page })),
+  )
   const team: PagedList<Order>[][] = GROUP_TABS.map((grp) =>
-    STATUS_TABS.map((tab) => slot('myTeamOrder', { type: grp.type, status: tab.status })),
+    STATUS_TABS.map((tab) => slot((page) => deps.call('myTeamOrder', { type: grp.type, status: tab.status, page }))),
   )
 
   const shownTeam = () => team[state.groupI]

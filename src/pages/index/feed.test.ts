@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { goodsCard } from '../../core/backend/answerFixtures'
+import { scriptedCall } from '../../core/lists/deps'
 import { createFeed, BUSY_TEXT, type FeedDeps } from './feed'
 import type { ApiEnvelope } from '../../core/backend/client'
 import { TransportError } from '../../core/backend/client'
@@ -40,12 +41,12 @@ function setup(answer: (name: string, data: Record<string, unknown> | undefined)
   const sent: Sent[] = []
   const toasts: string[] = []
   const deps: FeedDeps = {
-    call: async (name, data) => {
+    call: scriptedCall(async (name, data) => {
       sent.push({ name, data })
       const a = answer(name, data)
       if (a instanceof Error) throw a
       return (await a) ?? ok([])
-    },
+    }),
     busyToast: (m) => void toasts.push(m),
   }
   const feed = createFeed(deps)

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { afterEach, vi } from 'vitest'
+import { scriptedCall } from '../../core/lists/deps'
 import {
   bannerShown,
   bannerWithPage,
@@ -14,7 +15,6 @@ import {
   takeEarlyRequests,
   createOfflineNotice,
   OFFLINE_TEXT,
-  type Call,
 } from './homeContent'
 import { createMemoryPlatform } from '../../platform/memory'
 import type { KeyValueStorage } from '../../platform/types'
@@ -105,10 +105,10 @@ describe('the kept home content', () => {
 describe('requests started ahead of the home screen', () => {
   function backend() {
     const sent: string[] = []
-    const call: Call = async (name, data) => {
+    const call = scriptedCall(async (name, data) => {
       sent.push(name + JSON.stringify(data ?? {}))
       return { code: 0, msg: '', data: [name] } as ApiEnvelope
-    }
+    })
     return { sent, call }
   }
 
@@ -129,11 +129,13 @@ describe('requests started ahead of the home screen', () => {
   it('a failed early request rejects for a taker already waiting, and one asking after it gets a fresh request', async () => {
     let up = false
     const sent: string[] = []
-    const early = createEarlyRequests(async (name) => {
-      sent.push(name)
-      if (!up) throw new Error('offline')
-      return { code: 0, msg: '', data: [] } as ApiEnvelope
-    })
+    const early = createEarlyRequests(
+      scriptedCall(async (name) => {
+        sent.push(name)
+        if (!up) throw new Error('offline')
+        return { code: 0, msg: '', data: [] } as ApiEnvelope
+      }),
+    )
     early.start([
       ['getImageList', { type: 1 }],
       ['getHighGoodsList', { page: 1 }],
@@ -166,10 +168,10 @@ describe('the road to the first banner picture', () => {
 
   function backend(answer: (name: string) => unknown = (name) => (name === 'getImageList' ? banner : [])) {
     const sent: string[] = []
-    const call: Call = async (name, data) => {
+    const call = scriptedCall(async (name, data) => {
       sent.push(name + JSON.stringify(data ?? {}))
       return { code: 0, msg: '', data: answer(name) } as ApiEnvelope
-    }
+    })
     return { sent, call }
   }
   const preloads = () =>
@@ -209,10 +211,12 @@ describe('the road to the first banner picture', () => {
     ],
   ])('with %s the rest goes at once', async (_name, answer) => {
     const sent: string[] = []
-    startHomeRequests(async (name, data) => {
-      sent.push(name + JSON.stringify(data ?? {}))
-      return { code: 0, msg: '', data: answer(name) } as ApiEnvelope
-    })
+    startHomeRequests(
+      scriptedCall(async (name, data) => {
+        sent.push(name + JSON.stringify(data ?? {}))
+        return { code: 0, msg: '', data: answer(name) } as ApiEnvelope
+      }),
+    )
     await settle()
     await settle()
     expect(sent).toHaveLength(FIRST_REQUESTS.length)

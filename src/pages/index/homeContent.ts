@@ -1,17 +1,19 @@
 // Home content: its first requests, started as soon as the launch knows it opens on home, and the last
 // content kept in storage so that a returning user sees it at once while fresh content loads.
-import type { ApiEnvelope } from '../../core/backend/client'
+import type { Reply, Sent } from '../../core/backend/client'
+import type { Call } from '../../core/lists/deps'
 import type { EndpointName } from '../../../contract/endpoints'
 import type { KeyValueStorage } from '../../platform/types'
 import { KEY } from '../../core/backend/keys'
 import type { Application, GoodsCard, HomeImage } from '../../core/backend/answers'
 import type { GoodsClass } from './feed'
 
-export type Call = (name: EndpointName, data?: Record<string, unknown>) => Promise<ApiEnvelope>
+export type { Call }
 
 /** The requests the home screen starts with: the blocks above the feed and the feed's first page. */
+const BANNERS = { type: 1 }
 export const FIRST_REQUESTS: ReadonlyArray<readonly [EndpointName, Record<string, unknown>]> = [
-  ['getImageList', { type: 1 }],
+  ['getImageList', BANNERS],
   ['getImageList', { type: 2 }],
   ['applicationList', {}],
   ['opGoodsList', { pageId: 1 }],
@@ -19,12 +21,11 @@ export const FIRST_REQUESTS: ReadonlyArray<readonly [EndpointName, Record<string
   ['getHighGoodsList', { page: 1 }],
 ]
 
-const requestKey = (name: string, data: Record<string, unknown> = {}) => name + ' ' + JSON.stringify(data)
+const requestKey = (name: string, data: object = {}) => name + ' ' + JSON.stringify(data)
 const FIRST_KEYS = new Set(FIRST_REQUESTS.map(([name, data]) => requestKey(name, data)))
 
 /** Whether a request is one of the home screen's first ones. */
-export const isFirstRequest = (name: EndpointName, data?: Record<string, unknown>): boolean =>
-  FIRST_KEYS.has(requestKey(name, data))
+export const isFirstRequest = (name: EndpointName, data?: object): boolean => FIRST_KEYS.has(requestKey(name, data))
 
 /** An early answer older than this is not handed over: the screen asks again. */
 export const EARLY_FOR_MS = 30_000
@@ -35,31 +36,33 @@ export const EARLY_FOR_MS = 30_000
  * started `after` something is sent when that has happened; a caller asking meanwhile waits for it.
  */
 export function createEarlyRequests(call: Call, now: () => number = Date.now) {
-  const started = new Map<string, { p: Promise<ApiEnvelope>; until: number }>()
+  // the list holds requests of several endpoints; an answer goes only to a caller of its own endpoint
+  const send = call as (name: EndpointName, data?: Record<string, unknown>) => Promise<unknown>
+  const started = new Map<string, { p: Promise<unknown>; until: number }>()
   return {
     start(list = FIRST_REQUESTS, after?: Promise<unknown>): void {
       for (const [name, data] of list) {
         const key = requestKey(name, data)
-        const entry = { p: undefined as unknown as Promise<ApiEnvelope>, until: Infinity }
-        const send = () => {
+        const entry = { p: undefined as unknown as Promise<unknown>, until: Infinity }
+        const go = () => {
           entry.until = now() + EARLY_FOR_MS
-          return call(name, data)
+          return send(name, data)
         }
-        entry.p = after ? after.then(send, send) : send()
+        entry.p = after ? after.then(go, go) : go()
         // a failure has been told by the client; a caller asking after it gets a fresh request
         entry.p.catch(() => void (started.get(key) === entry && started.delete(key)))
         started.set(key, entry)
       }
     },
-    call(name: EndpointName, data?: Record<string, unknown>): Promise<ApiEnvelope> {
+    call<N extends EndpointName>(name: N, data?: Sent<N>): Promise<Reply<N>> {
       const key = requestKey(name, data)
       const e = started.get(key)
       started.delete(key)
-      return e && now() <= e.until ? e.p : call(name, data)
+      return e && now() <= e.until ? (e.p as Promise<Reply<N>>) : call(name, data)
     },
     /** The promise of a started request, without taking it. */
-    peek(name: EndpointName, data?: Record<string, unknown>): Promise<ApiEnvelope> | undefined {
-      return started.get(requestKey(name, data))?.p
+    peek<N extends EndpointName>(name: N, data?: Sent<N>): Promise<Reply<N>> | undefined {
+      return started.get(requestKey(name, data))?.p as Promise<Reply<N>> | undefined
     },
   }
 }
@@ -116,7 +119,7 @@ export function startHomeRequests(call: Call, kept?: Partial<HomeContent>, withP
   const keptFirst = kept?.banner?.[0]?.path
   if (keptFirst) preloadPicture(keptFirst)
   early
-    .peek(...banner)
+    .peek('getImageList', BANNERS)
     ?.then((res) => {
       const list = Array.isArray(res?.data) ? res.data : []
       // no banner to wait for

@@ -1,5 +1,6 @@
 // Partner links of the home screen: offers, films and their "更多" open the partner's page in the app.
-import { callWith, type ApiEnvelope } from '../../core/backend/client'
+import { callWith, type ApiEnvelope, type Reply } from '../../core/backend/client'
+import type { Data } from '../../../contract/api/index'
 import { encodeParam } from '../../core/stack/codec'
 import { navigateTo } from '../../core/stack/nav'
 import { loginGate, storedProfile } from '../../core/backend/session'
@@ -45,9 +46,10 @@ export async function openPartner(record: PartnerRecord, showLog: boolean): Prom
   if (!loginGate(showLog)) return undefined
   const path = partnerPath(record.url)
   if (!path) return undefined
-  let res: ApiEnvelope
+  // every partner entry answers as Meituan's does
+  let res: Reply<'Meituan'>
   try {
-    res = await callWith({ url: path, token: false }, partnerFields(record, storedProfile().tel))
+    res = await callWith<Data<'Meituan'>>({ url: path, token: false }, partnerFields(record, storedProfile().tel))
   } catch {
     // no answer: the loading indicator has closed, nothing opens
     return undefined

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createGoodsSearch, BUSY_TEXT, PRICE, sortTabs, type SearchDeps } from './search'
+import { scriptedCall } from '../../core/lists/deps'
 import { pddSortTabs } from './pdd/pddList'
 import { mallSorts } from '../shopMail/mall'
 import { TransportError, type ApiEnvelope } from '../../core/backend/client'
@@ -29,12 +30,12 @@ function setup(answer: (b: Body) => ApiEnvelope | Error | Promise<ApiEnvelope> =
   const toasts: string[] = []
   let scrolled = 0
   const deps: SearchDeps = {
-    call: async (_name, data) => {
+    call: scriptedCall(async (_name, data) => {
       sent.push(data as Body)
       const a = answer(data as Body)
       if (a instanceof Error) throw a
       return a
-    },
+    }),
     busyToast: (m) => void toasts.push(m),
     scrollTop: () => void scrolled++,
   }

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createFreeList, FIXED_LINES, type FreeDeps } from './freeList'
+import { scriptedCall } from '../../../core/lists/deps'
 import { TransportError, type ApiEnvelope } from '../../../core/backend/client'
 
 type Body = Record<string, any> | undefined
@@ -14,7 +15,7 @@ const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => (
 function setup(answer: (name: string, b: Body) => ApiEnvelope | Error | undefined, total = 25) {
   const sent: { name: string; data: Body }[] = []
   const deps: FreeDeps = {
-    call: async (name, data) => {
+    call: scriptedCall(async (name, data) => {
       sent.push({ name, data })
       const a = answer(name, data)
       if (a instanceof Error) throw a
@@ -23,7 +24,7 @@ function setup(answer: (name: string, b: Body) => ApiEnvelope | Error | undefine
       if (name === 'freeOrder') return ok(['恭喜135****1111已返9元'])
       const from = (Number(data?.page) - 1) * 10
       return ok(goods(from, Math.max(0, Math.min(10, total - from))), total)
-    },
+    }),
   }
   const f = createFreeList(deps)
   const pages = () => sent.filter((s) => s.name === 'getFreeGoodsList').map((s) => s.data?.page)

@@ -27,7 +27,8 @@ export function createFreeList(deps: FreeDeps = listDeps()) {
   const goods = createPagedList<Goods>({
     size: PAGE_SIZE,
     status: 'loading',
-    ask: (page) => deps.call('getFreeGoodsList', { page, cid: state.cid }).then((r) => pageOf<Goods>(r)),
+    // asked only once the category is known
+    ask: (page) => deps.call('getFreeGoodsList', { page, cid: state.cid! }).then((r) => pageOf<Goods>(r)),
   })
 
   return {

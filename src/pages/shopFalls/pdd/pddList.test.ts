@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createPddList, searchRoute, BUSY, EMPTY_SEARCH, PRICE, type PddDeps, type PddMode } from './pddList'
+import { scriptedCall } from '../../../core/lists/deps'
 import { TransportError, type ApiEnvelope } from '../../../core/backend/client'
 import { decodeParam, parseUrl } from '../../../core/stack/codec'
 
@@ -24,13 +25,13 @@ function setup(
   const sent: { name: string; data: Body }[] = []
   const toasts: string[] = []
   const deps: PddDeps = {
-    call: async (name, data) => {
+    call: scriptedCall(async (name, data) => {
       sent.push({ name, data })
       const a = answer(name, data)
       if (a instanceof Error) throw a
       if (a) return a
       return name === 'goodsOptGet' ? ok(CATS) : ok(goods((Number(data?.page) - 1) * 10, 10))
-    },
+    }),
     busyToast: (m) => void toasts.push(m),
   }
   const l = createPddList(mode, deps)

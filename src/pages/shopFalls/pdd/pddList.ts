@@ -1,6 +1,6 @@
 // The Pinduoduo goods list (by category) and the Pinduoduo search (by keyword): sort tabs and paging.
 import { reactive } from 'vue'
-import type { ApiEnvelope } from '../../../core/backend/client'
+import type { Reply, Sent } from '../../../core/backend/client'
 import { busyRefusal, listDeps, type ListDeps } from '../../../core/lists/deps'
 import { createPagedList, pageOf } from '../../../core/lists/paging'
 import { createSortTabs } from '../../../core/lists/sortTabs'
@@ -25,6 +25,9 @@ export const PDD_RED = '#E81D05'
 export const PRICE = 3
 export const EMPTY_SEARCH = '请先输入搜索'
 export const BUSY: Record<PddMode, string> = { list: '请勿频繁操作', search: '慢些点哟。。' }
+
+/** A page's request but for its number. */
+type Query = Omit<Sent<'compositeSearch'>, 'page'>
 
 export function pddSortTabs(mode: PddMode): SortTab[] {
   return mode === 'list'
@@ -67,16 +70,16 @@ export function createPddList(mode: PddMode, deps: PddDeps = listDeps()) {
   })
 
   // what the list shows: the category or keyword, and the sort, of its first page
-  let shown: Record<string, unknown> | undefined
+  let shown: Query | undefined
   // the answers give no usable total: an empty or short page shows the end, and each bottom still asks one more
   const list = createPagedList<Goods>({
     size: PAGE_SIZE,
     status: 'loading',
     endIsFinal: false,
-    ask: (page) => deps.call('compositeSearch', { ...shown, page }).then((r) => pageOf<Goods>(r)),
+    ask: (page) => deps.call('compositeSearch', { ...shown!, page }).then((r) => pageOf<Goods>(r)),
   })
 
-  function query(): Record<string, unknown> {
+  function query(): Query {
     const sort = sorts.selected().value
     if (mode === 'list') return { cat_id: state.listBar[state.searchI]?.cat_id, type: '2', sort }
     return { type: '2', sort, keyWords: state.keyword }
@@ -101,7 +104,7 @@ export function createPddList(mode: PddMode, deps: PddDeps = listDeps()) {
 
     /** List screen: the categories, then page 1 of the first one with the first sort tab. */
     async openList(): Promise<void> {
-      let res: ApiEnvelope
+      let res: Reply<'goodsOptGet'>
       try {
         res = await deps.call('goodsOptGet')
       } catch {
