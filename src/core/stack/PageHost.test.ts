@@ -132,3 +132,36 @@ describe('a screen whose code does not arrive', () => {
     expect(log).toContain('show myEarnings')
   })
 })
+
+describe('a screen opened while the browser is offline', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('waits for the network when it needs the backend, though its code is at hand', async () => {
+    network.down = false
+    reLaunch('/pages/index/index')
+    const w = mount(StackView)
+    await settle()
+    vi.stubGlobal('navigator', { ...navigator, onLine: false })
+    navigateTo('/pages/my/myEarnings/myEarnings')
+    await settle()
+    const host = () => w.find('section[data-route="/pages/my/myEarnings/myEarnings"]')
+    expect(host().find('.tv-page__failed').text()).toContain('网络不给力，请稍后重试')
+    expect(log).not.toContain('load myEarnings {}')
+    vi.stubGlobal('navigator', { ...navigator, onLine: true })
+    window.dispatchEvent(new Event('online'))
+    await settle()
+    expect(host().find('.tv-page__failed').exists()).toBe(false)
+    expect(log).toContain('load myEarnings {}')
+  })
+
+  it('opens at once when it draws without the backend', async () => {
+    reLaunch('/pages/index/index')
+    const w = mount(StackView)
+    await settle()
+    vi.stubGlobal('navigator', { ...navigator, onLine: false })
+    navigateTo('/pages/my/footprint/footprint')
+    await settle()
+    expect(w.find('.tv-page__failed').exists()).toBe(false)
+    expect(log).toContain('load footprint {}')
+  })
+})
