@@ -19,7 +19,10 @@ export interface RouteRecord {
   floatingBack?: boolean
   /** the screen shows a logged-in user's own records (not reopened from the history after a log-out) */
   account?: boolean
-  /** the screen draws without the backend (kept content, the phone's own lists, fixed previews) */
+  /**
+   * the screen opens while the browser is offline: it draws without the backend (kept content, the phone's own
+   * lists, fixed previews), or says itself what did not arrive and asks again
+   */
   offline?: boolean
 }
 
@@ -95,12 +98,15 @@ const ACCOUNT = new Set([
   '/pages/my/myEarningChart/myOrderInfo',
 ])
 
-/** Screens that draw without the backend, so they open while the browser is offline. */
+/** Screens that open while the browser is offline (they draw without the backend, or tell what is missing). */
 const OFFLINE = new Set([
   '/pages/index/index',
   '/pages/log/log',
   '/pages/my/collect/collect',
   '/pages/my/footprint/footprint',
+  '/pages/my/myEarnings/myEarnings',
+  '/pages/shopFalls/shopFallsInfo',
+  '/pages/shopFalls/pdd/pddShopInfo',
   '/pages/shopMail/shopMail',
   '/pages/shopMail/shopMinfo',
   '/pages/shopMail/shopMorder',
