@@ -80,6 +80,21 @@ function tellNetwork(): void {
   void toast(NETWORK_TEXT)
 }
 
+let background = 0
+
+/**
+ * Runs `start` with the requests it starts in the background: no loading indicator and no network message.
+ * For a retry the user did not ask for, over a screen that already says what did not arrive.
+ */
+export function inBackground<T>(start: () => T): T {
+  background++
+  try {
+    return start()
+  } finally {
+    background--
+  }
+}
+
 /** Tests start each case with a quiet network. */
 export function resetNetworkNotice(): void {
   lastNetworkToast = -Infinity
@@ -148,7 +163,8 @@ export function useTransport(t: Transport | undefined): void {
  * returns to log-in); either way the caller's `finally` runs.
  */
 export function request<T = unknown, X = unknown>(opts: RequestOptions): Promise<ApiEnvelope<T, X>> {
-  const tipShow = opts.tipShow ?? true
+  const quiet = background > 0
+  const tipShow = !quiet && (opts.tipShow ?? true)
   if (tipShow) showLoading(opts.tipName ?? '正在加载中...')
   const body = buildBody(opts, (k) => platform().storage.get(k))
   const ctrl = new AbortController()
@@ -164,7 +180,7 @@ export function request<T = unknown, X = unknown>(opts: RequestOptions): Promise
         hideLoading()
         if (!isEnvelope(answer)) {
           // a proxy's error page or a stray body: as good as no answer
-          tellNetwork()
+          if (!quiet) tellNetwork()
           reject(new TransportError(answer))
           return
         }
@@ -183,7 +199,7 @@ export function request<T = unknown, X = unknown>(opts: RequestOptions): Promise
       .catch((err: unknown) => {
         clearTimeout(timer)
         hideLoading()
-        tellNetwork()
+        if (!quiet) tellNetwork()
         reject(new TransportError(err))
       })
   })
