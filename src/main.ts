@@ -28,7 +28,7 @@ async function start() {
   // a browser never downloads Capacitor: the phone apps' web view has its bridge, a browser has not
   usePlatform(isNativeShell() ? (await import('./platform/capacitor')).createCapacitorPlatform() : createWebPlatform())
   provideScreen(HOME, Home)
-  const initial = location.hash.replace(/^#\/?/, '') || 'pages/index/index'
+  const initial = location.hash.replace(/^#\/?/, '') || HOME.slice(1)
   const route = parseUrl(initial).route
   // another first screen's code loads while storage is read
   if (route !== HOME) void screenLoader(route)?.().catch(() => {})

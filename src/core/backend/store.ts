@@ -1,5 +1,6 @@
 // The app-wide session store: module-level reactive state and its one mutation.
 import { reactive } from 'vue'
+import { path } from '../stack/routes'
 import type { KeyValueStorage } from '../../platform/types'
 import { KEY } from './keys'
 
@@ -48,11 +49,11 @@ const tab = (name: string, text: string, pagePath: string, midButton?: boolean):
 })
 
 export const TABBAR: readonly TabBarItem[] = [
-  tab('index', '首页', '/pages/index/index'),
-  tab('group', '团队', '/pages/group/group'),
-  tab('share', '分享', '/pages/share/share', true),
-  tab('indent', '订单', '/pages/indent/indent'),
-  tab('my', '我的', '/pages/my/my'),
+  tab('index', '首页', path.index),
+  tab('group', '团队', path.group),
+  tab('share', '分享', path.share, true),
+  tab('indent', '订单', path.indent),
+  tab('my', '我的', path.my),
 ]
 
 let storage: KeyValueStorage | undefined

@@ -1,6 +1,6 @@
 // The lists a shopper keeps on the phone, as plain data: goods records as the card grid draws them,
 // keywords, and the rules of their order, caps, day groups and ended coupons. No storage here.
-import { encodeParam } from '../stack/codec'
+import { to } from '../stack/routes'
 
 export const MAX_FAVOURITES = 200
 export const MAX_FOOTPRINTS = 100
@@ -240,9 +240,12 @@ export function dayGroups<T extends { at: number }>(entries: readonly T[], now: 
 
 /** The detail screen that shows a kept goods item again; `name` says where it was opened from. */
 export function detailRoute(g: KeptGoods, name: string): string {
-  const q = encodeParam
   if (g.detail === 'pdd')
-    return `/pages/shopFalls/pdd/pddShopInfo?item=${q({ goods_sign: g.goods_sign, search_id: g.search_id ?? '', goodsId: g.goodsId })}&ptId=2&name=${name}`
+    return to.pddShopInfo({
+      item: { goods_sign: g.goods_sign, search_id: g.search_id ?? '', goodsId: g.goodsId },
+      ptId: 2,
+      name,
+    })
   const { key: _key, at: _at, ...item } = g
-  return `/pages/shopFalls/shopFallsInfo?item=${q(item)}&ptId=${g.ptId}&name=${name}`
+  return to.shopFallsInfo({ item, ptId: g.ptId, name })
 }

@@ -2,7 +2,7 @@
 // in the app: an invitation link, a shared screen. The authorization landing is the Taobao bridge's own.
 import { platform } from '../../platform'
 import { parseUrl } from './codec'
-import { findRoute } from './routes'
+import { findRoute, HOME } from './routes'
 import { navigateTo } from './stack'
 import { LANDING_ROUTE } from '../taobao/bridge'
 
@@ -18,7 +18,7 @@ export function screenOfLink(address: string): string | undefined {
   }
   if (u.protocol !== 'https:' && u.protocol !== 'http:') return undefined
   if (!WEB_PATH.test(u.pathname)) return undefined
-  const url = u.hash.replace(/^#\/?/, '') || 'pages/index/index'
+  const url = u.hash.replace(/^#\/?/, '') || HOME.slice(1)
   const { route } = parseUrl(url)
   if (route === LANDING_ROUTE || !findRoute(route)) return undefined
   return url

@@ -1,4 +1,5 @@
 // Route parameters: records travel as URL-encoded JSON text.
+import { HOME } from './routes'
 
 export type Query = Record<string, string>
 
@@ -39,7 +40,7 @@ export function parseUrl(url: string): { route: string; query: Query } {
   const [pathPart, ...rest] = url.split('?')
   const search = rest.join('?')
   let route = '/' + pathPart.replace(/^\/+/, '').replace(/\/+$/, '')
-  if (route === '/') route = '/pages/index/index'
+  if (route === '/') route = HOME
   const query: Query = {}
   if (search) {
     for (const pair of search.split('&')) {

@@ -28,108 +28,252 @@ export interface RouteRecord {
 
 type Def = [path: string, bar: BarKind, barTitle?: string, windowTitle?: string, extra?: Partial<RouteRecord>]
 
+/** Every screen's route by name (the last part of its path). */
+export const path = {
+  index: '/pages/index/index',
+  log: '/pages/log/log',
+  my: '/pages/my/my',
+  share: '/pages/share/share',
+  set: '/pages/my/set/set',
+  nickName: '/pages/my/set/nickName',
+  upPhone: '/pages/my/set/upPhone',
+  upPassword: '/pages/my/set/upPassword',
+  group: '/pages/group/group',
+  indent: '/pages/indent/indent',
+  myEarnings: '/pages/my/myEarnings/myEarnings',
+  memberDetail: '/pages/group/memberDetail/memberDetail',
+  myGroup: '/pages/group/myGroup/myGroup',
+  myEarningChart: '/pages/my/myEarningChart/myEarningChart',
+  deposit: '/pages/my/deposit/deposit',
+  deppsitDetail: '/pages/my/deposit/deppsitDetail/deppsitDetail',
+  forget: '/pages/log/forget',
+  resetForget: '/pages/log/resetForget',
+  downloadApp: '/pages/log/downloadApp',
+  webView: '/pages/index/webView',
+  tbWeb: '/pages/routeWeb/tbWeb',
+  freeArea: '/pages/index/freeArea',
+  addupzfb: '/pages/my/deposit/addupzfb/addupzfb',
+  collect: '/pages/my/collect/collect',
+  footprint: '/pages/my/footprint/footprint',
+  shopFalls: '/pages/shopFalls/shopFalls',
+  shopFallsInfo: '/pages/shopFalls/shopFallsInfo',
+  shopMail: '/pages/shopMail/shopMail',
+  inviteFriend: '/pages/activityArea/inviteFriend',
+  equity: '/pages/activityArea/equity',
+  shopMinfo: '/pages/shopMail/shopMinfo',
+  shopMorder: '/pages/shopMail/shopMorder',
+  inviteInfo: '/pages/activityArea/inviteInfo',
+  myEarningChartTotal: '/pages/my/myEarningChart/myEarningChartTotal',
+  myOrderInfo: '/pages/my/myEarningChart/myOrderInfo',
+  freeCharge: '/pages/activityArea/freeCharge/freeCharge',
+  ddChuxing: '/pages/external/ddChuxing',
+  introduce: '/pages/introduce/introduce',
+  eleMo: '/pages/external/eleMo',
+  meiTuan: '/pages/external/meiTuan',
+  pddShop: '/pages/shopFalls/pdd/pddShop',
+  pddShopSearch: '/pages/shopFalls/pdd/pddShopSearch',
+  pddShopInfo: '/pages/shopFalls/pdd/pddShopInfo',
+  introduceInfo: '/pages/introduce/introduceInfo',
+  service: '/pages/introduce/service',
+  signIn: '/pages/index/signIn',
+  privacy: '/pages/log/privacy',
+  privacyUser: '/pages/log/privacyUser',
+  privacyL: '/pages/log/privacyL',
+  privacyO: '/pages/log/privacyO',
+} as const
+
+export type ScreenName = keyof typeof path
+
 const defs: Def[] = [
-  ['/pages/index/index', 'header', undefined, undefined, { isTabBar: true, navigationBarTextStyle: 'white' }],
-  ['/pages/log/log', 'none'],
-  ['/pages/my/my', 'header', '我的', undefined, { isTabBar: true }],
-  ['/pages/share/share', 'header', '我的名片', undefined, { isTabBar: true }],
-  ['/pages/my/set/set', 'own', '设置'],
-  ['/pages/my/set/nickName', 'own', '修改昵称'],
-  ['/pages/my/set/upPhone', 'own', '修改手机号'],
-  ['/pages/my/set/upPassword', 'own', '修改密码'],
-  ['/pages/group/group', 'header', '我的团队', undefined, { isTabBar: true }],
-  ['/pages/indent/indent', 'header', '订单', undefined, { isTabBar: true }],
-  ['/pages/my/myEarnings/myEarnings', 'own', '我的收益'],
-  ['/pages/group/memberDetail/memberDetail', 'own', '成员信息'],
-  ['/pages/group/myGroup/myGroup', 'own', '我的团队'],
-  ['/pages/my/myEarningChart/myEarningChart', 'own', '我的收益'],
-  ['/pages/my/deposit/deposit', 'own', '余额提现'],
-  ['/pages/my/deposit/deppsitDetail/deppsitDetail', 'own', '明细'],
-  ['/pages/log/forget', 'none'],
-  ['/pages/log/resetForget', 'none'],
-  ['/pages/log/downloadApp', 'none'],
-  ['/pages/index/webView', 'system', undefined, undefined, { titleFrom: 'param' }],
-  ['/pages/routeWeb/tbWeb', 'none'],
-  ['/pages/index/freeArea', 'own', undefined, undefined, { titleFrom: 'param' }],
-  ['/pages/my/deposit/addupzfb/addupzfb', 'own', undefined, undefined, { titleFrom: 'screen' }],
-  ['/pages/my/collect/collect', 'own', '我的收藏'],
-  ['/pages/my/footprint/footprint', 'own', '我的足迹'],
-  ['/pages/shopFalls/shopFalls', 'own', '淘宝商城'],
-  ['/pages/shopFalls/shopFallsInfo', 'none', undefined, undefined, { floatingBack: true }],
-  ['/pages/shopMail/shopMail', 'own', 'Tavrin商城'],
-  ['/pages/activityArea/inviteFriend', 'own', '邀请好友'],
-  ['/pages/activityArea/equity', 'own', '高级会员权益', '会员权益'],
-  ['/pages/shopMail/shopMinfo', 'none', undefined, undefined, { floatingBack: true }],
-  ['/pages/shopMail/shopMorder', 'own', '确认订单'],
-  ['/pages/activityArea/inviteInfo', 'own', '详情'],
-  ['/pages/my/myEarningChart/myEarningChartTotal', 'own', '我的收益'],
-  ['/pages/my/myEarningChart/myOrderInfo', 'own', '详情'],
-  ['/pages/activityArea/freeCharge/freeCharge', 'own', '免单区'],
-  ['/pages/external/ddChuxing', 'none', undefined, undefined, { floatingBack: true }],
-  ['/pages/introduce/introduce', 'own', '客服中心', '客服中心'],
-  ['/pages/external/eleMo', 'none', undefined, '饿了么', { floatingBack: true }],
-  ['/pages/external/meiTuan', 'none', undefined, '美团', { floatingBack: true }],
-  ['/pages/shopFalls/pdd/pddShop', 'own', '拼多多', '拼多多商品列表'],
-  ['/pages/shopFalls/pdd/pddShopSearch', 'own', '拼多多商城', '拼多多商品搜索列表'],
-  ['/pages/shopFalls/pdd/pddShopInfo', 'none', undefined, '拼多多商品详情', { floatingBack: true }],
-  ['/pages/introduce/introduceInfo', 'own', '客服中心', '客服中心详情信息'],
-  ['/pages/introduce/service', 'own', '咨询客服', '咨询客服'],
-  ['/pages/index/signIn', 'system', '', ''],
-  ['/pages/log/privacy', 'system', '隐私协议', '隐私协议'],
-  ['/pages/log/privacyUser', 'system', '用户协议', '用户协议'],
-  ['/pages/log/privacyL', 'none', undefined, '隐私协议'],
-  ['/pages/log/privacyO', 'none', undefined, '用户协议'],
+  [path.index, 'header', undefined, undefined, { isTabBar: true, navigationBarTextStyle: 'white' }],
+  [path.log, 'none'],
+  [path.my, 'header', '我的', undefined, { isTabBar: true }],
+  [path.share, 'header', '我的名片', undefined, { isTabBar: true }],
+  [path.set, 'own', '设置'],
+  [path.nickName, 'own', '修改昵称'],
+  [path.upPhone, 'own', '修改手机号'],
+  [path.upPassword, 'own', '修改密码'],
+  [path.group, 'header', '我的团队', undefined, { isTabBar: true }],
+  [path.indent, 'header', '订单', undefined, { isTabBar: true }],
+  [path.myEarnings, 'own', '我的收益'],
+  [path.memberDetail, 'own', '成员信息'],
+  [path.myGroup, 'own', '我的团队'],
+  [path.myEarningChart, 'own', '我的收益'],
+  [path.deposit, 'own', '余额提现'],
+  [path.deppsitDetail, 'own', '明细'],
+  [path.forget, 'none'],
+  [path.resetForget, 'none'],
+  [path.downloadApp, 'none'],
+  [path.webView, 'system', undefined, undefined, { titleFrom: 'param' }],
+  [path.tbWeb, 'none'],
+  [path.freeArea, 'own', undefined, undefined, { titleFrom: 'param' }],
+  [path.addupzfb, 'own', undefined, undefined, { titleFrom: 'screen' }],
+  [path.collect, 'own', '我的收藏'],
+  [path.footprint, 'own', '我的足迹'],
+  [path.shopFalls, 'own', '淘宝商城'],
+  [path.shopFallsInfo, 'none', undefined, undefined, { floatingBack: true }],
+  [path.shopMail, 'own', 'Tavrin商城'],
+  [path.inviteFriend, 'own', '邀请好友'],
+  [path.equity, 'own', '高级会员权益', '会员权益'],
+  [path.shopMinfo, 'none', undefined, undefined, { floatingBack: true }],
+  [path.shopMorder, 'own', '确认订单'],
+  [path.inviteInfo, 'own', '详情'],
+  [path.myEarningChartTotal, 'own', '我的收益'],
+  [path.myOrderInfo, 'own', '详情'],
+  [path.freeCharge, 'own', '免单区'],
+  [path.ddChuxing, 'none', undefined, undefined, { floatingBack: true }],
+  [path.introduce, 'own', '客服中心', '客服中心'],
+  [path.eleMo, 'none', undefined, '饿了么', { floatingBack: true }],
+  [path.meiTuan, 'none', undefined, '美团', { floatingBack: true }],
+  [path.pddShop, 'own', '拼多多', '拼多多商品列表'],
+  [path.pddShopSearch, 'own', '拼多多商城', '拼多多商品搜索列表'],
+  [path.pddShopInfo, 'none', undefined, '拼多多商品详情', { floatingBack: true }],
+  [path.introduceInfo, 'own', '客服中心', '客服中心详情信息'],
+  [path.service, 'own', '咨询客服', '咨询客服'],
+  [path.signIn, 'system', '', ''],
+  [path.privacy, 'system', '隐私协议', '隐私协议'],
+  [path.privacyUser, 'system', '用户协议', '用户协议'],
+  [path.privacyL, 'none', undefined, '隐私协议'],
+  [path.privacyO, 'none', undefined, '用户协议'],
 ]
 
 /** Screens of a logged-in user's own records: settings and profile, earnings, withdrawal, the team's members. */
-const ACCOUNT = new Set([
-  '/pages/my/set/set',
-  '/pages/my/set/nickName',
-  '/pages/my/set/upPhone',
-  '/pages/my/set/upPassword',
-  '/pages/my/myEarnings/myEarnings',
-  '/pages/group/memberDetail/memberDetail',
-  '/pages/group/myGroup/myGroup',
-  '/pages/my/myEarningChart/myEarningChart',
-  '/pages/my/deposit/deposit',
-  '/pages/my/deposit/deppsitDetail/deppsitDetail',
-  '/pages/my/deposit/addupzfb/addupzfb',
-  '/pages/my/myEarningChart/myEarningChartTotal',
-  '/pages/my/myEarningChart/myOrderInfo',
+const ACCOUNT = new Set<string>([
+  path.set,
+  path.nickName,
+  path.upPhone,
+  path.upPassword,
+  path.myEarnings,
+  path.memberDetail,
+  path.myGroup,
+  path.myEarningChart,
+  path.deposit,
+  path.deppsitDetail,
+  path.addupzfb,
+  path.myEarningChartTotal,
+  path.myOrderInfo,
 ])
 
 /** Screens that open while the browser is offline (they draw without the backend, or tell what is missing). */
-const OFFLINE = new Set([
-  '/pages/index/index',
-  '/pages/log/log',
-  '/pages/my/collect/collect',
-  '/pages/my/footprint/footprint',
-  '/pages/my/myEarnings/myEarnings',
-  '/pages/shopFalls/shopFallsInfo',
-  '/pages/shopFalls/pdd/pddShopInfo',
-  '/pages/shopMail/shopMail',
-  '/pages/shopMail/shopMinfo',
-  '/pages/shopMail/shopMorder',
+const OFFLINE = new Set<string>([
+  path.index,
+  path.log,
+  path.collect,
+  path.footprint,
+  path.myEarnings,
+  path.shopFallsInfo,
+  path.pddShopInfo,
+  path.shopMail,
+  path.shopMinfo,
+  path.shopMorder,
 ])
 
-export const routes: RouteRecord[] = defs.map(([path, bar, barTitle, windowTitle, extra]) => {
+export const routes: RouteRecord[] = defs.map(([route, bar, barTitle, windowTitle, extra]) => {
   const isTabBar = extra?.isTabBar ?? false
   return {
-    path,
+    path: route,
     bar,
     ...(barTitle !== undefined ? { barTitle } : {}),
     ...(windowTitle !== undefined ? { windowTitle } : {}),
     enablePullDownRefresh: false,
     ...extra,
-    ...(ACCOUNT.has(path) ? { account: true } : {}),
-    ...(OFFLINE.has(path) ? { offline: true } : {}),
+    ...(ACCOUNT.has(route) ? { account: true } : {}),
+    ...(OFFLINE.has(route) ? { offline: true } : {}),
     isTabBar,
     isQuit: isTabBar,
   }
 })
 
-export const HOME = '/pages/index/index'
-export const LOGIN = '/pages/log/log'
+/** A record parameter: its JSON text, which the address then encodes as it does every parameter. */
+const json = (v: unknown) => JSON.stringify(v)
+
+type Params = Record<string, string | number | undefined>
+
+/** The address of a screen: its route and its parameters in the order given, each encoded once; absent ones left out. */
+function address(route: string, params: Params = {}): string {
+  const q = Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  return q ? `${route}?${q}` : route
+}
+
+/** The platform of a goods item as screens pass it: 1 Taobao, 2 Pinduoduo. */
+type PtId = 1 | 2 | '1' | '2'
+
+/** Where a goods detail was opened from ("search", "home", the memory screens' own names). */
+type From = string
+
+/**
+ * The address of every screen, built by name with the parameters it reads. Records (`item`, and the
+ * web page's `url` and `title`) travel as JSON text; other parameters as they are.
+ */
+export const to = {
+  index: () => path.index,
+  /** `inviteCode` and `organId`: the invitation link's sharer and tenant */
+  log: (p: { inviteCode?: string; organId?: number | string } = {}) => address(path.log, p),
+  my: () => path.my,
+  share: () => path.share,
+  set: () => path.set,
+  nickName: () => path.nickName,
+  upPhone: () => path.upPhone,
+  upPassword: () => path.upPassword,
+  group: () => path.group,
+  indent: () => path.indent,
+  myEarnings: () => path.myEarnings,
+  /** `item`: the member's card; `valid`: the group it was opened from */
+  memberDetail: (p: { item: object; valid: number }) =>
+    address(path.memberDetail, { item: json(p.item), valid: p.valid }),
+  myGroup: () => path.myGroup,
+  myEarningChart: () => path.myEarningChart,
+  deposit: () => path.deposit,
+  deppsitDetail: () => path.deppsitDetail,
+  forget: () => path.forget,
+  resetForget: (p: { UserName: string }) => address(path.resetForget, p),
+  downloadApp: () => path.downloadApp,
+  webView: (p: { url: string; title: string }) => address(path.webView, { url: json(p.url), title: json(p.title) }),
+  /** the landing of the Taobao authorization's redirect */
+  tbWeb: (p: { code?: string; msg?: string } = {}) => address(path.tbWeb, p),
+  freeArea: (p: { title: string }) => address(path.freeArea, p),
+  addupzfb: (p: { title: '添加支付宝' | '修改支付宝' }) => address(path.addupzfb, p),
+  collect: () => path.collect,
+  footprint: () => path.footprint,
+  /** `item`: the keyword as `{ name }`, or a sub-category */
+  shopFalls: (p: { item: object }) => address(path.shopFalls, { item: json(p.item) }),
+  /** a shared link also names the sharer's `inviteCode` and `organId` */
+  shopFallsInfo: (p: { item: object; ptId: PtId; name?: From; inviteCode?: string; organId?: number | string }) =>
+    address(path.shopFallsInfo, { ...p, item: json(p.item) }),
+  shopMail: (p: { title?: string } = {}) => address(path.shopMail, p),
+  inviteFriend: (p: { title?: string } = {}) => address(path.inviteFriend, p),
+  equity: () => path.equity,
+  shopMinfo: () => path.shopMinfo,
+  shopMorder: (p: { num: number }) => address(path.shopMorder, p),
+  inviteInfo: () => path.inviteInfo,
+  myEarningChartTotal: () => path.myEarningChartTotal,
+  /** `item`: the income entry */
+  myOrderInfo: (p: { item: object }) => address(path.myOrderInfo, { item: json(p.item) }),
+  freeCharge: () => path.freeCharge,
+  ddChuxing: () => path.ddChuxing,
+  introduce: (p: { title?: string } = {}) => address(path.introduce, p),
+  eleMo: () => path.eleMo,
+  meiTuan: () => path.meiTuan,
+  pddShop: () => path.pddShop,
+  /** `key`: the keyword */
+  pddShopSearch: (p: { key: string }) => address(path.pddShopSearch, { key: json(p.key) }),
+  pddShopInfo: (p: { item: object; ptId?: PtId; name?: From }) =>
+    address(path.pddShopInfo, { ...p, item: json(p.item) }),
+  /** `item`: the help topic */
+  introduceInfo: (p: { item: object }) => address(path.introduceInfo, { item: json(p.item) }),
+  service: () => path.service,
+  signIn: () => path.signIn,
+  privacy: () => path.privacy,
+  privacyUser: () => path.privacyUser,
+  privacyL: () => path.privacyL,
+  privacyO: () => path.privacyO,
+} satisfies Record<ScreenName, (p: never) => string>
+
+export const HOME = path.index
+export const LOGIN = path.log
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 

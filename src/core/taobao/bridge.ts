@@ -5,11 +5,11 @@ import { isWebAddress } from '../../platform/links'
 import { KEY } from '../backend/keys'
 import { top } from '../stack/stack'
 import { buildUrl, parseUrl } from '../stack/codec'
-import { findRoute, HOME } from '../stack/routes'
+import { findRoute, HOME, path } from '../stack/routes'
 
 export const AUTH_DONE = '授权完成'
 /** The landing route of the authorization, in the app's web edition. */
-export const LANDING_ROUTE = '/pages/routeWeb/tbWeb'
+export const LANDING_ROUTE = path.tbWeb
 /** Type of the message the landing screen posts on the landing channel. */
 export const LANDING_MESSAGE = 'tavrin:tb-auth-landed'
 

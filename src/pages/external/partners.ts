@@ -1,6 +1,6 @@
 // The partner offer cards and what a tap on each asks for.
 import { callPath, type ApiEnvelope } from '../../core/backend/client'
-import { encodeParam } from '../../core/stack/codec'
+import { to } from '../../core/stack/routes'
 import { navigateTo } from '../../core/stack/nav'
 import { storedProfile } from '../../core/backend/session'
 import { activityLink } from '../../core/taobao/taobao'
@@ -57,7 +57,7 @@ export const tapEle = (card: Card) => activityLink(card.type)
 /** Meituan: the offer page in the in-app web page screen. */
 export async function tapMeituan(card: Card): Promise<void> {
   const url = await h5Url(callPath('Meituan', { type: card.type, mobile: storedProfile().tel ?? '' }, { token: true }))
-  if (url) navigateTo(`/pages/index/webView?url=${encodeParam(url)}&title=${encodeParam(card.name)}`)
+  if (url) navigateTo(to.webView({ url, title: card.name }))
 }
 
 /** DiDi: the offer page handed to the phone's link opener. */

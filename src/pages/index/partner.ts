@@ -1,7 +1,7 @@
 // Partner links of the home screen: offers, films and their "更多" open the partner's page in the app.
 import { callWith, type ApiEnvelope, type Reply } from '../../core/backend/client'
+import { to } from '../../core/stack/routes'
 import type { Data } from '../../../contract/api/index'
-import { encodeParam } from '../../core/stack/codec'
 import { navigateTo } from '../../core/stack/nav'
 import { loginGate, storedProfile } from '../../core/backend/session'
 import type { HomeImage } from '../../core/backend/answers'
@@ -55,7 +55,7 @@ export async function openPartner(record: PartnerRecord, showLog: boolean): Prom
     return undefined
   }
   if (res?.code === 0 && res.data && typeof res.data.h5_url === 'string') {
-    navigateTo('/pages/index/webView?url=' + encodeParam(res.data.h5_url) + '&title=' + encodeParam(record.title))
+    navigateTo(to.webView({ url: res.data.h5_url, title: record.title }))
   }
   return res
 }

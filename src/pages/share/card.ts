@@ -1,5 +1,6 @@
 // The invitation card: the link its QR code carries, and saving the QR picture.
 import { platform } from '../../platform'
+import { path } from '../../core/stack/routes'
 import { settings } from '../../settings'
 
 /** Side of the QR picture asked for, as the backend takes it. */
@@ -14,7 +15,8 @@ export function inviteLink(
   base: string = settings.backendUrl,
   organId: number = settings.organId,
 ): string {
-  return base + 'web/H5/#/pages/log/log?inviteCode=' + inviteCode + '&organId=' + organId
+  // its values go in unencoded, as in the invitation links already handed out
+  return base + 'web/H5/#' + path.log + '?inviteCode=' + inviteCode + '&organId=' + organId
 }
 
 const PNG_DATA_URL = /^data:image\/png;base64,([A-Za-z0-9+/]+={0,2})$/

@@ -1,5 +1,6 @@
 // The Pinduoduo goods list (by category) and the Pinduoduo search (by keyword): sort tabs and paging.
 import { reactive } from 'vue'
+import { to } from '../../../core/stack/routes'
 import type { Reply, Sent } from '../../../core/backend/client'
 import { busyRefusal, listDeps, type ListDeps } from '../../../core/lists/deps'
 import { createPagedList, pageOf } from '../../../core/lists/paging'
@@ -161,5 +162,5 @@ export type PddList = ReturnType<typeof createPddList>
 /** The list screen's search button: where it leads, or the toast when the field is empty. */
 export function searchRoute(keyword: string): string | undefined {
   if (keyword.trim() === '') return undefined
-  return '/pages/shopFalls/pdd/pddShopSearch?key=' + encodeURIComponent(JSON.stringify(keyword))
+  return to.pddShopSearch({ key: keyword })
 }

@@ -1,9 +1,9 @@
 // Sharing a goods item: the address a poster's QR code carries and the copied share text.
 import { settings } from '../../../settings'
+import { to } from '../../../core/stack/routes'
 import type { ShareGoods } from './shareGoods'
 
 /** The screen a shared goods link opens: the combined detail, which a visitor may see without an account. */
-export const SHARED_DETAIL = 'pages/shopFalls/shopFallsInfo'
 
 export interface GoodsLinkParts {
   goodsId: string
@@ -14,8 +14,6 @@ export interface GoodsLinkParts {
   base?: string
 }
 
-const enc = encodeURIComponent
-
 /**
  * The web edition's address of the detail, below the base that requests go to. `item` holds the goods id
  * alone (as the detail reads it), so nothing of the title or the prices travels in the link.
@@ -23,11 +21,14 @@ const enc = encodeURIComponent
 export function goodsLink(p: GoodsLinkParts): string {
   const base = p.base ?? settings.backendUrl
   const organId = p.organId ?? settings.organId
-  const query = [`item=${enc(JSON.stringify({ goodsId: p.goodsId }))}`, `ptId=${p.ptId}`]
   const code = (p.inviteCode ?? '').trim()
-  if (code) query.push(`inviteCode=${enc(code)}`)
-  query.push(`organId=${enc(String(organId))}`)
-  return `${base}web/H5/#/${SHARED_DETAIL}?${query.join('&')}`
+  const detail = to.shopFallsInfo({
+    item: { goodsId: p.goodsId },
+    ptId: p.ptId,
+    inviteCode: code || undefined,
+    organId,
+  })
+  return `${base}web/H5/#${detail}`
 }
 
 /** A figure that says nothing: absent, or zero ("0", "0.00"). */

@@ -1,8 +1,6 @@
 // The goods of a detail as the share sheet takes them, and the log-in gate that keeps a shared link's invitation.
 // Small on purpose: the detail screens load it; the sheet and the poster load only when the sheet opens.
-import { LOGIN } from '../../../core/stack/routes'
-
-const enc = encodeURIComponent
+import { LOGIN, to } from '../../../core/stack/routes'
 
 /**
  * Where the log-in gate of a screen leads: with the invitation a shared link brought (`inviteCode`,
@@ -11,8 +9,8 @@ const enc = encodeURIComponent
 export function gateTarget(query: Record<string, string | undefined>): string {
   const code = (query.inviteCode ?? '').trim()
   if (!code) return LOGIN
-  const organId = /^\d{1,9}$/.test(query.organId ?? '') ? `&organId=${query.organId}` : ''
-  return `${LOGIN}?inviteCode=${enc(code)}${organId}`
+  const organId = /^\d{1,9}$/.test(query.organId ?? '') ? query.organId : undefined
+  return to.log({ inviteCode: code, organId })
 }
 
 /** What the share sheet needs of a goods item, whichever detail it comes from. Figures as the backend sent them. */
