@@ -1,4 +1,6 @@
-// Lists import circles among our own modules (static value imports; `import type` and import() are left out).
+// Lists import circles among our own modules: static imports, `import type` ones and import() included.
+// A type or a lazily loaded module still ties two modules together: neither can be read, moved or
+// tested without the other.
 // Exits non-zero when there is one, so the lint refuses new circles.
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { execSync } from 'node:child_process'
@@ -21,8 +23,12 @@ for (const f of files) {
   let text = readFileSync(f, 'utf8')
   if (f.endsWith('.vue')) text = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
   const deps = new Set()
-  for (const m of text.matchAll(/^\s*(import|export)\s+(?!type\b)([^'";]*?\s+from\s+)?['"](\.[^'"]+)['"]/gm)) {
+  for (const m of text.matchAll(/^\s*(import|export)\s+([^'";]*?\s+from\s+)?['"](\.[^'"]+)['"]/gm)) {
     const to = resolve(f, m[3])
+    if (to) deps.add(to)
+  }
+  for (const m of text.matchAll(/\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
+    const to = resolve(f, m[1])
     if (to) deps.add(to)
   }
   edges.set(f, deps)

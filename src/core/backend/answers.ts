@@ -1,23 +1,32 @@
-// The answer types of the endpoints whose answers the demo backend declares: taken from the same TypeBox
-// schemas it serializes them by (type-only: nothing of the server reaches the bundle).
+// The records that answers carry, as the app reads them: types of the contract's schemas, which the
+// backend serializes its answers by (type-only: none of the schemas' code reaches the bundle).
 export type {
   Application,
   GoodsCard,
+  GoodsClass,
   GoodsDetail,
+  GoodsLinks,
   HomeImage,
   IncomeEntry,
   IncomeKind,
+  Invitee,
   MemberDetail,
   OrderCard,
+  OrganConfig,
   ParsedText,
+  PddCategory,
   PddDetail,
   ProfitSum,
+  ServiceDetail,
   ServiceTopic,
   ServiceType,
+  ServiceWechat,
+  Session,
   TeamCounts,
   TeamMember,
   TeamOrderCard,
   TeamSummary,
+  UserProfile,
   Withdrawal,
   WithdrawalPage,
 } from '../../../contract/answers'

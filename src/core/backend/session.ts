@@ -16,7 +16,7 @@ export function isLoggedIn(): boolean {
 }
 
 /** The stored user record, or an empty record. */
-export function storedProfile(): Record<string, any> {
+export function storedProfile(): UserProfile {
   const v = platform().storage.get(KEY.data)
   return isRecord(v) ? v : {}
 }

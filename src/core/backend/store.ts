@@ -3,24 +3,10 @@ import { reactive } from 'vue'
 import { path } from '../stack/routes'
 import type { KeyValueStorage } from '../../platform/types'
 import { KEY } from './keys'
+import type { UserProfile as ProfileAnswer } from './answers'
 
-export interface UserProfile {
-  id?: number
-  tel?: string
-  telY?: string
-  nickName?: string
-  inviteCode?: string
-  isTb?: number
-  isPdd?: number
-  agentLevelName?: string
-  SonNumE?: number
-  DMoney?: string | number
-  totalMoney?: string | number
-  balance?: string | number
-  alPayInfo?: string
-  createdAt?: string
-  [key: string]: unknown
-}
+/** The user's record as `getAppUserInfo` answers it; empty (no fields) while nobody is logged in. */
+export type UserProfile = Partial<ProfileAnswer>
 
 export interface TabBarItem {
   iconPath: string

@@ -32,7 +32,7 @@ export function countOf(v: unknown): number | undefined {
  * The page an envelope carries. `undefined` for a refusal (the client has told the user), and with `strict`
  * for an answer without a list, so the footer offers the same page again.
  */
-export function pageOf<T = Record<string, any>>(
+export function pageOf<T = Record<string, unknown>>(
   res: ApiEnvelope | undefined,
   opts: { strict?: boolean } = {},
 ): Page<T> | undefined {
@@ -88,7 +88,7 @@ export interface PagedListState<T> {
   loading: boolean
 }
 
-export function createPagedList<T = Record<string, any>, X = undefined>(o: PagedListOptions<T, X>) {
+export function createPagedList<T = Record<string, unknown>, X = undefined>(o: PagedListOptions<T, X>) {
   const state = reactive({
     items: shallowReactive<T[]>([]),
     count: undefined,
@@ -217,4 +217,4 @@ export function createPagedList<T = Record<string, any>, X = undefined>(o: Paged
   }
 }
 
-export type PagedList<T = Record<string, any>, X = undefined> = ReturnType<typeof createPagedList<T, X>>
+export type PagedList<T = Record<string, unknown>, X = undefined> = ReturnType<typeof createPagedList<T, X>>

@@ -30,7 +30,7 @@ export function decodeParam<T = unknown>(text: string | undefined, fallback: T):
 }
 
 /** A record parameter: an object, or the empty record when it does not decode to one. */
-export function decodeRecord<T extends object = Record<string, any>>(text: string | undefined): T {
+export function decodeRecord<T extends object = Record<string, unknown>>(text: string | undefined): T {
   const v = decodeParam<unknown>(text, {})
   return (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T
 }

@@ -1,15 +1,17 @@
 // Screen hooks. They register from setup, for the screen they are mounted in, and stop after unmount.
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { Entry, HookName, BarState } from './stack'
+import type { Entry, Hook, HookName, BarState } from './stack'
 import type { Query } from './codec'
 
 export const PAGE: InjectionKey<Entry> = Symbol('page')
 
-function register(name: HookName, cb: (arg?: any) => any): void {
+function register<A>(name: HookName, cb: (arg: A) => unknown): void {
   const entry = inject(PAGE, undefined)
   if (!entry) return
-  entry.hooks[name].add(cb)
-  onBeforeUnmount(() => entry.hooks[name].delete(cb))
+  // the stack hands each kind of hook its own argument (the load hook its query)
+  const hook = cb as Hook
+  entry.hooks[name].add(hook)
+  onBeforeUnmount(() => entry.hooks[name].delete(hook))
 }
 
 /** Once, with the screen's query parameters. */

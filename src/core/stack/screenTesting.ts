@@ -12,15 +12,15 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import StackView from './StackView.vue'
 
 /** An answer, or a function of the request body; an Error (or no answer) is a transport failure. */
-export type Answer = unknown | ((body: Record<string, any>) => unknown)
+export type Answer = unknown | ((body: Record<string, unknown>) => unknown)
 
 export interface Frame {
   p: MemoryPlatform
   /** answers by endpoint path (`api/user/Login`); change them at will during a test */
   answers: Record<string, Answer>
-  sent: { path: string; body: Record<string, any> }[]
+  sent: { path: string; body: Record<string, unknown> }[]
   paths(): string[]
-  bodyOf(path: string): Record<string, any> | undefined
+  bodyOf(path: string): Record<string, unknown> | undefined
 }
 
 /** Resets the frame's module state and starts it over the given storage and answers. */
@@ -43,7 +43,7 @@ export function freshFrame(storage: Record<string, unknown> = {}, answers: Recor
     const body = JSON.parse(init.body)
     f.sent.push({ path, body })
     const a = f.answers[path]
-    const answer = typeof a === 'function' ? (a as (b: Record<string, any>) => unknown)(body) : a
+    const answer = typeof a === 'function' ? (a as (b: Record<string, unknown>) => unknown)(body) : a
     if (answer === undefined || answer instanceof Error) throw answer ?? new TypeError('Failed to fetch')
     return answer
   })

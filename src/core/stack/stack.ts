@@ -6,6 +6,9 @@ import { closeOverlays, closeTopOverlay } from './overlays'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'backPress'
 
+/** A screen hook: the load hook is handed the screen's query, the others nothing; the back hook answers. */
+export type Hook = (arg?: unknown) => unknown
+
 export interface BarState {
   title: string
   background: string
@@ -17,7 +20,7 @@ export interface Entry {
   route: string
   query: Query
   record: RouteRecord
-  hooks: { [K in HookName]: Set<(arg?: any) => any> }
+  hooks: { [K in HookName]: Set<Hook> }
   mounted: boolean
   shown: boolean
   /** the bar's title and colours; screens may change them */

@@ -3,24 +3,10 @@ import { platform } from '../../platform'
 import { KEY } from '../backend/keys'
 import { call } from '../backend/client'
 import { toast } from '../feedback/feedback'
-import { versionNumber } from './version'
+import { versionNumber, type UpdateRecord } from './version'
 
 export { versionNumber }
-
-export type UpdateType = 'forcibly' | 'solicit' | 'silent'
-
-export interface UpdateRecord {
-  id: number
-  type: number
-  versionCode: number
-  versionName: string
-  versionInfo: string
-  updateType: string
-  downloadUrl: string
-  createdTime: string
-  updatedTime: string
-  deletedTime: null
-}
+export type { UpdateRecord, UpdateType } from './version'
 
 export interface OrganConfig {
   version?: unknown

@@ -6,7 +6,7 @@ import 'vant/es/dialog/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
-import type { UpdateRecord } from './update'
+import type { UpdateRecord } from './version'
 import { closableByBack, nameDialog } from '../stack/overlays'
 
 export async function showUpdateDialog(r: UpdateRecord): Promise<boolean> {

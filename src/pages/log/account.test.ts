@@ -254,8 +254,8 @@ describe('registration', () => {
       organId: 1,
     })
     expect(settings.defaultInviteCode).toBe('HISDDYPUXE')
-    expect(body.address.split('-')).toHaveLength(3)
-    expect([body.province, body.city, body.county].every((c: string) => /^\d{6}$/.test(c))).toBe(true)
+    expect(String(body.address).split('-')).toHaveLength(3)
+    expect([body.province, body.city, body.county].every((c) => /^\d{6}$/.test(String(c)))).toBe(true)
     expect(bodyOf('api/user/SmsCode')).toEqual({ tel: '13900000001', type: 'Register', organId: 1 })
     expect(shown.toasts.at(-1)).toBe('注册成功')
     expect(screen().text()).toContain('忘记密码？')

@@ -237,7 +237,7 @@ describe('sharing from the detail', () => {
     expect(button(w, '分享赚').text()).toBe('分享赚29.80元')
     const qr = f.bodyOf('api/QrCode/createQrCode')
     expect(qr).toMatchObject({ size: '600' })
-    const link = new URL(qr!.Url)
+    const link = new URL(String(qr!.Url))
     const { route, query } = parseUrl(link.hash.slice(2))
     expect(route).toBe('/pages/shopFalls/shopFallsInfo')
     expect(query).toMatchObject({ item: '{"goodsId":"600"}', ptId: '1', inviteCode: 'HX7Q2M', organId: '1' })

@@ -64,7 +64,7 @@ describe('sharing a recognised Pinduoduo item', () => {
     await entry.trigger('click')
     await vi.dynamicImportSettled()
     await settle()
-    const url = new URL(f.bodyOf('api/QrCode/createQrCode')!.Url)
+    const url = new URL(String(f.bodyOf('api/QrCode/createQrCode')!.Url))
     const { route, query } = parseUrl(url.hash.slice(2))
     expect(route).toBe('/pages/shopFalls/shopFallsInfo')
     expect(query).toMatchObject({ item: '{"goodsId":"300000017"}', ptId: '2', inviteCode: 'HX7Q2M' })
