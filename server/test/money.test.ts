@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNT, demoPassword, MONEY_SEED } from '../seeds/constants.ts'
-import { centsOf } from '../../contract/money.ts'
+import { centsOf, MONEY_PATTERN, yuan } from '../../contract/money.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel
@@ -56,8 +56,31 @@ describe('yuan texts to cents', () => {
     ['abc', undefined],
     ['', undefined],
     ['.5', undefined],
+    ['999999999.99', 99999999999],
+    ['1000000000', undefined],
+    [10.5, 1050],
+    [0.1 + 0.2, undefined],
+    [Infinity, undefined],
+    [null, undefined],
   ])('%j gives %s', (text, cents) => {
     expect(centsOf(text)).toBe(cents)
+  })
+
+  it.each(['10', ' 35.60 ', '0.01', '999999999.99', '1000000000', '10.123', '1e3', '-5', '.5', '', '10.'])(
+    'the body schema and the codec agree on %j',
+    (text) => {
+      expect(new RegExp(MONEY_PATTERN).test(text)).toBe(centsOf(text) !== undefined)
+    },
+  )
+
+  it.each([
+    [0, '0.00'],
+    [1, '0.01'],
+    [1005, '10.05'],
+    [-250, '-2.50'],
+    [12.9, '0.12'],
+  ])('%s cents are %j', (cents, text) => {
+    expect(yuan(cents)).toBe(text)
   })
 })
 
