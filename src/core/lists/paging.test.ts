@@ -322,7 +322,8 @@ describe('reading an answer', () => {
     ['success without a list', env({ data: null }), {}, { rows: [], count: undefined }],
     ['success without a list, strictly', env({ data: {} }), { strict: true }, undefined],
   ])('%s', (_n, res, opts, expected) => {
-    expect(pageOf(res, opts)).toEqual(expected)
+    // the cases include answers that break the contract (no list, a total as text)
+    expect(pageOf(res as ApiEnvelope<unknown[]>, opts)).toEqual(expected)
   })
 
   it.each([

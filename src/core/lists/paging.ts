@@ -32,13 +32,14 @@ export function countOf(v: unknown): number | undefined {
  * The page an envelope carries. `undefined` for a refusal (the client has told the user), and with `strict`
  * for an answer without a list, so the footer offers the same page again.
  */
-export function pageOf<T = Record<string, unknown>>(
-  res: ApiEnvelope | undefined,
+export function pageOf<T>(
+  // the rows as the endpoint's answer types them; an answer that carries no list is told apart below
+  res: ApiEnvelope<readonly T[]> | undefined,
   opts: { strict?: boolean } = {},
 ): Page<T> | undefined {
   if (res?.code !== 0) return undefined
   if (opts.strict && !Array.isArray(res.data)) return undefined
-  return { rows: Array.isArray(res.data) ? res.data : [], count: countOf(res.count) }
+  return { rows: Array.isArray(res.data) ? [...res.data] : [], count: countOf(res.count) }
 }
 
 /** Whether `pages` pages of `size` hold a total of `count`; an unknown total never ends. */
