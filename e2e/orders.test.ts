@@ -60,7 +60,7 @@ async function toastsGone(page: Page) {
 }
 
 async function openFindOrder(page: Page) {
-  await screen(page).getByRole('button', { name: '订单找回' }).click()
+  await screen(page).locator('.indent-head').getByRole('button', { name: '订单找回' }).click()
   await waitRoute(page, '/pages/indent/findOrder')
   await screen(page).getByText('找回说明').waitFor()
 }
@@ -128,7 +128,7 @@ describe('订单找回', () => {
     const { page } = await phone()
     await page.goto(app('pages/indent/indent'))
     await screen(page).locator('.not-log').first().waitFor()
-    await screen(page).getByRole('button', { name: '订单找回' }).click()
+    await screen(page).locator('.indent-head').getByRole('button', { name: '订单找回' }).click()
     await expectToast(page, '请先登陆')
     await waitRoute(page, '/pages/log/log')
   })
@@ -176,7 +176,14 @@ describe('订单找回', () => {
     const other = await loggedInPhone({ tel: OTHER_CLAIMER.tel })
     await other.page.goto(app('pages/indent/indent'))
     await statusPage(other.page, '全部').locator('.c-orderCard').first().waitFor()
-    await openFindOrder(other.page)
+    // this time from an empty status, which offers the retrieval too
+    await screen(other.page).getByRole('tab', { name: '已结算' }).click()
+    const none = statusPage(other.page, '已结算')
+    await none.getByText('暂无订单').waitFor()
+    await inView(none)
+    await other.shot('orders-empty-find')
+    await none.getByRole('button', { name: '订单找回' }).click()
+    await waitRoute(other.page, '/pages/indent/findOrder')
     await askFor(other.page, FEED_ORDERS.claimable)
     const refused = screen(other.page).getByRole('status')
     await refused.getByText('该订单不是您已授权的淘宝账号购买的，请确认下单时使用的账号').waitFor()
