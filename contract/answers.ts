@@ -161,6 +161,12 @@ export const OrderCard = Type.Object({
   created_at: Time(),
   /** empty until settled */
   endTime: Type.String(),
+  /** "YYYY-MM-DD": the day the income reaches the balance; empty until settled, and for invalid orders */
+  arriveTime: Type.String(),
+  /** the operator's settlement rule in its own words ("确认收货后次月25日到账") */
+  arriveRule: Type.String(),
+  /** why an invalid order failed ("订单已退款"); empty for the others */
+  invalidReason: Type.String(),
 })
 export type OrderCard = Static<typeof OrderCard>
 

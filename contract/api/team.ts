@@ -20,6 +20,8 @@ export const team = {
   /** the member's own `uid` and `tel`, not the user's */
   mySonDetail: endpoint({ body: { uid: Id(), tel: Type.Optional(Text(20)) }, data: MemberDetail }),
   myOrder: endpoint({ body: { type: status(), page: Page() }, data: Type.Array(OrderCard), extra: Count }),
+  /** 订单找回: claims an order the platforms reported without a user; answers it as 我的订单 now lists it */
+  findOrder: endpoint({ body: { orderNo: Text(64) }, data: OrderCard }),
   myTeamOrder: endpoint({
     body: { type: group(), status: status(), page: Page() },
     data: Type.Array(TeamOrderCard),

@@ -1,10 +1,10 @@
 // Team and orders: the team summary, member lists and detail, the user's and the team's rebate orders.
-import type { OrderCard, TeamMember } from '../../contract/answers.ts'
+import type { TeamMember } from '../../contract/answers.ts'
 import type { Deps } from '../lib/deps.ts'
 import type { UserRow } from '../repo/users.ts'
-import type { OrderRow, TeamOrderRow } from '../repo/team.ts'
+import type { TeamOrderRow } from '../repo/team.ts'
 import { requireUser } from '../lib/api.ts'
-import { fileOf } from '../lib/base.ts'
+import { orderCard } from '../lib/orders.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../../contract/money.ts'
 import { formatTime, nowSec, startOfDay } from '../lib/time.ts'
@@ -18,8 +18,6 @@ export function startOfMonth(sec: number, shift = 0): number {
   const d = new Date((sec + CHINA) * 1000)
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + shift, 1) / 1000 - CHINA
 }
-
-const STATUS_NAME: Record<OrderRow['status'], string> = { 5: '已付款', 15: '已结算', [-5]: '已失效' }
 
 /** Team answers give picture addresses without their scheme. */
 const withoutScheme = (url: string) => url.replace(/^[a-z]+:/i, '')
@@ -114,22 +112,6 @@ export function teamRoutes({ api, repos }: Deps<'api' | 'repos'>) {
       moneyAllSm: yuan(team.earningsBetween(member.id, lastMonth, month)),
     })
   })
-
-  function orderCard(o: OrderRow, base: string, money: number): OrderCard {
-    return {
-      orderNo: o.order_no,
-      statusName: STATUS_NAME[o.status],
-      iconUrl: fileOf(base, o.icon),
-      cinemaName: o.cinema_name,
-      shopName: o.shop_name,
-      imgUrl: o.img ? fileOf(base, o.img) : '',
-      amount: yuan(o.amount_cents),
-      // an order that became invalid earns nothing
-      money: yuan(o.status === -5 ? 0 : money),
-      created_at: formatTime(o.created_at),
-      endTime: o.end_at ? formatTime(o.end_at) : '',
-    }
-  }
 
   route('myOrder', { session: 'required' }, (b, ctx) => {
     const me = requireUser(ctx)

@@ -45,6 +45,8 @@ describe('answer schemas', () => {
     ['mySonDetail', { uid: 1 }],
     ['myOrder', { type: 99, page: 1 }],
     ['myTeamOrder', { type: 99, status: 99, page: 1 }],
+    ['findOrder', { orderNo: '2917364058219374650' }],
+    ['findOrder', { orderNo: '2917364058346027791' }],
     ['myProfit', {}],
     ['myProfitDetail', { page: 1 }],
     ['UserCashList', { limit: 10, page: 1 }],

@@ -40,6 +40,7 @@ export const path = {
   upPassword: '/pages/my/set/upPassword',
   group: '/pages/group/group',
   indent: '/pages/indent/indent',
+  findOrder: '/pages/indent/findOrder',
   myEarnings: '/pages/my/myEarnings/myEarnings',
   memberDetail: '/pages/group/memberDetail/memberDetail',
   myGroup: '/pages/group/myGroup/myGroup',
@@ -95,6 +96,7 @@ const defs: Def[] = [
   [path.upPassword, 'own', '修改密码'],
   [path.group, 'header', '我的团队', undefined, { isTabBar: true }],
   [path.indent, 'header', '订单', undefined, { isTabBar: true }],
+  [path.findOrder, 'own', '订单找回'],
   [path.myEarnings, 'own', '我的收益'],
   [path.memberDetail, 'own', '成员信息'],
   [path.myGroup, 'own', '我的团队'],
@@ -152,6 +154,7 @@ const ACCOUNT = new Set<string>([
   path.addupzfb,
   path.myEarningChartTotal,
   path.myOrderInfo,
+  path.findOrder,
 ])
 
 /** Screens that open while the browser is offline (they draw without the backend, or tell what is missing). */
@@ -220,6 +223,7 @@ export const to = {
   upPassword: () => path.upPassword,
   group: () => path.group,
   indent: () => path.indent,
+  findOrder: () => path.findOrder,
   myEarnings: () => path.myEarnings,
   /** `item`: the member's card; `valid`: the group it was opened from */
   memberDetail: (p: { item: object; valid: number }) =>
