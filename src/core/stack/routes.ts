@@ -207,41 +207,19 @@ type PtId = 1 | 2 | '1' | '2'
 /** Where a goods detail was opened from ("search", "home", the memory screens' own names). */
 type From = string
 
-/**
- * The address of every screen, built by name with the parameters it reads. Records (`item`, and the
- * web page's `url` and `title`) travel as JSON text; other parameters as they are.
- */
-export const to = {
-  index: () => path.index,
+/** The screens that read parameters, with their parameters. */
+const withParams = {
   /** `inviteCode` and `organId`: the invitation link's sharer and tenant */
   log: (p: { inviteCode?: string; organId?: number | string } = {}) => address(path.log, p),
-  my: () => path.my,
-  share: () => path.share,
-  set: () => path.set,
-  nickName: () => path.nickName,
-  upPhone: () => path.upPhone,
-  upPassword: () => path.upPassword,
-  group: () => path.group,
-  indent: () => path.indent,
-  findOrder: () => path.findOrder,
-  myEarnings: () => path.myEarnings,
   /** `item`: the member's card; `valid`: the group it was opened from */
   memberDetail: (p: { item: object; valid: number }) =>
     address(path.memberDetail, { item: json(p.item), valid: p.valid }),
-  myGroup: () => path.myGroup,
-  myEarningChart: () => path.myEarningChart,
-  deposit: () => path.deposit,
-  deppsitDetail: () => path.deppsitDetail,
-  forget: () => path.forget,
   resetForget: (p: { UserName: string }) => address(path.resetForget, p),
-  downloadApp: () => path.downloadApp,
   webView: (p: { url: string; title: string }) => address(path.webView, { url: json(p.url), title: json(p.title) }),
   /** the landing of the Taobao authorization's redirect */
   tbWeb: (p: { code?: string; msg?: string } = {}) => address(path.tbWeb, p),
   freeArea: (p: { title: string }) => address(path.freeArea, p),
   addupzfb: (p: { title: '添加支付宝' | '修改支付宝' }) => address(path.addupzfb, p),
-  collect: () => path.collect,
-  footprint: () => path.footprint,
   /** `item`: the keyword as `{ name }`, or a sub-category */
   shopFalls: (p: { item: object }) => address(path.shopFalls, { item: json(p.item) }),
   /** a shared link also names the sharer's `inviteCode` and `organId` */
@@ -249,32 +227,31 @@ export const to = {
     address(path.shopFallsInfo, { ...p, item: json(p.item) }),
   shopMail: (p: { title?: string } = {}) => address(path.shopMail, p),
   inviteFriend: (p: { title?: string } = {}) => address(path.inviteFriend, p),
-  equity: () => path.equity,
-  shopMinfo: () => path.shopMinfo,
   shopMorder: (p: { num: number }) => address(path.shopMorder, p),
-  inviteInfo: () => path.inviteInfo,
-  myEarningChartTotal: () => path.myEarningChartTotal,
   /** `item`: the income entry */
   myOrderInfo: (p: { item: object }) => address(path.myOrderInfo, { item: json(p.item) }),
-  freeCharge: () => path.freeCharge,
-  ddChuxing: () => path.ddChuxing,
   introduce: (p: { title?: string } = {}) => address(path.introduce, p),
-  eleMo: () => path.eleMo,
-  meiTuan: () => path.meiTuan,
-  pddShop: () => path.pddShop,
   /** `key`: the keyword */
   pddShopSearch: (p: { key: string }) => address(path.pddShopSearch, { key: json(p.key) }),
   pddShopInfo: (p: { item: object; ptId?: PtId; name?: From }) =>
     address(path.pddShopInfo, { ...p, item: json(p.item) }),
   /** `item`: the help topic */
   introduceInfo: (p: { item: object }) => address(path.introduceInfo, { item: json(p.item) }),
-  service: () => path.service,
-  signIn: () => path.signIn,
-  privacy: () => path.privacy,
-  privacyUser: () => path.privacyUser,
-  privacyL: () => path.privacyL,
-  privacyO: () => path.privacyO,
-} satisfies Record<ScreenName, (p: never) => string>
+} satisfies Partial<Record<ScreenName, (p: never) => string>>
+
+type WithParams = typeof withParams
+
+/**
+ * The address of every screen, built by name with the parameters it reads. Records (`item`, and the
+ * web page's `url` and `title`) travel as JSON text; other parameters as they are.
+ */
+export const to = {
+  // a screen without parameters is its route
+  ...(Object.fromEntries(Object.entries(path).map(([name, route]) => [name, () => route])) as {
+    [N in Exclude<ScreenName, keyof WithParams>]: () => string
+  }),
+  ...withParams,
+}
 
 export const HOME = path.index
 export const LOGIN = path.log
