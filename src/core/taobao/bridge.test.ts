@@ -129,7 +129,7 @@ describe('taokeauth', () => {
 })
 
 describe('logout and initOptions', () => {
-  it('logout closes an authorization still open, which then reports nothing, and calls back', () => {
+  it('logout closes an authorization still open, which then reports it abandoned and never done, and calls back', () => {
     const auth = vi.fn()
     const done = vi.fn()
     albc().show({ order: 'taokeauth', authurl: AUTH_URL }, auth)
@@ -137,6 +137,8 @@ describe('logout and initOptions', () => {
     vi.runAllTimers()
     expect(windows[0].closed).toBe(true)
     expect(done).toHaveBeenCalledTimes(1)
+    windows[0].h.landed({ code: '0', msg: '' })
+    expect(auth.mock.calls.map((c) => c[0].msg)).toEqual(['授权已取消'])
   })
 
   it('initOptions takes openType Auto and calls back without waiting for anything', () => {

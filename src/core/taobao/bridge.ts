@@ -448,7 +448,8 @@ function rememberReturnRoute(): void {
 // --- the adapter ---
 
 let options: AlbcOptions = { openType: 'Auto' }
-const sessions = new Set<AuthSession>()
+// open authorizations, each with what ends it as abandoned
+const sessions = new Map<AuthSession, () => void>()
 
 function later(cb: BridgeCallback | undefined, result: BridgeResult): void {
   if (cb) setTimeout(() => cb(result), 0)
@@ -490,7 +491,12 @@ function authorize(url: unknown, cb: BridgeCallback | undefined): void {
     }
     return
   }
-  if (!landed) sessions.add(session)
+  if (!landed)
+    sessions.set(session, () => {
+      if (landed) return
+      end()
+      if (!closed) cb?.({ code: '-1', msg: '授权已取消' })
+    })
 }
 
 const adapter = {
@@ -504,7 +510,7 @@ const adapter = {
         return authorize(req.authurl, cb)
       case 'logout':
         // the only Taobao session this adapter holds is an authorization window still open
-        for (const s of [...sessions]) s.close()
+        for (const abandon of [...sessions.values()]) abandon()
         sessions.clear()
         return later(cb, { code: '0', msg: '退出成功' })
       default:
