@@ -238,7 +238,10 @@ describe('sharing a goods item', () => {
     expect(lines[3]).toBe(link.longTpwd)
     expect(link.longTpwd).toContain(`￥${goods.tpwd}￥`)
 
-    for (const action of ['保存海报', '分享给好友']) {
+    for (const [action, told] of [
+      ['保存海报', '保存成功'],
+      ['分享给好友', '海报已保存，可从相册或下载中分享给好友'],
+    ]) {
       // this browser has no Web Share API for files: sharing falls back to the download
       const download = page.waitForEvent('download')
       await sheet.getByRole('button', { name: action }).click()
@@ -248,7 +251,7 @@ describe('sharing a goods item', () => {
       expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
       expect(bytes.length).toBeLessThan(BUDGET)
       expect(readQr(bytes)?.text).toContain('web/H5/#/pages/shopFalls/shopFallsInfo?')
-      await expectToast(page, '保存成功')
+      await expectToast(page, told)
       await page.waitForTimeout(1600)
     }
     await sheet.getByRole('button', { name: '取消' }).click()

@@ -24,10 +24,8 @@ export function markOwnCopy(text: string): void {
 export function copyFromTap(fetchText: () => Promise<string | undefined>): Promise<CopyOutcome> {
   let give!: (t: string | undefined) => void
   const text = new Promise<string | undefined>((resolve) => (give = resolve))
-  let got: string | undefined
   const wanted = text.then((t) => {
     if (typeof t !== 'string') throw new Error('no text to copy')
-    got = t
     return t
   })
   // read only through `writing`; this keeps an unwanted text from counting as an unhandled rejection
@@ -46,19 +44,18 @@ export function copyFromTap(fetchText: () => Promise<string | undefined>): Promi
     fetching = Promise.resolve(undefined)
   }
   fetching.then(give, () => give(undefined))
-  return writing.then(
-    () => {
-      if (got === undefined) return 'none'
-      markOwnCopy(got)
-      void successToast(COPIED)
-      return 'copied'
-    },
-    async () => {
-      // the text never came: whoever failed has said so
-      await text
-      if (got === undefined) return 'none'
-      void copyable(COPY_FAILED, got)
+  // without a text the write has nothing to wait for (a browser may leave it unsettled): done at once
+  writing.catch(() => {})
+  return text.then(async (t): Promise<CopyOutcome> => {
+    if (typeof t !== 'string') return 'none'
+    try {
+      await writing
+    } catch {
+      void copyable(COPY_FAILED, t)
       return 'failed'
-    },
-  )
+    }
+    markOwnCopy(t)
+    void successToast(COPIED)
+    return 'copied'
+  })
 }

@@ -11,6 +11,7 @@ import {
   useLandingChannel,
   AUTH_WAIT_MS,
   CLOSE_POLL_MS,
+  CUT_MS,
   WALK_KEY,
   holdAuthWindow,
   walkedSteps,
@@ -229,11 +230,11 @@ describe('the web pop-up', () => {
     popupOpener(AUTH_URL, handlers)
     vi.advanceTimersByTime(30 * 1000)
     expect(handlers.closed).not.toHaveBeenCalled()
-    // closed undecided, or a consent page that cut its opener (Cross-Origin-Opener-Policy): the handle cannot tell
+    // closed undecided after reading it
     popup.closed = true
     vi.advanceTimersByTime(CLOSE_POLL_MS)
     expect(handlers.closed).toHaveBeenCalledTimes(1)
-    // the user was still choosing in a window cut off from this one: the landing is taken here all the same
+    // or not closed at all, only cut off late (a sign-in page after the consent): the landing is taken here
     const lander = hub.other(LANDING_CHANNEL)
     const answers: unknown[] = []
     lander.addEventListener('message', (ev) => answers.push(ev.data))
@@ -244,9 +245,21 @@ describe('the web pop-up', () => {
     expect(handlers.closed).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps waiting for a handle that reads closed as the page arrives (a consent page that cuts its opener)', () => {
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
+    popupOpener(AUTH_URL, handlers)
+    vi.advanceTimersByTime(CLOSE_POLL_MS)
+    popup.closed = true
+    vi.advanceTimersByTime(2 * 60 * 1000)
+    expect(handlers.closed).not.toHaveBeenCalled()
+    hub.other(LANDING_CHANNEL).postMessage({ type: LANDING_MESSAGE, code: '0', msg: 'ok', id: 'x' })
+    expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: 'ok' })
+  })
+
   it('looks at the handle at once when the app comes back to the front', () => {
     vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
     popupOpener(AUTH_URL, handlers)
+    vi.advanceTimersByTime(CUT_MS)
     popup.closed = true
     document.dispatchEvent(new Event('visibilitychange'))
     expect(handlers.closed).toHaveBeenCalledTimes(1)
@@ -259,6 +272,7 @@ describe('the web pop-up', () => {
       .mockReturnValueOnce(first as unknown as Window)
       .mockReturnValueOnce(popup as unknown as Window)
     popupOpener(AUTH_URL, older)
+    vi.advanceTimersByTime(CUT_MS)
     first.closed = true
     vi.advanceTimersByTime(CLOSE_POLL_MS)
     expect(older.closed).toHaveBeenCalledTimes(1)

@@ -80,6 +80,8 @@ export const LANDING_TAKEN = 'tavrin:tb-auth-taken'
 export const AUTH_WAIT_MS = 10 * 60 * 1000
 /** How often the pop-up's handle is looked at for a window the user closed. */
 export const CLOSE_POLL_MS = 500
+/** A handle that reads closed this soon after the address was given was cut off by the page, not closed. */
+export const CUT_MS = 4000
 /** A window held for an authorization that never came (its requests failed to answer) is closed after this. */
 export const HOLD_MS = 60 * 1000
 
@@ -161,28 +163,19 @@ function takeHeld(): Window | undefined {
   return h.w.closed ? undefined : h.w
 }
 
-// the window of the authorization under way, to bring to the front when the user asks again
-let current: Window | undefined
-// sessions whose window looks closed, still listening for a landing until their address expires
+// sessions whose window reads closed, still listening for a landing until their address expires
 const lingering = new Set<() => void>()
-
-/** Brings the authorization window under way to the front, where the browser lets it. */
-export function focusAuthWindow(): void {
-  try {
-    if (current && !current.closed) current.focus()
-  } catch {
-    // a handle the consent page cut off
-  }
-}
 
 /**
  * Web edition: a pop-up window, the one held within the tap or a new one. It is cut off from this window
  * before it leaves about:blank, so neither the authorization pages nor any page they pass through can
  * navigate the app through window.opener. The landing screen reports on a channel of the app's own origin,
  * and this window answers that it has taken the landing over; the landing screen then closes its window.
- * A handle that reads closed ends the wait at once. A consent page that cuts its opener
- * (Cross-Origin-Opener-Policy) makes an open window read closed too, so the channel keeps listening until
- * the address expires: an agreement given there still lands here, and not in a second copy of the app.
+ * A handle that reads closed once the user could have read the page ends the wait at once. A consent page
+ * that cuts its opener (Cross-Origin-Opener-Policy) makes an open window read closed as it arrives; then
+ * nothing tells whether the user closed it, and the wait lasts as long as the address. Either way the
+ * channel keeps listening until the address expires: an agreement given there still lands here, and not in
+ * a second copy of the app.
  */
 export const popupOpener: AuthOpener = (url, h) => {
   // one landing listener at a time: a newer authorization takes over whatever lands
@@ -195,8 +188,8 @@ export const popupOpener: AuthOpener = (url, h) => {
     w.close()
     return walkHere(url)
   }
-  current = w
   let open = true
+  const given = Date.now()
   const channel = channelFactory(LANDING_CHANNEL)
   channel?.addEventListener('message', (ev) => {
     const outcome = readLanding(ev.data)
@@ -214,7 +207,9 @@ export const popupOpener: AuthOpener = (url, h) => {
     open = false
     clearInterval(watch)
     document.removeEventListener('visibilitychange', look)
-    if (current === w) current = undefined
+    // Read closed before anyone could have read the page: a consent page that cut its opener off. The
+    // window lives on out of sight; the wait goes on, and the channel brings its landing.
+    if (channel && Date.now() - given < CUT_MS) return
     // the landing may still come on the channel; without one there is nothing left to hear
     if (channel) lingering.add(stop)
     else stop()
@@ -229,7 +224,6 @@ export const popupOpener: AuthOpener = (url, h) => {
     clearTimeout(deadline)
     clearInterval(watch)
     document.removeEventListener('visibilitychange', look)
-    if (current === w) current = undefined
   }
   return {
     close() {
@@ -510,13 +504,18 @@ const adapter = {
         return authorize(req.authurl, cb)
       case 'logout':
         // the only Taobao session this adapter holds is an authorization window still open
-        for (const abandon of [...sessions.values()]) abandon()
-        sessions.clear()
+        abandonAuthorizations()
         return later(cb, { code: '0', msg: '退出成功' })
       default:
         return later(cb, { code: '-1', msg: '不支持的命令' })
     }
   },
+}
+
+/** Ends the authorizations under way as given up: their windows close, their callers hear "授权已取消". */
+export function abandonAuthorizations(): void {
+  for (const abandon of [...sessions.values()]) abandon()
+  sessions.clear()
 }
 
 export type Albc = typeof adapter

@@ -226,20 +226,45 @@ describe('starting the authorization', () => {
     expect(shownAddresses).toEqual([])
   })
 
-  it('runs one authorization at a time: a second tap meanwhile is told so and asks for no address', async () => {
+  it('runs one authorization at a time: a second tap meanwhile is told so and, let go on, asks for no address', async () => {
     const a = startTaobaoAuth({ tenant: false })
+    shown.answer = false
     const b = startTaobaoAuth({ tenant: false })
     await expect(b).resolves.toBe('busy')
-    expect(shown.toasts).toEqual(['正在授权，请在淘宝授权页完成'])
+    expect(shown.dialogs).toEqual(['正在授权，请在淘宝授权页完成'])
     await settle()
     await expect(a).resolves.toBe('authorized')
     expect(shownAddresses).toHaveLength(1)
     expect(paths().filter((x) => x === 'api/auth/AuthorizationTbUrl')).toHaveLength(1)
-    // once it has ended, a tap starts the next one
+    // once it has ended, a tap starts the next one without asking
     const c = startTaobaoAuth({ tenant: false })
     await settle()
     await expect(c).resolves.toBe('authorized')
     expect(shownAddresses).toHaveLength(2)
+    expect(shown.dialogs).toHaveLength(1)
+  })
+
+  it('starts afresh on 重新授权, giving the earlier window up (a consent window closed out of the app’s sight)', async () => {
+    const closedWindows: number[] = []
+    const handlers: AuthHandlers[] = []
+    useAuthOpener((url, h) => {
+      const n = shownAddresses.push(url)
+      handlers.push(h)
+      return { close: () => void closedWindows.push(n) }
+    })
+    const a = startTaobaoAuth({ tenant: false })
+    await settle()
+    expect(shownAddresses).toHaveLength(1)
+    shown.answer = true
+    const b = startTaobaoAuth({ tenant: false })
+    await settle()
+    await expect(a).resolves.toBe('none')
+    expect(closedWindows).toEqual([1])
+    expect(shownAddresses).toHaveLength(2)
+    handlers[1].landed({ code: '0', msg: '授权成功' })
+    await settle()
+    await expect(b).resolves.toBe('authorized')
+    expect(shown.toasts).toEqual(['✓淘宝授权成功'])
   })
 
   it('ends the wait when the window is closed undecided: the next tap opens a new one', async () => {
@@ -296,7 +321,9 @@ describe('starting the authorization', () => {
     expect(wins).toHaveLength(2)
     await settle()
     expect(wins[1].location.href).toMatch(/^https:\/\/tb\.example\/authorize\?/)
-    // closed undecided; the app comes back to the front
+    // closed undecided after reading it; the app comes back to the front
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + 10_000)
     wins[1].closed = true
     document.dispatchEvent(new Event('visibilitychange'))
     await expect(a).resolves.toBe('none')

@@ -2,7 +2,7 @@
 import { httpsOf, platform } from '../../platform'
 import { IN_BROWSER, inBrowser, openInBrowser } from '../kit/webEdition'
 import { settings } from '../../settings'
-import { albc, AUTH_DONE, focusAuthWindow, holdAuthWindow } from './bridge'
+import { abandonAuthorizations, albc, AUTH_DONE, holdAuthWindow } from './bridge'
 import { call, callWith } from '../backend/client'
 import { paths } from '../backend/catalogue'
 import { choose, confirm, successToast, toast } from '../feedback/feedback'
@@ -14,6 +14,7 @@ export const TB_SUCCESS = '淘宝授权成功'
 export const TB_TIED = '该淘宝账号已经授权，请切换淘宝账户'
 export const NO_TAOBAO = '本机未检测到淘宝客户端，请下载后重新访问'
 export const TB_BUSY = '正在授权，请在淘宝授权页完成'
+export const TB_AGAIN = '重新授权'
 
 const REDIRECT_PATH = 'api/auth/AuthorizationTbCode'
 
@@ -40,7 +41,7 @@ export function taobaoAuthAddress(
   )
 }
 
-/** `busy`: another authorization was under way, and the user was told so. */
+/** `busy`: another authorization was under way, the user was told so and let it go on. */
 export type AuthOutcome = 'authorized' | 'tied' | 'none' | 'busy'
 
 function currentUserId(): number | string | undefined {
@@ -69,11 +70,11 @@ async function refreshAfterAuth(): Promise<AuthOutcome> {
 }
 
 // one authorization at a time: each one's consent window belongs to one asking of the backend
-let authorizing = false
+let running: object | undefined
 
 /** Whether an authorization is under way (its address asked for, or its window open). */
 export function taobaoAuthorizing(): boolean {
-  return authorizing
+  return running !== undefined
 }
 
 /**
@@ -83,25 +84,39 @@ export function taobaoAuthorizing(): boolean {
  * unless an authorization has taken it.
  */
 export function prepareTaobaoAuth(): () => void {
-  if (authorizing || useStore().v_my?.isTb === 1) return () => {}
+  if (running || useStore().v_my?.isTb === 1) return () => {}
   return holdAuthWindow().release
 }
 
 /**
  * Fetches the authorization address, hands it to the bridge and, once the bridge reports "授权完成",
- * refreshes the user record and tells the outcome. While one runs, another start is told "正在授权…"
- * and answers `busy`. The wait ends with the bridge's first report (a window closed undecided ends it);
- * a "授权完成" that comes after that still refreshes the record. Never rejects. Call it within the tap
- * where there is one: the consent window opens there.
+ * refreshes the user record and tells the outcome. The wait ends with the bridge's first report (a window
+ * closed undecided ends it); a "授权完成" that comes after that still refreshes the record. Never rejects.
+ * Call it within the tap where there is one: the consent window opens there.
+ *
+ * While one runs, another start says so ("正在授权…") and offers "重新授权": a consent page that cuts
+ * its opener off cannot be seen closing, so the user who closed it says so this way, and the new
+ * authorization's window opens within that tap.
  */
 export function startTaobaoAuth(opts: { tenant: boolean }): Promise<AuthOutcome> {
-  if (authorizing) {
-    focusAuthWindow()
-    void toast(TB_BUSY)
-    return Promise.resolve('busy')
-  }
-  authorizing = true
+  return running ? offerRestart(opts) : run(opts)
+}
+
+async function offerRestart(opts: { tenant: boolean }): Promise<AuthOutcome> {
+  if (!(await confirm(TB_BUSY, { confirmText: TB_AGAIN }))) return 'busy'
+  // the earlier one's window is given up; its agreement, should it still come, lands all the same
+  abandonAuthorizations()
+  running = undefined
+  return run(opts)
+}
+
+function run(opts: { tenant: boolean }): Promise<AuthOutcome> {
+  const mine = {}
+  running = mine
   const hold = holdAuthWindow()
+  const done = () => {
+    if (running === mine) running = undefined
+  }
   return (async (): Promise<AuthOutcome> => {
     try {
       const res = await callWith<string>(paths.AuthorizationTbUrl)
@@ -118,13 +133,13 @@ export function startTaobaoAuth(opts: { tenant: boolean }): Promise<AuthOutcome>
           } else if (result?.msg === AUTH_DONE) void refreshAfterAuth()
         })
       })
-      authorizing = false
+      done()
       return first === AUTH_DONE ? await refreshAfterAuth() : 'none'
     } catch {
       // the backend client has told the user of a failed request
       return 'none'
     } finally {
-      authorizing = false
+      done()
       hold.release()
     }
   })()

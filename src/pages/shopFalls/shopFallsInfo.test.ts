@@ -297,7 +297,8 @@ describe('sharing from the detail', () => {
     await button(w, '下单返').trigger('click')
     await settle()
     expect(urls).toHaveLength(1)
-    expect(shown.toasts).toEqual(['保存成功', '正在授权，请在淘宝授权页完成', '正在授权，请在淘宝授权页完成'])
+    expect(shown.toasts).toEqual(['保存成功'])
+    expect(shown.dialogs).toEqual(['正在授权，请在淘宝授权页完成', '正在授权，请在淘宝授权页完成'])
     expect(o.f.p.clipboardText.value).toBeUndefined()
   })
 
