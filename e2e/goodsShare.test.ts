@@ -258,6 +258,33 @@ describe('sharing a goods item', () => {
     await sheet.waitFor({ state: 'hidden' })
   })
 
+  it('where the clipboard refuses the copy, 复制文案 shows the text to copy by hand', async () => {
+    const p = await loggedInPhone()
+    const { page } = p
+    // a browser that no longer counts the tap by the time the text is written (WebKit after a request)
+    await page.addInitScript(() => {
+      const refuse = () => Promise.reject(new DOMException('The request is not allowed', 'NotAllowedError'))
+      navigator.clipboard.write = refuse
+      navigator.clipboard.writeText = refuse
+    })
+    const goods = SEED_GOODS.find((g) => g.plat === 1 && g.couponCents > 0)!
+    await page.goto(detailUrl(goods.goodsId, 1))
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await openSheet(page)
+    await page.locator('.gs-sheet').getByRole('button', { name: '复制文案' }).click()
+    const dialog = page.locator('.van-dialog', { hasText: '复制失败，请长按复制' })
+    await dialog.waitFor()
+    const text = dialog.locator('.tv-copyable__text')
+    await expect(text.innerText()).resolves.toContain(goods.title)
+    await expect(text.innerText()).resolves.toContain(`￥${goods.tpwd}￥`)
+    await page.waitForTimeout(400)
+    await p.shot('share-copy-refused')
+    await expectAccessible(page, 'the text to copy by hand')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await expect(page.locator('.gs-sheet').isVisible()).resolves.toBe(true)
+  })
+
   it('a goods picture the canvas may not read gives the packaged picture in its place, not a failed poster', async () => {
     const p = await loggedInPhone()
     const goods = SEED_GOODS.find((g) => g.plat === 1)!
