@@ -314,7 +314,7 @@ describe('the web pop-up', () => {
     expect(push).toHaveBeenCalledTimes(1)
     expect(p.located).toEqual(['replace ' + AUTH_URL])
     expect(p.data.get('url')).toBe('/pages/my/set/set')
-    expect(sessionStorage.getItem(WALK_KEY)).toBe(String(before + 1))
+    expect(sessionStorage.getItem(WALK_KEY)).toBe(`${before + 1},${Date.now()}`)
     expect(hub.open.size).toBe(0)
     resetStack()
   })
@@ -472,7 +472,7 @@ describe('back from a walk in the app window', () => {
     ['a sign-in page, the consent page and the landing', 2, 3],
   ])('goes back past %s to where the walk began', (_n, pages, steps) => {
     // the mark is the length right after the copy of the entry the walk began on
-    sessionStorage.setItem(WALK_KEY, String(window.history.length - pages))
+    sessionStorage.setItem(WALK_KEY, `${window.history.length - pages},${Date.now() - 60_000}`)
     expect(walkedSteps()).toBe(steps)
     // read once
     expect(walkedSteps()).toBeUndefined()
@@ -480,8 +480,9 @@ describe('back from a walk in the app window', () => {
 
   it.each([
     ['no walk in this window', null],
-    ['a mark that is no length', 'x'],
-    ['a mark ahead of the history', '99999'],
+    ['a mark that is no length', 'x,1'],
+    ['a mark ahead of the history', `99999,${Date.now()}`],
+    ['a walk given up long ago', `1,${Date.now() - AUTH_WAIT_MS - 1}`],
   ])('knows of none after %s', (_n, mark) => {
     if (mark !== null) sessionStorage.setItem(WALK_KEY, mark)
     expect(walkedSteps()).toBeUndefined()

@@ -237,7 +237,7 @@ export const popupOpener: AuthOpener = (url, h) => {
   }
 }
 
-/** Where a walk in the app's own window began: the history's length right after its first entry. */
+/** Where a walk in the app's own window began: the history's length right after its first entry, and when. */
 export const WALK_KEY = 'tv-tb-walk'
 
 /**
@@ -251,7 +251,7 @@ function walkHere(url: string): undefined {
   rememberReturnRoute()
   try {
     window.history.pushState(window.history.state, '', window.location.href)
-    sessionStorage.setItem(WALK_KEY, String(window.history.length))
+    sessionStorage.setItem(WALK_KEY, `${window.history.length},${Date.now()}`)
   } catch {
     // without the mark the landing screen restarts at the kept route
   }
@@ -265,7 +265,7 @@ function walkHere(url: string): undefined {
  * How many entries back the entry lies that a walk in this window began on, read once (the mark is
  * removed); undefined when this window walked none.
  */
-export function walkedSteps(): number | undefined {
+export function walkedSteps(now = Date.now()): number | undefined {
   let mark: string | null
   try {
     mark = sessionStorage.getItem(WALK_KEY)
@@ -273,8 +273,9 @@ export function walkedSteps(): number | undefined {
   } catch {
     return undefined
   }
-  const start = Number(mark)
-  if (!mark || !Number.isInteger(start) || start < 1) return undefined
+  const [start, at] = (mark ?? '').split(',').map(Number)
+  // a walk given up long ago is no walk of this landing's
+  if (!Number.isInteger(start) || start < 1 || !(now - at >= 0 && now - at <= AUTH_WAIT_MS)) return undefined
   const steps = window.history.length - start + 1
   return steps >= 1 ? steps : undefined
 }
