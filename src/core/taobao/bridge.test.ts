@@ -256,6 +256,16 @@ describe('the web pop-up', () => {
     expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: 'ok' })
   })
 
+  it('gives up on a cut-off window when its address expires', () => {
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
+    popupOpener(AUTH_URL, handlers)
+    popup.closed = true
+    vi.advanceTimersByTime(CLOSE_POLL_MS)
+    vi.advanceTimersByTime(AUTH_WAIT_MS)
+    expect(handlers.closed).toHaveBeenCalledTimes(1)
+    expect([...hub.open].filter((c) => c.name === LANDING_CHANNEL)).toEqual([])
+  })
+
   it('looks at the handle at once when the app comes back to the front', () => {
     vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
     popupOpener(AUTH_URL, handlers)

@@ -188,7 +188,9 @@ export const popupOpener: AuthOpener = (url, h) => {
     w.close()
     return walkHere(url)
   }
-  let open = true
+  // `watching`: the handle still tells something; `told`: the wait has been ended as closed
+  let watching = true
+  let told = false
   const given = Date.now()
   const channel = channelFactory(LANDING_CHANNEL)
   channel?.addEventListener('message', (ev) => {
@@ -200,11 +202,11 @@ export const popupOpener: AuthOpener = (url, h) => {
   })
   const deadline = setTimeout(() => {
     stop()
-    if (open) h.closed()
+    if (!told) h.closed()
   }, AUTH_WAIT_MS)
   const look = () => {
-    if (!open || !w.closed) return
-    open = false
+    if (!watching || !w.closed) return
+    watching = false
     clearInterval(watch)
     document.removeEventListener('visibilitychange', look)
     // Read closed before anyone could have read the page: a consent page that cut its opener off. The
@@ -213,6 +215,7 @@ export const popupOpener: AuthOpener = (url, h) => {
     // the landing may still come on the channel; without one there is nothing left to hear
     if (channel) lingering.add(stop)
     else stop()
+    told = true
     h.closed()
   }
   const watch = setInterval(look, CLOSE_POLL_MS)
