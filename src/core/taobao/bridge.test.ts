@@ -446,6 +446,17 @@ describe('the window held within the tap', () => {
     expect(opened[0].closed).toBe(false)
   })
 
+  it('closed by the user before the address came, ends the authorization without another window', () => {
+    holdAuthWindow()
+    opened[0].closed = true
+    const cb = vi.fn()
+    albc().show({ order: 'taokeauth', authurl: AUTH_URL }, cb)
+    vi.runAllTimers()
+    expect(opened).toHaveLength(1)
+    expect(p.located).toEqual([])
+    expect(cb.mock.calls.map((c) => c[0].msg)).toEqual(['授权已取消'])
+  })
+
   it('closes when released unused (the user turned out to be authorized), or after a while', () => {
     holdAuthWindow().release()
     expect(opened[0].closed).toBe(true)

@@ -154,13 +154,13 @@ function releaseHeld(owner: object): void {
   }
 }
 
-/** The held window, taken by an authorization that shows its address in it. */
-function takeHeld(): Window | undefined {
+/** The held window, taken by an authorization that shows its address in it; 'closed' when the user closed it. */
+function takeHeld(): Window | 'closed' | undefined {
   const h = held
   held = undefined
   if (!h) return undefined
   clearTimeout(h.timer)
-  return h.w.closed ? undefined : h.w
+  return h.w.closed ? 'closed' : h.w
 }
 
 // sessions whose window reads closed, still listening for a landing until their address expires
@@ -180,7 +180,13 @@ const lingering = new Set<() => void>()
 export const popupOpener: AuthOpener = (url, h) => {
   // one landing listener at a time: a newer authorization takes over whatever lands
   for (const stop of [...lingering]) stop()
-  const w = takeHeld() ?? openBlank()
+  const taken = takeHeld()
+  if (taken === 'closed') {
+    // closed before the address came: the user has given the authorization up
+    setTimeout(() => h.closed(), 0)
+    return { close() {} }
+  }
+  const w = taken ?? openBlank()
   if (!w) return walkHere(url)
   try {
     w.location.href = url
