@@ -215,7 +215,9 @@ const withParams = {
   memberDetail: (p: { item: object; valid: number }) =>
     address(path.memberDetail, { item: json(p.item), valid: p.valid }),
   resetForget: (p: { UserName: string }) => address(path.resetForget, p),
-  webView: (p: { url: string; title: string }) => address(path.webView, { url: json(p.url), title: json(p.title) }),
+  /** `back` 1: an authorization in the page returns to the screen it was started on */
+  webView: (p: { url: string; title: string; back?: 1 }) =>
+    address(path.webView, { url: json(p.url), title: json(p.title), back: p.back }),
   /** the landing of the Taobao authorization's redirect */
   tbWeb: (p: { code?: string; msg?: string } = {}) => address(path.tbWeb, p),
   freeArea: (p: { title: string }) => address(path.freeArea, p),
