@@ -63,3 +63,20 @@ describe('screen addresses built by name', () => {
     expect(decodeParam(web.title, '')).toBe('标题')
   })
 })
+
+describe('the route table', () => {
+  it('is the one place that spells a route: other modules build addresses by name', () => {
+    const sources = import.meta.glob<string>(['../../**/*.{ts,vue}', '!../../**/*.test.ts', '!./routes.ts'], {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    })
+    expect(Object.keys(sources).length).toBeGreaterThan(100)
+    const spelled = Object.entries(sources).flatMap(([file, text]) =>
+      Object.values(path)
+        .filter((route) => new RegExp(`['"\`]/?${route.slice(1)}['"\`?]`).test(text))
+        .map((route) => `${file}: ${route}`),
+    )
+    expect(spelled).toEqual([])
+  })
+})
