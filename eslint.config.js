@@ -17,7 +17,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // Wire records from the backend are loosely typed where no schema describes them yet.
+      // Tests, the demo backend's own code and scripts may still take loose records.
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -30,6 +30,12 @@ export default tseslint.config(
       // agreements and rules texts use the ideographic space inside template texts
       'no-irregular-whitespace': ['error', { skipTemplates: true, skipStrings: true }],
     },
+  },
+  {
+    // the app and the contract are typed by the contract: every wire record has a schema
+    files: ['src/**/*.{ts,vue}', 'contract/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   prettier,
 )
