@@ -97,11 +97,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       loginLockSeconds: int(env.LOGIN_LOCK_SECONDS, d.loginLockSeconds, 'LOGIN_LOCK_SECONDS'),
       loginFailsPerClient: int(env.LOGIN_FAILS_PER_CLIENT, d.loginFailsPerClient, 'LOGIN_FAILS_PER_CLIENT'),
       smsPerNumberDay: int(env.SMS_PER_NUMBER_DAY, d.smsPerNumberDay, 'SMS_PER_NUMBER_DAY'),
-      smsPerNumberClientDay: int(
-        env.SMS_PER_NUMBER_CLIENT_DAY,
-        d.smsPerNumberClientDay,
-        'SMS_PER_NUMBER_CLIENT_DAY',
-      ),
+      smsPerNumberClientDay: int(env.SMS_PER_NUMBER_CLIENT_DAY, d.smsPerNumberClientDay, 'SMS_PER_NUMBER_CLIENT_DAY'),
       smsPerClientHour: int(env.SMS_PER_CLIENT_HOUR, d.smsPerClientHour, 'SMS_PER_CLIENT_HOUR'),
     },
   }
