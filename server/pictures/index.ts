@@ -15,7 +15,7 @@ const NATURAL: Record<string, Partial<Ink>> = {
 }
 
 function goodsPicture(kind: string, variant: number): string | undefined {
-  const p = { ...PALETTES[variant % PALETTES.length], ...NATURAL[kind] }
+  const p = { ...PALETTES[variant % PALETTES.length], ...(Object.hasOwn(NATURAL, kind) ? NATURAL[kind] : {}) }
   const item = drawShape(kind, p)
   if (!item) return undefined
   const r = seeded(kind + variant)
@@ -243,7 +243,7 @@ const APP_PICS: Record<string, { from: string; to: string; label: string; art: (
 }
 
 function appPicture(key: string): string | undefined {
-  const a = APP_PICS[key]
+  const a = Object.hasOwn(APP_PICS, key) ? APP_PICS[key] : undefined
   if (!a) return undefined
   return svg(
     160,
