@@ -1,7 +1,7 @@
 // The operator's file server: drawn pictures and the app package.
 import type { Deps } from '../lib/deps.ts'
 import { drawing } from '../pictures/index.ts'
-import { createPictureStore, DEFAULT_PICTURE_DIR } from '../pictures/raster.ts'
+import { createPictureStore, DEFAULT_PICTURE_DIR, PictureBusy, type Raster } from '../pictures/raster.ts'
 import { restOf } from './web.ts'
 import { baseOf } from '../lib/base.ts'
 
@@ -51,7 +51,12 @@ function webClipProfile(base: string, p: { id: string; name: string }): string {
 }
 
 export function fileRoutes({ app }: Deps<'app'>) {
-  const pictures = createPictureStore({ dir: process.env.DEMO_PICTURE_DIR || DEFAULT_PICTURE_DIR, draw: drawing })
+  const diskMb = Number(process.env.DEMO_PICTURE_DISK_MB || 256)
+  const pictures = createPictureStore({
+    dir: process.env.DEMO_PICTURE_DIR || DEFAULT_PICTURE_DIR,
+    draw: drawing,
+    diskBytes: Number.isFinite(diskMb) && diskMb >= 0 ? diskMb * 1024 * 1024 : undefined,
+  })
   app.get(FILES_PREFIX + '*', async (req, reply) => {
     let name: string
     try {
@@ -67,7 +72,14 @@ export function fileRoutes({ app }: Deps<'app'>) {
     }
     const profile = Object.hasOwn(PROFILES, name) ? PROFILES[name] : undefined
     if (profile) return reply.type('application/x-apple-aspen-config').send(webClipProfile(baseOf(req), profile))
-    const pic = await pictures.get(name)
+    let pic: Raster | undefined
+    try {
+      pic = await pictures.get(name)
+    } catch (err) {
+      if (!(err instanceof PictureBusy)) throw err
+      // too many renders waiting already: refused at once, as the QR drawing does
+      return reply.code(503).header('Retry-After', '1').type('text/plain; charset=utf-8').send('Busy')
+    }
     if (!pic) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     reply
       .header('Cache-Control', 'public, max-age=86400')
