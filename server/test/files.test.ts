@@ -2,10 +2,11 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openDb } from '../repo/db.ts'
 import { seed } from '../seeds/index.ts'
 import { drawing } from '../pictures/index.ts'
+import { MISS_DELAY_MS, MISSES_PER_MINUTE } from '../routes/files.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 /** Every text in the seeded store that reads as a file-server picture name. */
@@ -62,12 +63,27 @@ describe('a flood of new picture names', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
+  const miss = (n: number, remoteAddress = '127.0.0.1') =>
+    t.app.inject({ method: 'GET', url: `/files/goods/dress-${n + 7}.webp`, remoteAddress })
+
   it('is answered 404 without a picture rendered or kept', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 200 }, (_, n) => t.app.inject({ method: 'GET', url: `/files/goods/dress-${n + 7}.webp` })),
-    )
+    const answers = await Promise.all(Array.from({ length: MISSES_PER_MINUTE }, (_, n) => miss(n)))
     expect(new Set(answers.map((a) => a.statusCode))).toEqual(new Set([404]))
     expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('answers the further misses of that client slowly, and only its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      let answered = false
+      const slow = miss(MISSES_PER_MINUTE).then((r) => ((answered = true), r))
+      expect((await miss(0, '10.0.0.5')).statusCode).toBe(404)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(MISS_DELAY_MS)
+      expect((await slow).statusCode).toBe(404)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('still serves a picture the data names', async () => {
