@@ -1,6 +1,12 @@
 // A stolen session token: the road from it to the account's money, refused at the first step that
 // lacks proof; and what a change of number, password or Alipay account does to the other sessions.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openDb } from '../repo/db.ts'
+import { makeRepos } from '../repo/index.ts'
+import { seed } from '../seeds/index.ts'
 import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
 import { HELD, HELD_REBOUND, HOLD_SECONDS, payoutHold } from '../lib/payout.ts'
 import { PASSWORD_TRIES_PER_SESSION, SESSION_ENDED_BY_PASSWORDS } from '../routes/account.ts'
@@ -292,5 +298,33 @@ describe('a payout to an account bound right after a change of number', () => {
     expect((await t.post('api/user/checkCode', { token, type: 'CashOut', smsCode: cashCode })).code).toBe(0)
     const r = await t.post('api/user/cashApply', { token, money: '10', payNo: '13912345678', payName: '林晓' })
     expect(r).toMatchObject({ code: 0 })
+  })
+})
+
+describe('a store from before the change log', () => {
+  it('keeps the changes it recorded, so a hold running at the update still holds', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-store-'))
+    try {
+      const file = join(dir, 'demo.sqlite')
+      const db = openDb(file)
+      await seed(db)
+      const id = (db.prepare('SELECT id FROM users WHERE tel = ?').get(DEMO) as { id: number }).id
+      db.exec(`DROP TABLE account_change_log;
+        CREATE TABLE account_changes (user_id INTEGER NOT NULL REFERENCES users(id), kind TEXT NOT NULL,
+          at INTEGER NOT NULL, PRIMARY KEY (user_id, kind)) WITHOUT ROWID;`)
+      db.prepare('INSERT INTO account_changes VALUES (?, ?, ?), (?, ?, ?)').run(id, 'tel', 1000, id, 'alipay', 1010)
+      db.close()
+      const again = openDb(file)
+      const repos = makeRepos(again)
+      expect(repos.users.changesSince(id, 0).map((c) => [c.kind, c.at])).toEqual([
+        ['tel', 1000],
+        ['alipay', 1010],
+      ])
+      expect(payoutHold(repos, id, 2000)).toBe(HELD)
+      expect(again.prepare("SELECT 1 FROM sqlite_master WHERE name = 'account_changes'").get()).toBeUndefined()
+      again.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
