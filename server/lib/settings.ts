@@ -16,6 +16,10 @@ export interface Limits {
   smsPerNumberClientDay: number
   /** code requests from one client address per hour */
   smsPerClientHour: number
+  /** order retrievals one user may try per hour */
+  findOrderPerUserHour: number
+  /** order retrievals tried from one client address per hour */
+  findOrderPerClientHour: number
 }
 
 export interface Settings {
@@ -46,6 +50,8 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerNumberDay: 20,
   smsPerNumberClientDay: 5,
   smsPerClientHour: 20,
+  findOrderPerUserHour: 5,
+  findOrderPerClientHour: 20,
 }
 
 export const LOOPBACK = '127.0.0.1'
@@ -99,6 +105,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       smsPerNumberDay: int(env.SMS_PER_NUMBER_DAY, d.smsPerNumberDay, 'SMS_PER_NUMBER_DAY'),
       smsPerNumberClientDay: int(env.SMS_PER_NUMBER_CLIENT_DAY, d.smsPerNumberClientDay, 'SMS_PER_NUMBER_CLIENT_DAY'),
       smsPerClientHour: int(env.SMS_PER_CLIENT_HOUR, d.smsPerClientHour, 'SMS_PER_CLIENT_HOUR'),
+      findOrderPerUserHour: int(env.FIND_ORDER_PER_USER_HOUR, d.findOrderPerUserHour, 'FIND_ORDER_PER_USER_HOUR'),
+      findOrderPerClientHour: int(
+        env.FIND_ORDER_PER_CLIENT_HOUR,
+        d.findOrderPerClientHour,
+        'FIND_ORDER_PER_CLIENT_HOUR',
+      ),
     },
   }
 }
