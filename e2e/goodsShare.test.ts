@@ -209,7 +209,12 @@ describe('sharing a goods item', () => {
   it('复制文案 copies the text with the sharer’s Taobao password; 保存海报 and 分享给好友 download the PNG', async () => {
     const p = await loggedInPhone({ clipboard: true })
     const { page } = p
-    const goods = SEED_GOODS.find((g) => g.plat === 1 && g.couponCents > 0)!
+    // goods whose coupon still runs: an ended one is copied without it
+    const running = await post('api/goods/compositeSearch', { type: 1, page: 1, sort: 0, keyWords: '' })
+    const current = (running.data as { goodsId: string; couponEndTime?: string }[]).find(
+      (c) => c.couponEndTime && Date.parse(c.couponEndTime.replace(' ', 'T') + '+08:00') > Date.now(),
+    )!
+    const goods = SEED_GOODS.find((g) => g.plat === 1 && g.goodsId === current.goodsId)!
     await page.goto(detailUrl(goods.goodsId, 1))
     await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
     await openSheet(page)
@@ -314,5 +319,67 @@ describe('sharing a goods item', () => {
     await expectToast(page, '请先登陆')
     await waitRoute(page, '/pages/log/log')
     await expect(page.locator('.gs-sheet').count()).resolves.toBe(0)
+  })
+})
+
+interface ListedCard {
+  goodsId: string
+  title: string
+  actualPrice: string
+  originalPrice: string
+  couponPrice: string
+  couponEndTime?: string
+}
+
+/** The Taobao goods of the search whose coupon has ended, as the backend lists them. */
+async function endedCouponGoods(): Promise<ListedCard[]> {
+  const found: ListedCard[] = []
+  for (let page = 1; page <= 40; page++) {
+    const r = await post('api/goods/compositeSearch', { type: 1, page, sort: 0, keyWords: '' })
+    if (!r.data?.length) break
+    found.push(
+      ...(r.data as ListedCard[]).filter(
+        (c) => c.couponEndTime && Date.parse(c.couponEndTime.replace(' ', 'T') + '+08:00') < Date.now(),
+      ),
+    )
+  }
+  return found
+}
+
+describe('an ended coupon', () => {
+  it('is shown as ended and not counted: on the search card, the detail and the copied text', async () => {
+    const goods = (await endedCouponGoods()).find((c) => c.originalPrice !== '' && Number(c.originalPrice) > 0)!
+    expect(goods).toBeDefined()
+    const { page, shot } = await loggedInPhone({ clipboard: true })
+    await page.goto(app(`pages/shopFalls/shopFalls?item=${encodeURIComponent(JSON.stringify({ name: goods.title }))}`))
+    await waitRoute(page, '/pages/shopFalls/shopFalls')
+    const card = screen(page).locator('.c-ptShopList__card', { hasText: goods.title }).first()
+    await card.waitFor()
+    await page.waitForTimeout(400)
+    await expect(card.locator('.c-ptShopList__expired').textContent()).resolves.toBe('券已过期')
+    await expect(card.locator('.c-ptShopList__price').textContent()).resolves.toBe(`￥${goods.originalPrice}`)
+    await expect(card.locator('.c-ptShopList__coupon').count()).resolves.toBe(0)
+    await shot('coupon-ended-card')
+
+    await card.click()
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    const d = screen(page)
+    await d.locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await page.waitForTimeout(400)
+    await expect(d.locator('.gd__actual').textContent()).resolves.toBe(goods.originalPrice)
+    await expect(d.locator('.gd__coupon').textContent()).resolves.toBe('券已过期')
+    for (const gone of ['立即领劵', '专享优惠券', '价格 ¥'])
+      await expect(d.getByText(gone).count(), gone).resolves.toBe(0)
+    await shot('coupon-ended-detail')
+    await expectAccessible(page, 'goods detail with an ended coupon')
+
+    await openSheet(page)
+    const sheet = page.locator('.gs-sheet')
+    await sheet.getByRole('button', { name: '复制文案' }).click()
+    await expectToast(page, '复制成功')
+    const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n')
+    expect(lines.slice(0, 3)).toEqual([goods.title, `券后价￥${goods.originalPrice}`, '券已过期'])
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await sheet.waitFor({ state: 'hidden' })
   })
 })

@@ -325,7 +325,7 @@ describe('each user’s own memory', () => {
 
 describe('goods without a coupon', () => {
   it('leave out the coupon, "券后" and a struck price equal to the price, on the card and on the detail', async () => {
-    const bare = (await taobaoGoods()).find((c) => Number(c.couponPrice) === 0)!
+    const bare = (await taobaoGoods()).find((c) => Number(c.couponPrice) === 0 && !c.couponEndTime)!
     expect(bare.actualPrice).toBe(bare.originalPrice)
     const { page, shot } = await loggedInPhone()
     await openSearch(page)

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { parseUrl, decodeRecord } from '../../../core/stack/codec'
 import { goodsLink, shareText } from './goodsLink'
 import { fromCombined, fromPdd, gateTarget, promotionOf, type ShareGoods } from './shareGoods'
@@ -117,5 +117,49 @@ describe('the goods of each detail', () => {
       couponPrice: '10.00',
       badge: '拼多多',
     })
+  })
+})
+
+describe('an ended coupon on the poster and in the text', () => {
+  // the coupon ends at the end of 2026-12-28, China time
+  const END = '2026-12-28 23:59:59'
+  const combined = { title: '冰丝速干短袖', actualPrice: '46.00', originalPrice: '49.00', couponPrice: '3.00' }
+  const pdd = { goods_name: '抽纸', price: '19.90', min_group_price: '29.90', coupon_discount: '10.00' }
+  const at = (t: string) => Date.parse(t.replace(' ', 'T') + '+08:00')
+
+  it.each([
+    ['a day before its end', '2026-12-27 12:00:00', '46.00', '优惠券￥3.00'],
+    ['in its last second', '2026-12-28 23:59:58', '46.00', '优惠券￥3.00'],
+    ['once it has ended', '2026-12-29 00:00:00', '49.00', '券已过期'],
+  ])('%s: the price and the coupon line of the text', (_n, now, price, line) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(at(now))
+      const g = fromCombined('1', '1', { ...combined, couponEndTime: END })
+      expect(shareText(g, '￥Ab3dE5fG7h￥').split('\n')).toEqual([
+        '冰丝速干短袖',
+        `券后价￥${price}`,
+        line,
+        '￥Ab3dE5fG7h￥',
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('reads the end of the Pinduoduo detail too; goods without an end time keep their coupon', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(at('2027-01-02 10:00:00'))
+      expect(fromPdd('42', { ...pdd, couponEndTime: END })).toMatchObject({
+        actualPrice: '29.90',
+        couponPrice: '',
+        couponExpired: true,
+      })
+      expect(fromPdd('42', pdd)).toMatchObject({ actualPrice: '19.90', couponPrice: '10.00' })
+      expect(fromPdd('42', pdd).couponExpired).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,6 +1,7 @@
 // The goods of a detail as the share sheet takes them, and the log-in gate that keeps a shared link's invitation.
 // Small on purpose: the detail screens load it; the sheet and the poster load only when the sheet opens.
 import { LOGIN } from '../../../core/stack/routes'
+import { currentOffer } from '../../../core/kit/coupon'
 
 const enc = encodeURIComponent
 
@@ -25,8 +26,17 @@ export interface ShareGoods {
   actualPrice: string
   originalPrice: string
   couponPrice: string
+  /** the coupon has ended: not counted in `actualPrice`, and `couponPrice` is '' */
+  couponExpired?: boolean
   /** the platform badge's text */
   badge: string
+}
+
+/** The figures as they may be shared now: an ended coupon is not counted. */
+function offered(g: ShareGoods, couponEndTime: unknown): ShareGoods {
+  const o = currentOffer({ ...g, couponEndTime }, Date.now())
+  if (!o.couponExpired) return g
+  return { ...g, actualPrice: text(o.actualPrice), couponPrice: '', couponExpired: true }
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -34,31 +44,37 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 /** The combined detail's record (`compositeSearchDetail`) as share goods. */
 export function fromCombined(goodsId: string, ptId: '1' | '2', d: Record<string, unknown>): ShareGoods {
   const pics = Array.isArray(d.imgArr) ? d.imgArr : []
-  return {
-    goodsId,
-    ptId,
-    title: text(d.title),
-    picture: text(pics.find((p) => typeof p === 'string')),
-    actualPrice: text(d.actualPrice),
-    originalPrice: text(d.originalPrice),
-    couponPrice: text(d.couponPrice),
-    badge: ptId === '2' ? '拼多多' : text(d.shopType) || '淘宝',
-  }
+  return offered(
+    {
+      goodsId,
+      ptId,
+      title: text(d.title),
+      picture: text(pics.find((p) => typeof p === 'string')),
+      actualPrice: text(d.actualPrice),
+      originalPrice: text(d.originalPrice),
+      couponPrice: text(d.couponPrice),
+      badge: ptId === '2' ? '拼多多' : text(d.shopType) || '淘宝',
+    },
+    d.couponEndTime,
+  )
 }
 
 /** The Pinduoduo detail's record (`pddGoodsDetail`) as share goods; its goods id comes from the recognised record. */
 export function fromPdd(goodsId: string, d: Record<string, unknown>): ShareGoods {
   const pics = Array.isArray(d.goods_gallery_urls) ? d.goods_gallery_urls : []
-  return {
-    goodsId,
-    ptId: '2',
-    title: text(d.goods_name),
-    picture: text(pics.find((p) => typeof p === 'string')),
-    actualPrice: text(d.price),
-    originalPrice: text(d.min_group_price),
-    couponPrice: text(d.coupon_discount),
-    badge: '拼多多',
-  }
+  return offered(
+    {
+      goodsId,
+      ptId: '2',
+      title: text(d.goods_name),
+      picture: text(pics.find((p) => typeof p === 'string')),
+      actualPrice: text(d.price),
+      originalPrice: text(d.min_group_price),
+      couponPrice: text(d.coupon_discount),
+      badge: '拼多多',
+    },
+    d.couponEndTime,
+  )
 }
 
 /** The link record's part that a share text carries, per platform. */
