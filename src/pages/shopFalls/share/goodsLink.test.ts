@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { parseUrl, decodeRecord } from '../../../core/stack/codec'
 import { goodsLink, shareText } from './goodsLink'
-import { fromCombined, fromPdd, gateTarget, promotionOf, type ShareGoods } from './shareGoods'
+import { fromCombined, fromPdd, gateTarget, promotionOf, returnTarget, type ShareGoods } from './shareGoods'
 
 const BASE = 'https://shop.example/'
 
@@ -88,6 +88,47 @@ describe('the share text', () => {
 
   it.each(['0', '0.00', ''])('leaves out a coupon of %j, and a link that is missing', (couponPrice) => {
     expect(shareText(goods({ couponPrice }), '')).toBe('碎花连衣裙\n券后价￥149.00')
+  })
+})
+
+describe('the way back to shared goods', () => {
+  const DETAIL = '/pages/shopFalls/shopFallsInfo'
+  const item = '{"goodsId":"600123"}'
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['the combined detail', { item, ptId: '1', inviteCode: 'HX7Q2M', organId: '1' }, '1'],
+    ['a Pinduoduo item of it', { item, ptId: '2', inviteCode: 'HX7Q2M' }, '2'],
+    ['an odd platform', { item, ptId: '9', inviteCode: 'HX7Q2M' }, '1'],
+  ])('%s: the log-in screen carries it, without the invitation, offering the download', (_n, query, ptId) => {
+    const { route, query: log } = parseUrl(gateTarget(query, DETAIL))
+    expect(route).toBe('/pages/log/log')
+    expect(log.inviteCode).toBe('HX7Q2M')
+    const back = returnTarget(log.back)!
+    const { route: to, query: again } = parseUrl(back)
+    expect(to).toBe(DETAIL)
+    expect(again).toEqual({ item, ptId, download: '1' })
+    expect(decodeRecord(again.item)).toEqual({ goodsId: '600123' })
+  })
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['no invitation: the plain log-in screen', { item, ptId: '1' }, DETAIL],
+    ['no goods in the query', { inviteCode: 'HX7Q2M' }, DETAIL],
+    ['a screen that is no goods detail', { item, inviteCode: 'HX7Q2M' }, '/pages/my/my'],
+    ['no screen named', { item, inviteCode: 'HX7Q2M' }, undefined],
+  ])('%s: no way back', (_n, query, route) => {
+    expect(parseUrl(gateTarget(query, route)).query.back).toBeUndefined()
+  })
+
+  it.each([
+    ['/pages/shopFalls/shopFallsInfo?item=x&ptId=1', '/pages/shopFalls/shopFallsInfo?item=x&ptId=1'],
+    ['pages/shopFalls/pdd/pddShopInfo?item=x', '/pages/shopFalls/pdd/pddShopInfo?item=x'],
+    ['/pages/my/deposit/deposit?x=1', undefined],
+    ['https://evil.example/pages/shopFalls/shopFallsInfo?item=x', undefined],
+    ['/pages/shopFalls/shopFallsInfo', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('a log-in screen’s back %j returns to %j', (back, to) => {
+    expect(returnTarget(back)).toBe(to)
   })
 })
 

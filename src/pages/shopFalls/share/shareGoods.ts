@@ -5,15 +5,36 @@ import { currentOffer } from '../../../core/kit/coupon'
 
 const enc = encodeURIComponent
 
+/** The goods screens a shared link's visitor is brought back to after registering or logging in. */
+const RETURN_ROUTES = ['/pages/shopFalls/shopFallsInfo', '/pages/shopFalls/pdd/pddShopInfo']
+
+/** The query mark of a detail reached again that way: the web edition offers the app's download there. */
+export const OFFER_DOWNLOAD = 'download'
+
 /**
  * Where the log-in gate of a screen leads: with the invitation a shared link brought (`inviteCode`,
  * `organId` of the route), the log-in screen in invitation mode; otherwise the plain log-in screen.
+ * Given the goods screen's own route, the log-in screen also carries the way `back` to these goods.
  */
-export function gateTarget(query: Record<string, string | undefined>): string {
+export function gateTarget(query: Record<string, string | undefined>, route?: string): string {
   const code = (query.inviteCode ?? '').trim()
   if (!code) return LOGIN
   const organId = /^\d{1,9}$/.test(query.organId ?? '') ? `&organId=${query.organId}` : ''
-  return `${LOGIN}?inviteCode=${enc(code)}${organId}`
+  const back = route && RETURN_ROUTES.includes(route) && query.item ? `&back=${enc(goodsBack(route, query))}` : ''
+  return `${LOGIN}?inviteCode=${enc(code)}${organId}${back}`
+}
+
+/** The goods screen again, without the invitation (the visitor has an account then), offering the download. */
+function goodsBack(route: string, query: Record<string, string | undefined>): string {
+  const ptId = query.ptId === '2' ? '2' : '1'
+  return `${route}?item=${enc(query.item ?? '')}&ptId=${ptId}&${OFFER_DOWNLOAD}=1`
+}
+
+/** A log-in screen's `back` when it names one of the goods screens above; undefined for anything else. */
+export function returnTarget(back: string | undefined): string | undefined {
+  if (!back) return undefined
+  const route = '/' + back.split('?')[0].replace(/^\/+/, '')
+  return RETURN_ROUTES.includes(route) && back.includes('?') ? route + back.slice(back.indexOf('?')) : undefined
 }
 
 /** What the share sheet needs of a goods item, whichever detail it comes from. Figures as the backend sent them. */
