@@ -73,7 +73,9 @@ describe('withdrawal checks', () => {
     ['20', undefined, '请先补充提现支付宝信息'],
     // the amount is the first field: its message comes first
     ['0.5', '', '最低提现金额1.00元'],
-    ['1010', '', '提现金额不能超过可提现余额'],
+    ['1010', '林晓|13912345678', '提现金额不能超过可提现余额'],
+    // without an account that is said first
+    ['1010', '', '请先补充提现支付宝信息'],
   ])('立即提现 with %j and alPayInfo %j gives %j', (amount, info, message) => {
     expect(withdrawProblem(amount, { cashMin: '1.00', cashMax: 0, balance: '128.50', alPayInfo: info })).toBe(message)
   })

@@ -83,12 +83,12 @@ export interface WithdrawFacts {
   alPayInfo: unknown
 }
 
-/** Everything "立即提现" checks before a code is asked for: the amount, its ceiling, then a bound account. */
+/** Everything "立即提现" checks before a code is asked for: the amount, a bound account, then the amount's ceiling. */
 export function withdrawProblem(amount: string, f: WithdrawFacts): string | undefined {
   return (
     amountProblem(amount, f.cashMin) ??
-    ceilingProblem(amount, f.balance, f.cashMax) ??
-    (splitAlPayInfo(f.alPayInfo) ? undefined : NO_ACCOUNT)
+    (splitAlPayInfo(f.alPayInfo) ? undefined : NO_ACCOUNT) ??
+    ceilingProblem(amount, f.balance, f.cashMax)
   )
 }
 
