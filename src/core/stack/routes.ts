@@ -210,7 +210,8 @@ type From = string
 /** The screens that read parameters, with their parameters. */
 const withParams = {
   /** `inviteCode` and `organId`: the invitation link's sharer and tenant */
-  log: (p: { inviteCode?: string; organId?: number | string } = {}) => address(path.log, p),
+  /** `back`: the address of the goods a shared link's visitor returns to once they have an account */
+  log: (p: { inviteCode?: string; organId?: number | string; back?: string } = {}) => address(path.log, p),
   /** `item`: the member's card; `valid`: the group it was opened from */
   memberDetail: (p: { item: object; valid: number }) =>
     address(path.memberDetail, { item: json(p.item), valid: p.valid }),
@@ -225,8 +226,15 @@ const withParams = {
   /** `item`: the keyword as `{ name }`, or a sub-category */
   shopFalls: (p: { item: object }) => address(path.shopFalls, { item: json(p.item) }),
   /** a shared link also names the sharer's `inviteCode` and `organId` */
-  shopFallsInfo: (p: { item: object; ptId: PtId; name?: From; inviteCode?: string; organId?: number | string }) =>
-    address(path.shopFallsInfo, { ...p, item: json(p.item) }),
+  // `download` 1: back from registering by a shared link, the web edition offers the app
+  shopFallsInfo: (p: {
+    item: object
+    ptId: PtId
+    name?: From
+    inviteCode?: string
+    organId?: number | string
+    download?: 1
+  }) => address(path.shopFallsInfo, { ...p, item: json(p.item) }),
   shopMail: (p: { title?: string } = {}) => address(path.shopMail, p),
   inviteFriend: (p: { title?: string } = {}) => address(path.inviteFriend, p),
   shopMorder: (p: { num: number }) => address(path.shopMorder, p),
@@ -235,7 +243,7 @@ const withParams = {
   introduce: (p: { title?: string } = {}) => address(path.introduce, p),
   /** `key`: the keyword */
   pddShopSearch: (p: { key: string }) => address(path.pddShopSearch, { key: json(p.key) }),
-  pddShopInfo: (p: { item: object; ptId?: PtId; name?: From }) =>
+  pddShopInfo: (p: { item: object; ptId?: PtId; name?: From; download?: 1 }) =>
     address(path.pddShopInfo, { ...p, item: json(p.item) }),
   /** `item`: the help topic */
   introduceInfo: (p: { item: object }) => address(path.introduceInfo, { item: json(p.item) }),
