@@ -141,3 +141,13 @@ export const tickCircle = art(BOX24, 20, [
   ['circle', { cx: 12, cy: 12, r: 10, fill: 'var(--brand)' }],
   ['path', { d: 'M7 12l3.5 3.5L17 9', fill: 'none', stroke: 'var(--text-inverse)', 'stroke-width': 2, ...ROUND }],
 ])
+export const searchSmall = line(
+  '0 0 16 16',
+  14,
+  1.6,
+  [
+    ['circle', { cx: 7, cy: 7, r: 4.8 }],
+    ['path', { d: 'M10.6 10.6 14 14', 'stroke-linecap': 'round' }],
+  ],
+  {},
+)
