@@ -1,5 +1,5 @@
 // The app's drawn icons as inline SVG, from drawings in this folder: `<cIcon :icon="back" />`.
-import { defineComponent, h, type PropType, type VNode } from 'vue'
+import { h, type FunctionalComponent, type VNode } from 'vue'
 
 export type Attrs = Record<string, string | number>
 /** One shape: tag, attributes, children (shapes or a text). `key` names it for `partClass`. */
@@ -30,39 +30,39 @@ function part([tag, attrs, children]: Part, partClass: Record<string, unknown>):
   return h(tag, props, kids)
 }
 
-export default defineComponent({
-  name: 'CIcon',
-  props: {
-    icon: { type: Object as PropType<Icon>, required: true },
-    /** width and height in px */
-    size: { type: [Number, String], default: undefined },
-    width: { type: [Number, String], default: undefined },
-    height: { type: [Number, String], default: undefined },
-    /** the stroke's colour (the icon draws in currentColor) */
-    color: { type: String, default: undefined },
-    /** stroke width over the drawing's own */
-    weight: { type: [Number, String], default: undefined },
-    /** said to screen readers; without it the icon is hidden from them */
-    label: { type: String, default: undefined },
-    /** classes of the named shapes, e.g. `{ up: { 'is-fill': on } }` */
-    partClass: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
-  },
-  setup(props) {
-    return () => {
-      const { icon } = props
-      return h(
-        'svg',
-        {
-          viewBox: icon.box,
-          width: props.width ?? props.size ?? icon.size[0],
-          height: props.height ?? props.size ?? icon.size[1],
-          ...icon.root,
-          ...(props.weight !== undefined ? { 'stroke-width': props.weight } : {}),
-          ...(props.color ? { style: { color: props.color } } : {}),
-          ...(props.label ? { role: 'img', 'aria-label': props.label } : { 'aria-hidden': 'true' }),
-        },
-        icon.parts.map((p) => part(p, props.partClass)),
-      )
-    }
-  },
-})
+export interface IconProps {
+  icon: Icon
+  /** width and height in px */
+  size?: number | string
+  width?: number | string
+  height?: number | string
+  /** the stroke's colour (the icon draws in currentColor) */
+  color?: string
+  /** stroke width over the drawing's own */
+  weight?: number | string
+  /** said to screen readers; without it the icon is hidden from them */
+  label?: string
+  /** classes of the named shapes, e.g. `{ up: { 'is-fill': on } }` */
+  partClass?: Record<string, unknown>
+}
+
+// a functional component: no instance, and the lightest code on the start path, where the bar's back is
+const CIcon: FunctionalComponent<IconProps> = (props) => {
+  const { icon } = props
+  return h(
+    'svg',
+    {
+      viewBox: icon.box,
+      width: props.width ?? props.size ?? icon.size[0],
+      height: props.height ?? props.size ?? icon.size[1],
+      ...icon.root,
+      ...(props.weight !== undefined ? { 'stroke-width': props.weight } : {}),
+      ...(props.color ? { style: { color: props.color } } : {}),
+      ...(props.label ? { role: 'img', 'aria-label': props.label } : { 'aria-hidden': 'true' }),
+    },
+    icon.parts.map((p) => part(p, props.partClass ?? {})),
+  )
+}
+CIcon.props = ['icon', 'size', 'width', 'height', 'color', 'weight', 'label', 'partClass']
+
+export default CIcon
