@@ -23,6 +23,8 @@ const luminance = (page: Page, selector: string, prop: 'backgroundColor' | 'colo
 
 const DARK = 0.05
 const LIGHT = 0.5
+/** light text: the brand green's night shade and brighter */
+const LIGHT_TEXT = 0.3
 
 describe('the app at night', () => {
   it('follows a dark system: home, a goods detail, 我的 and a dialog are dark, their texts light', async () => {
@@ -59,7 +61,7 @@ describe('the app at night', () => {
       .click()
     await page.locator('.van-action-sheet').getByText('跟随系统').waitFor()
     expect(await luminance(page, '.van-action-sheet')).toBeLessThan(DARK)
-    expect(await luminance(page, '.van-action-sheet__item', 'color')).toBeGreaterThan(LIGHT)
+    expect(await luminance(page, '.van-action-sheet__item', 'color')).toBeGreaterThan(LIGHT_TEXT)
     await shot('dark-dialog')
   })
 
