@@ -1,6 +1,8 @@
 // Times are Unix seconds; the app shows them in China time (UTC+8, no daylight saving).
 
-const OFFSET = 8 * 3600
+/** China time is UTC+8 all year. */
+export const CHINA_OFFSET = 8 * 3600
+const OFFSET = CHINA_OFFSET
 
 export function nowSec(): number {
   return Math.floor(Date.now() / 1000)

@@ -43,6 +43,8 @@ describe('answer schemas', () => {
     ['api/user/myTeamOrder', { type: 99, status: 99, page: 1 }],
     ['api/user/myProfit', {}],
     ['api/user/myProfitDetail', { page: 1 }],
+    ['api/user/myProfitTrend', { type: 1 }],
+    ['api/user/myProfitTrend', { type: 2 }],
     ['api/user/UserCashList', { limit: 10, page: 1 }],
     ['api/organ/getImageList', { type: 1 }],
     ['api/organ/getImageList', { type: 2 }],
