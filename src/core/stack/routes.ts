@@ -19,6 +19,11 @@ export interface RouteRecord {
   floatingBack?: boolean
   /** the screen shows a logged-in user's own records (not reopened from the history after a log-out) */
   account?: boolean
+  /**
+   * the screen opens while the browser is offline: it draws without the backend (kept content, the phone's own
+   * lists, fixed previews), or says itself what did not arrive and asks again
+   */
+  offline?: boolean
 }
 
 type Def = [path: string, bar: BarKind, barTitle?: string, windowTitle?: string, extra?: Partial<RouteRecord>]
@@ -93,6 +98,20 @@ const ACCOUNT = new Set([
   '/pages/my/myEarningChart/myOrderInfo',
 ])
 
+/** Screens that open while the browser is offline (they draw without the backend, or tell what is missing). */
+const OFFLINE = new Set([
+  '/pages/index/index',
+  '/pages/log/log',
+  '/pages/my/collect/collect',
+  '/pages/my/footprint/footprint',
+  '/pages/my/myEarnings/myEarnings',
+  '/pages/shopFalls/shopFallsInfo',
+  '/pages/shopFalls/pdd/pddShopInfo',
+  '/pages/shopMail/shopMail',
+  '/pages/shopMail/shopMinfo',
+  '/pages/shopMail/shopMorder',
+])
+
 export const routes: RouteRecord[] = defs.map(([path, bar, barTitle, windowTitle, extra]) => {
   const isTabBar = extra?.isTabBar ?? false
   return {
@@ -103,6 +122,7 @@ export const routes: RouteRecord[] = defs.map(([path, bar, barTitle, windowTitle
     enablePullDownRefresh: false,
     ...extra,
     ...(ACCOUNT.has(path) ? { account: true } : {}),
+    ...(OFFLINE.has(path) ? { offline: true } : {}),
     isTabBar,
     isQuit: isTabBar,
   }
