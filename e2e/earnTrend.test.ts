@@ -199,23 +199,29 @@ describe('the earnings trend on 我的收益', () => {
     await expectAccessible(page, 'earnings trend without income')
   })
 
-  it('says so in the block when the trend does not arrive, and draws it on 重新加载', async () => {
+  it('says so in the block when the trend does not arrive, asks again on 重新加载, and draws once it arrives', async () => {
     const { page, shot } = await loggedInPhone()
     const shift = await watchLayoutShift(page)
     let cut = true
-    await page.route('**/api/user/myProfitTrend', (r) =>
-      cut ? r.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad Gateway</html>' }) : r.fallback(),
-    )
+    let asked = 0
+    await page.route('**/api/user/myProfitTrend', (r) => {
+      asked++
+      // a proxy's error page instead of an answer
+      return cut ? r.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad Gateway</html>' }) : r.fallback()
+    })
     await page.goto(app('pages/my/myEarnings/myEarnings'))
     const block = screen(page).locator('.trend')
     await block.getByText('网络不给力，请稍后重试').waitFor()
     await block.scrollIntoViewIfNeeded()
     await shot('trend-failed')
     await expectAccessible(page, 'earnings trend failed')
-    cut = false
-    await page.waitForTimeout(500)
+    const before = asked
     await block.getByRole('button', { name: '重新加载' }).click()
-    await block.getByRole('img', { name: '近30天收益趋势图' }).waitFor()
+    await expect.poll(() => asked).toBeGreaterThan(before)
+    await block.getByText('网络不给力，请稍后重试').waitFor()
+    // the network is back: the block asks by itself, as a person waiting sees
+    cut = false
+    await block.getByRole('img', { name: '近30天收益趋势图' }).waitFor({ timeout: 20000 })
     expect((await lineRows(block)).top).toBeLessThan(0.3)
     expect(await shift()).toBeLessThanOrEqual(0.01)
   })

@@ -100,16 +100,17 @@ export function createTrend(fetch: TrendFetch) {
     } else slot.status = 'failed'
   }
 
-  function select(index: number): void {
+  /** Shows range `index`; resolves when what it asked (if anything) has settled. */
+  function select(index: number): Promise<void> {
     if (index !== state.current) state.picked = null
     state.current = index
     const s = state.ranges[index].status
-    if (s === 'idle' || s === 'failed') void load(index)
+    return s === 'idle' || s === 'failed' ? load(index) : Promise.resolve()
   }
 
   /** Asks the range shown again, where it failed. */
-  function retry(): void {
-    if (state.ranges[state.current].status === 'failed') void load(state.current)
+  function retry(): Promise<void> {
+    return state.ranges[state.current].status === 'failed' ? load(state.current) : Promise.resolve()
   }
 
   function pick(index: number | null): void {
