@@ -180,6 +180,44 @@ describe('the earnings trend on 我的收益', () => {
     expect(await shift()).toBeLessThanOrEqual(0.01)
   })
 
+  it('in China time, the chart’s last seven days add up to the rows of 近七天 to the cent', async () => {
+    const { page } = await loggedInPhone({ timezoneId: 'Asia/Shanghai' })
+    await page.goto(app('pages/my/myEarnings/myEarnings'))
+    const s = screen(page)
+    await s.locator('.earn-row').first().waitFor()
+    await s.getByRole('tab', { name: '近七天' }).click()
+    const week = s.getByRole('tabpanel', { name: '近七天' })
+    await week.locator('.earn-row').first().waitFor()
+    await page.waitForTimeout(600)
+    const rows = await week.locator('.earn-row').evaluateAll((els) =>
+      els.map((el) => ({
+        money: el.querySelector('.earn-row__money')!.textContent!.replace('￥', ''),
+        num: Number(el.querySelector('.earn-row__num')!.textContent!.replace('笔', '')),
+      })),
+    )
+    const cents = (m: string) => Math.round(Number(m) * 100)
+    const fromRows = rows.reduce((a, r) => ({ cents: a.cents + cents(r.money), num: a.num + r.num }), {
+      cents: 0,
+      num: 0,
+    })
+    expect(fromRows.cents).toBeGreaterThan(0)
+
+    const block = s.locator('.trend')
+    await block.scrollIntoViewIfNeeded()
+    await block.getByRole('img', { name: '近30天收益趋势图' }).waitFor()
+    const dates = await trendOf('13800000000', 1)
+    let fromChart = { cents: 0, num: 0 }
+    for (let i = 23; i < 30; i++) {
+      await page.waitForTimeout(250)
+      await tapPoint(page, block, i, 30)
+      const name = dayName(dates.data[i].date)
+      await expect.poll(() => pickText(block).innerText()).toContain(name)
+      const m = /￥(\d+\.\d\d)\s*(\d+)笔/.exec(await pickText(block).innerText())!
+      fromChart = { cents: fromChart.cents + cents(m[1]), num: fromChart.num + Number(m[2]) }
+    }
+    expect(fromChart).toEqual(fromRows)
+  })
+
   it('shows a user without income the chart at zero with 暂无收益', async () => {
     const tel = '13800000007'
     const days = await trendOf(tel, 1)
