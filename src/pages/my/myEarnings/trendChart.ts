@@ -78,7 +78,8 @@ export function createTrendChart(el: HTMLElement, onPick: (index: number) => voi
       {
         width: Math.max(1, el.clientWidth),
         height: HEIGHT,
-        padding: [12, 8, 0, 0],
+        // room above the highest value for the unit
+        padding: [22, 8, 0, 0],
         legend: { show: false },
         scales: {
           x: { time: false, range: () => [-0.5, values.length - 0.5] },
