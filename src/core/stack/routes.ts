@@ -39,6 +39,7 @@ const defs: Def[] = [
   ['/pages/my/set/upPassword', 'own', '修改密码'],
   ['/pages/group/group', 'header', '我的团队', undefined, { isTabBar: true }],
   ['/pages/indent/indent', 'header', '订单', undefined, { isTabBar: true }],
+  ['/pages/indent/findOrder', 'own', '订单找回'],
   ['/pages/my/myEarnings/myEarnings', 'own', '我的收益'],
   ['/pages/group/memberDetail/memberDetail', 'own', '成员信息'],
   ['/pages/group/myGroup/myGroup', 'own', '我的团队'],
@@ -96,6 +97,7 @@ const ACCOUNT = new Set([
   '/pages/my/deposit/addupzfb/addupzfb',
   '/pages/my/myEarningChart/myEarningChartTotal',
   '/pages/my/myEarningChart/myOrderInfo',
+  '/pages/indent/findOrder',
 ])
 
 /** Screens that open while the browser is offline (they draw without the backend, or tell what is missing). */
