@@ -238,7 +238,10 @@ describe('sharing a goods item', () => {
     expect(lines[3]).toBe(link.longTpwd)
     expect(link.longTpwd).toContain(`￥${goods.tpwd}￥`)
 
-    for (const action of ['保存海报', '分享给好友']) {
+    for (const [action, told] of [
+      ['保存海报', '保存成功'],
+      ['分享给好友', '海报已保存，可从相册或下载中分享给好友'],
+    ]) {
       // this browser has no Web Share API for files: sharing falls back to the download
       const download = page.waitForEvent('download')
       await sheet.getByRole('button', { name: action }).click()
@@ -248,11 +251,38 @@ describe('sharing a goods item', () => {
       expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
       expect(bytes.length).toBeLessThan(BUDGET)
       expect(readQr(bytes)?.text).toContain('web/H5/#/pages/shopFalls/shopFallsInfo?')
-      await expectToast(page, '保存成功')
+      await expectToast(page, told)
       await page.waitForTimeout(1600)
     }
     await sheet.getByRole('button', { name: '取消' }).click()
     await sheet.waitFor({ state: 'hidden' })
+  })
+
+  it('where the clipboard refuses the copy, 复制文案 shows the text to copy by hand', async () => {
+    const p = await loggedInPhone()
+    const { page } = p
+    // a browser that no longer counts the tap by the time the text is written (WebKit after a request)
+    await page.addInitScript(() => {
+      const refuse = () => Promise.reject(new DOMException('The request is not allowed', 'NotAllowedError'))
+      navigator.clipboard.write = refuse
+      navigator.clipboard.writeText = refuse
+    })
+    const goods = SEED_GOODS.find((g) => g.plat === 1 && g.couponCents > 0)!
+    await page.goto(detailUrl(goods.goodsId, 1))
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await openSheet(page)
+    await page.locator('.gs-sheet').getByRole('button', { name: '复制文案' }).click()
+    const dialog = page.locator('.van-dialog', { hasText: '复制失败，请长按复制' })
+    await dialog.waitFor()
+    const text = dialog.locator('.tv-copyable__text')
+    await expect(text.innerText()).resolves.toContain(goods.title)
+    await expect(text.innerText()).resolves.toContain(`￥${goods.tpwd}￥`)
+    await page.waitForTimeout(400)
+    await p.shot('share-copy-refused')
+    await expectAccessible(page, 'the text to copy by hand')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await expect(page.locator('.gs-sheet').isVisible()).resolves.toBe(true)
   })
 
   it('a goods picture the canvas may not read gives the packaged picture in its place, not a failed poster', async () => {
