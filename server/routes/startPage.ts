@@ -26,11 +26,11 @@ export function withStartHints(html: string, hints: StartHints): string {
   if (!first || !html.includes(START_MARK)) return html
   // the list is data the page's script reads; "<" is escaped so that no text in it can close the element
   const json = JSON.stringify(hints).replace(/</g, '\\u003c')
-  return html.replace(
-    START_MARK,
+  const tags =
     `<link rel="preload" as="image" href="${attr(first)}" fetchpriority="high" />` +
-      `<script type="application/json" id="tv-start">${json}</script>`,
-  )
+    `<script type="application/json" id="tv-start">${json}</script>`
+  // a function, so that "$'", "$`" or "$&" in an address are written as they are, not expanded
+  return html.replace(START_MARK, () => tags)
 }
 
 /** The hints of the page served for this request: the default tenant's banner list, as the API answers it. */
