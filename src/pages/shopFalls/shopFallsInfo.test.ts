@@ -395,7 +395,7 @@ describe('sharing from the detail', () => {
     ['立即领劵', '?inviteCode=HX7Q2M&organId=1'],
     ['下单返', '?inviteCode=HX7Q2M&organId=1'],
     ['复制淘口令购买', '?inviteCode=HX7Q2M&organId=1'],
-  ])('a visitor who came by a shared link and taps %s is sent to register under the sharer', async (text) => {
+  ])('a visitor who came by a shared link and taps %s is sent to register under the sharer, and back', async (text) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { f, mounted } = open('1', {}, undefined, { visitor: true, query: '&inviteCode=HX7Q2M&organId=1' })
     const w = await mounted
@@ -405,7 +405,13 @@ describe('sharing from the detail', () => {
     expect(f.paths()).not.toContain('api/goods/compositeSearchLink')
     vi.advanceTimersByTime(1500)
     expect(top()!.route).toBe('/pages/log/log')
-    expect(top()!.query).toEqual({ inviteCode: 'HX7Q2M', organId: '1' })
+    const { back, ...invitation } = top()!.query
+    expect(invitation).toEqual({ inviteCode: 'HX7Q2M', organId: '1' })
+    // the way back to these goods, without the invitation
+    expect(parseUrl(back)).toEqual({
+      route: '/pages/shopFalls/shopFallsInfo',
+      query: { item: expect.stringContaining('"goodsId"'), ptId: '1', download: '1' },
+    })
   })
 })
 
