@@ -49,9 +49,17 @@ export interface Phone {
 
 const phones: Phone[] = []
 
-export async function phone(
-  opts: { userAgent?: string; clipboard?: boolean; worker?: boolean; timezoneId?: string } = {},
-): Promise<Phone> {
+export interface PhoneOptions {
+  userAgent?: string
+  clipboard?: boolean
+  worker?: boolean
+  /** the system's appearance; light unless said */
+  colorScheme?: 'light' | 'dark'
+  /** the phone's time zone (IANA name); the machine's unless said */
+  timezoneId?: string
+}
+
+export async function phone(opts: PhoneOptions = {}): Promise<Phone> {
   if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -60,6 +68,7 @@ export async function phone(
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: opts.userAgent,
+    colorScheme: opts.colorScheme ?? 'light',
     timezoneId: opts.timezoneId,
   })
   if (opts.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() })
@@ -124,7 +133,13 @@ export const screen = (page: Page) => page.locator('section.tv-page:not(.tv-page
 
 /** Logs the demo user in through the backend and returns a phone whose storage holds the session. */
 export async function loggedInPhone(
-  opts: { clipboard?: boolean; tel?: string; password?: string; timezoneId?: string } = {},
+  opts: {
+    clipboard?: boolean
+    tel?: string
+    password?: string
+    colorScheme?: 'light' | 'dark'
+    timezoneId?: string
+  } = {},
 ): Promise<Phone> {
   const post = async (path: string, body: Record<string, unknown>) => {
     const r = await fetch(baseURL() + path, {
