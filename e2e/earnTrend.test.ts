@@ -56,7 +56,7 @@ async function lineRows(block: Locator): Promise<{ top: number; bottom: number; 
   return block.locator('.trend__chart').evaluate((el) => {
     const canvas = el.querySelector('canvas')!
     const over = el.querySelector<HTMLElement>('.u-over')!
-    const brand = getComputedStyle(el).getPropertyValue('--brand').trim()
+    const brand = getComputedStyle(el).getPropertyValue('--brand-ink').trim()
     const rgb = [1, 3, 5].map((i) => parseInt(brand.slice(i, i + 2), 16))
     const ctx = canvas.getContext('2d')!
     const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height)
@@ -216,6 +216,20 @@ describe('the earnings trend on 我的收益', () => {
       fromChart = { cents: fromChart.cents + cents(m[1]), num: fromChart.num + Number(m[2]) }
     }
     expect(fromChart).toEqual(fromRows)
+  })
+
+  it('draws in the night’s colours when the phone is dark', async () => {
+    const { page, shot } = await loggedInPhone({ colorScheme: 'dark' })
+    await page.goto(app('pages/my/myEarnings/myEarnings'))
+    const block = screen(page).locator('.trend')
+    await block.getByRole('img', { name: '近30天收益趋势图' }).waitFor()
+    await block.scrollIntoViewIfNeeded()
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark')
+    const drawn = await lineRows(block)
+    expect(drawn.pixels).toBeGreaterThan(200)
+    expect(drawn.top).toBeLessThan(0.3)
+    await shot('trend-dark')
+    await expectAccessible(page, 'earnings trend at night')
   })
 
   it('shows a user without income the chart at zero with 暂无收益', async () => {

@@ -69,7 +69,8 @@ export function createTrendChart(el: HTMLElement, onPick: (index: number) => voi
     u?.destroy()
     shown = -1
     values = data.values
-    const brand = token('--brand')
+    // the green of lines on the page, lifted at night
+    const brand = token('--brand-ink')
     const muted = token('--text-muted')
     const grid = token('--brand-wash')
     const font = '11px system-ui, -apple-system, sans-serif'
