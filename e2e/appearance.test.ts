@@ -128,4 +128,25 @@ describe('the app at night', () => {
     await page.emulateMedia({ colorScheme: 'light' })
     await expect.poll(() => luminance(page, '.c-ptShopList__card')).toBeGreaterThan(LIGHT)
   })
+
+  it("draws the goods poster in the day's colours at night too: the picture that leaves the app is the same", async () => {
+    const g = SEED_GOODS.find((x) => x.plat === 1)!
+    const item = encodeURIComponent(encodeURIComponent(JSON.stringify({ goodsId: g.goodsId })))
+    const posterIn = async (colorScheme: 'light' | 'dark') => {
+      const { page } = await loggedInPhone({ colorScheme })
+      await page.goto(app(`pages/shopFalls/shopFallsInfo?item=${item}&ptId=1&name=search`))
+      await screen(page).locator('.gd__title').waitFor()
+      await screen(page)
+        .getByText(/分享赚/)
+        .first()
+        .click()
+      const img = page.locator('.gs-sheet__poster img')
+      await img.waitFor({ timeout: 20000 })
+      return img.getAttribute('src')
+    }
+    const day = await posterIn('light')
+    const night = await posterIn('dark')
+    expect(day).toMatch(/^(data|blob):/)
+    expect(night).toBe(day)
+  })
 })
