@@ -180,6 +180,19 @@ export type TeamOrderCard = Static<typeof TeamOrderCard>
 export const ProfitSum = Type.Object({ typeName: Type.String(), money: Yuan(), num: Type.Number() })
 export type ProfitSum = Static<typeof ProfitSum>
 
+/** Estimated income of one day or month of the trend (myProfitTrend), in China time. */
+export const ProfitPoint = Type.Object({
+  /** "YYYY-MM-DD" for a day, "YYYY-MM" for a month */
+  date: Type.String(),
+  /** Unix seconds: the day's or month's start, included, and its end, excluded */
+  sTime: Type.Integer(),
+  eTime: Type.Integer(),
+  money: Yuan(),
+  /** number of orders */
+  num: Type.Number(),
+})
+export type ProfitPoint = Static<typeof ProfitPoint>
+
 /** An income entry (myProfitDetail). */
 export const IncomeEntry = Type.Object({
   path: Address(),

@@ -1,6 +1,6 @@
 // Money: earnings by period and by kind, income entries, the Alipay account and withdrawals.
-import { IncomeEntry, IncomeKind, ProfitSum, UserProfile, WithdrawalPage } from '../answers.ts'
-import { Money, Page, SmsCode, SmsTypeField, Text, Type } from '../pieces.ts'
+import { IncomeEntry, IncomeKind, ProfitPoint, ProfitSum, UserProfile, WithdrawalPage } from '../answers.ts'
+import { Choice, Money, Page, SmsCode, SmsTypeField, Text, Type } from '../pieces.ts'
 import { Count, endpoint } from '../spec.ts'
 
 const MAX_TIME = 32503680000 // 3000-01-01
@@ -13,6 +13,12 @@ export const money = {
     body: { sTime: Time(), eTime: Time() },
     data: Type.Array(ProfitSum),
     extra: { uBalance: Type.String() },
+  }),
+  /** 收益趋势: `type` 1 the last 30 days by day, 2 the last 12 months by month; the range's totals beside */
+  myProfitTrend: endpoint({
+    body: { type: Choice() },
+    data: Type.Array(ProfitPoint),
+    extra: { moneyAll: Type.String(), numAll: Type.Number() },
   }),
   /** `type` "99" (or none): every kind */
   myProfitDetail: endpoint({

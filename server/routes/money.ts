@@ -8,6 +8,7 @@ import { formatTime, nowSec } from '../lib/time.ts'
 import { maskTel, userProfile } from '../lib/profile.ts'
 import { INCOME_KINDS, kindOf, WITHDRAWAL_PAID, type IncomeEntryRow, type WithdrawalRow } from '../repo/money.ts'
 import { MOBILE } from '../lib/sms.ts'
+import { fillBuckets, isTrendType, trendBuckets } from '../lib/trend.ts'
 import { clientOf } from './account.ts'
 import { payoutRefusal } from '../lib/payout.ts'
 import { clientAttempt } from '../lib/client.ts'
@@ -58,6 +59,19 @@ export function moneyRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos' 
     const sums = hasS ? repos.money.sumByKind(user.id, b.sTime!, b.eTime!) : repos.money.sumByKind(user.id, 0, Infinity)
     const rows = sums.map((s) => ({ typeName: kindOf(s.type)?.name ?? '其他', money: yuan(s.cents), num: s.num }))
     return ok(rows, { uBalance: yuan(repos.money.balance(user.id)) })
+  })
+
+  route('myProfitTrend', { session: 'required' }, (b, ctx) => {
+    const user = ctx.user!
+    if (!isTrendType(b.type)) fail('趋势类型不正确')
+    const buckets = trendBuckets(b.type, nowSec())
+    const days = repos.money.sumByDay(user.id, buckets[0].sTime, buckets[buckets.length - 1].eTime)
+    const points = fillBuckets(buckets, days)
+    const cents = points.reduce((s, p) => s + p.cents, 0)
+    return ok(
+      points.map(({ date, sTime, eTime, cents, num }) => ({ date, sTime, eTime, money: yuan(cents), num })),
+      { moneyAll: yuan(cents), numAll: points.reduce((s, p) => s + p.num, 0) },
+    )
   })
 
   route('myProfitDetail', { session: 'required' }, (b, ctx) => {

@@ -49,6 +49,8 @@ describe('answer schemas', () => {
     ['findOrder', { orderNo: '2917364058346027791' }],
     ['myProfit', {}],
     ['myProfitDetail', { page: 1 }],
+    ['myProfitTrend', { type: 1 }],
+    ['myProfitTrend', { type: 2 }],
     ['UserCashList', { limit: 10, page: 1 }],
     ['getImageList', { type: 1 }],
     ['getImageList', { type: 2 }],

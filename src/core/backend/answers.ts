@@ -16,6 +16,7 @@ export type {
   ParsedText,
   PddCategory,
   PddDetail,
+  ProfitPoint,
   ProfitSum,
   ServiceDetail,
   ServiceTopic,
