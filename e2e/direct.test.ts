@@ -1,0 +1,97 @@
+// Screens opened straight from a link (a shared goods poster, a search link): they draw once and hold still.
+import { describe, it, expect } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, screen, waitRoute } from './helpers'
+import { SEED_GOODS } from '../server/seeds/catalogue'
+
+useBrowser()
+noConsoleErrors()
+
+/** Records the page's layout shifts and largest-paint candidates from its first moment on. */
+async function watchPaints(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: unknown[]; __largest: unknown[] }
+    w.__shifts = []
+    w.__largest = []
+    const name = (n: Node | null | undefined) =>
+      n instanceof Element ? `${n.tagName.toLowerCase()}.${String(n.className).split(' ')[0]}` : String(n?.nodeName)
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; sources: any[] }>)
+        w.__shifts.push({ value: e.value, at: Math.round(e.startTime), moved: e.sources.map((s) => name(s.node)) })
+    }).observe({ type: 'layout-shift', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { element: Element | null; url: string }>)
+        w.__largest.push({ element: name(e.element), url: e.url })
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        __shifts: Array<{ value: number }>
+        __largest: Array<{ element: string; url: string }>
+      }
+      return { shifts: w.__shifts, largest: w.__largest.at(-1) }
+    })
+}
+
+/** Holds the answers of one endpoint until `release()`: the screen draws its frame before they come. */
+async function holdAnswers(page: Page, path: string) {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**/${path}`, async (route: Route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+/** Two frames after now: what the answer changed has been laid out and painted. */
+const painted = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  )
+
+const detailUrl = (goodsId: string, ptId: 1 | 2) =>
+  app(
+    `pages/shopFalls/shopFallsInfo?item=${encodeURIComponent(encodeURIComponent(JSON.stringify({ goodsId })))}&ptId=${ptId}&name=search`,
+  )
+
+const taobao = SEED_GOODS.filter((g) => g.plat === 1)
+const withCoupon = taobao.find((g) => g.couponCents > 0)!
+const withoutCoupon = taobao.find((g) => g.couponCents === 0)!
+
+describe('a goods detail opened from a shared link', () => {
+  it.each([
+    { who: 'a visitor', goods: withCoupon, logged: false },
+    { who: 'a logged-in user', goods: withCoupon, logged: true },
+    { who: 'a visitor, goods without a coupon', goods: withoutCoupon, logged: false },
+  ])('$who: the record comes after the frame and nothing moves; the picture is the largest paint', async (c) => {
+    const { page, shot } = c.logged ? await loggedInPhone() : await phone()
+    const paints = await watchPaints(page)
+    const release = await holdAnswers(page, 'api/goods/compositeSearchDetail')
+    await page.goto(detailUrl(c.goods.goodsId, 1))
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    // the frame is up (carousel place, bottom bar) while the record is still on its way
+    await screen(page).getByRole('button', { name: '首页' }).waitFor()
+    await painted(page)
+    release()
+    await screen(page).locator('.gd__title').filter({ hasText: c.goods.title }).waitFor()
+    await screen(page)
+      .getByRole('button', { name: /^分享赚[\d.]+元$/ })
+      .waitFor()
+    await expect
+      .poll(() =>
+        screen(page)
+          .locator('.gd__slide')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete),
+      )
+      .toBe(true)
+    await painted(page)
+    await shot(`direct-detail-${c.logged ? 'user' : 'visitor'}-${c.goods.couponCents ? 'coupon' : 'plain'}`)
+    const { shifts, largest } = await paints()
+    expect(shifts).toEqual([])
+    expect(largest?.element).toBe('img.gd__slide')
+    expect(largest?.url).toContain(c.goods.pic)
+  })
+})
