@@ -1,7 +1,7 @@
 // Screens opened straight from a link (a shared goods poster, a search link): they draw once and hold still.
 import { describe, it, expect } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, screen, waitRoute } from './helpers'
+import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, baseURL, screen, waitRoute } from './helpers'
 import { SEED_GOODS } from '../server/seeds/catalogue'
 
 useBrowser()
@@ -51,6 +51,15 @@ const painted = (page: Page) =>
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   )
 
+async function post(path: string, body: Record<string, unknown>) {
+  const r = await fetch(baseURL() + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ organId: 1, ...body }),
+  })
+  return (await r.json()) as { code: number; data: any[] }
+}
+
 const detailUrl = (goodsId: string, ptId: 1 | 2) =>
   app(
     `pages/shopFalls/shopFallsInfo?item=${encodeURIComponent(encodeURIComponent(JSON.stringify({ goodsId })))}&ptId=${ptId}&name=search`,
@@ -93,5 +102,25 @@ describe('a goods detail opened from a shared link', () => {
     expect(shifts).toEqual([])
     expect(largest?.element).toBe('img.gd__slide')
     expect(largest?.url).toContain(c.goods.pic)
+  })
+})
+
+describe('a goods search opened from a link', () => {
+  it('the first page takes the held places and nothing moves', async () => {
+    const { page, shot } = await phone()
+    const paints = await watchPaints(page)
+    const release = await holdAnswers(page, 'api/goods/compositeSearch')
+    const item = encodeURIComponent(encodeURIComponent(JSON.stringify({ name: '连衣裙' })))
+    await page.goto(app(`pages/shopFalls/shopFalls?item=${item}`))
+    await waitRoute(page, '/pages/shopFalls/shopFalls')
+    await screen(page).locator('.c-ptShopList__ghost').first().waitFor()
+    await painted(page)
+    release()
+    const found = await post('api/goods/compositeSearch', { type: 1, page: 1, keyWords: '连衣裙', sort: 0 })
+    expect(found.data.length).toBeGreaterThan(0)
+    await expect.poll(() => screen(page).locator('.c-ptShopList__card').count()).toBe(found.data.length)
+    await painted(page)
+    await shot('direct-search')
+    expect((await paints()).shifts).toEqual([])
   })
 })
