@@ -100,8 +100,71 @@ describe('a goods detail opened from a shared link', () => {
     await shot(`direct-detail-${c.logged ? 'user' : 'visitor'}-${c.goods.couponCents ? 'coupon' : 'plain'}`)
     const { shifts, largest } = await paints()
     expect(shifts).toEqual([])
-    expect(largest?.element).toBe('img.gd__slide')
+    // the screen's picture (or the page's stand-in for it, which has no class), never a grey box or a text
+    expect(largest?.element).toMatch(/^img\.(gd__slide)?$/)
     expect(largest?.url).toContain(c.goods.pic)
+  })
+})
+
+/** Holds the app's start chunk until `release()`: a link on which the code comes late. */
+async function holdCode(page: Page) {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route: Route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+const rectOf = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return [r.x, r.y, r.width, r.height].map(Math.round)
+    })
+
+describe('the first picture before the app’s code', () => {
+  it.each([
+    {
+      name: 'a goods detail',
+      url: () => detailUrl(withCoupon.goodsId, 1),
+      route: '/pages/shopFalls/shopFallsInfo',
+      picture: '.gd__slide',
+      file: withCoupon.pic,
+    },
+    { name: 'home', url: () => app(), route: '/pages/index/index', picture: '.home__bannerPic', file: 'banner/' },
+  ])('$name: shown where the screen draws it, and handed over to the screen', async (c) => {
+    const { page, shot } = await phone()
+    const paints = await watchPaints(page)
+    const release = await holdCode(page)
+    // the page's load waits for the code held here
+    await page.goto(c.url(), { waitUntil: 'commit' })
+    const first = page.locator('#tv-first')
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await first.getAttribute('src')).toContain(c.file)
+    await painted(page)
+    await shot(`direct-first-${c.route.split('/').pop()}`)
+    const place = await rectOf(page, '#tv-first')
+    release()
+    await waitRoute(page, c.route)
+    await expect
+      .poll(() =>
+        screen(page)
+          .locator(c.picture)
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete),
+      )
+      .toBe(true)
+    // the stand-in goes once the screen has drawn the same picture in the same place
+    await first.waitFor({ state: 'detached' })
+    expect(await rectOf(page, `section.tv-page ${c.picture}`)).toEqual(place)
+    await painted(page)
+    const { shifts, largest } = await paints()
+    expect(shifts).toEqual([])
+    expect(largest?.url).toContain(c.file)
   })
 })
 

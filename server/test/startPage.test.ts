@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { START_MARK, withStartHints } from '../routes/startPage.ts'
+import { withScriptHashes } from '../routes/web.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const PAGE = `<!doctype html><html><head><meta charset="UTF-8">${START_MARK}<title>Tavrin</title></head><body>${'<p>app</p>'.repeat(200)}</body></html>`
@@ -28,16 +30,15 @@ const hintOf = (html: string) => {
 
 describe('the page of the web edition, as the backend serves it', () => {
   it.each(['/web/H5/', '/web/H5/index.html'])(
-    'at %s carries the banner list as getImageList answers it, and preloads its first picture',
+    'at %s carries the banner list as getImageList answers it, before the app’s own tags',
     async (url) => {
       const res = await t.app.inject({ method: 'GET', url })
       const answer = await t.post('api/organ/getImageList', { type: 1 })
       const banner = answer.data as Array<{ path: string }>
       expect(banner.length).toBeGreaterThan(0)
       expect(hintOf(res.body)).toEqual({ organId: 1, banner })
-      expect(res.body).toContain(`<link rel="preload" as="image" href="${banner[0].path}" fetchpriority="high" />`)
-      // before the app's own tags, so the picture is asked for first
-      expect(res.body.indexOf('rel="preload"')).toBeLessThan(res.body.indexOf('<title>'))
+      // the page's start script reads it (and preloads the first picture) before anything else
+      expect(res.body.indexOf('id="tv-start"')).toBeLessThan(res.body.indexOf('<title>'))
       expect(res.headers['cache-control']).toBe('no-cache')
     },
   )
@@ -68,7 +69,6 @@ describe('start hints', () => {
     const evil = 'https://cdn.example/a.png"></link><script>alert(1)</script>'
     const html = withStartHints(`<head>${START_MARK}</head>`, hints(evil))
     expect(html).not.toContain('<script>alert(1)')
-    expect(html).toContain('href="https://cdn.example/a.png&quot;&gt;&lt;/link&gt;&lt;script&gt;')
     expect(hintOf(html)?.banner[0].path).toBe(evil)
   })
 
@@ -77,5 +77,26 @@ describe('start hints', () => {
     ['no banner', `<head>${START_MARK}</head>`, { organId: 1, banner: [] }],
   ])('leave %s as it is', (_name, html, h) => {
     expect(withStartHints(html, h)).toBe(html)
+  })
+})
+
+describe('the policy of the page', () => {
+  const POLICY = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline'"
+  const sha = (t: string) => `'sha256-${createHash('sha256').update(t, 'utf8').digest('base64')}'`
+  const start = 'window.x=1'
+
+  it.each([
+    ['the inline start script', `<head><script>${start}</script></head>`, `script-src 'self' ${sha(start)};`],
+    [
+      'a data block, a script file and the start script',
+      `<script type="application/json" id="tv-start">{"a":1}</script><script type="module" crossorigin src="./a.js"></script><script>${start}</script>`,
+      `script-src 'self' ${sha(start)};`,
+    ],
+    ['no inline script', '<script type="module" src="./a.js"></script>', "script-src 'self';"],
+  ])('allows the hash of %s only', (_name, html, expected) => {
+    const policy = withScriptHashes(POLICY, html)
+    expect(policy).toContain(expected)
+    expect(policy.startsWith("default-src 'self';")).toBe(true)
+    expect(policy.endsWith("style-src 'self' 'unsafe-inline'")).toBe(true)
   })
 })

@@ -5,6 +5,7 @@ import { KEY } from './keys'
 import { catalogue, type EndpointName, type EndpointOptions } from './catalogue'
 import { hideLoading, showLoading, toast } from '../feedback/feedback'
 import { signOutToLogin } from './session'
+import { takeEarly } from './early'
 
 export interface ApiEnvelope<T = any> {
   code: number
@@ -133,11 +134,12 @@ export function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> 
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), TIMEOUT_MS)
   return new Promise<ApiEnvelope<T>>((resolve, reject) => {
-    transport(settings.backendUrl + opts.url, {
-      method: opts.method ?? 'POST',
-      body: JSON.stringify(body),
-      signal: ctrl.signal,
-    })
+    const url = settings.backendUrl + opts.url
+    const method = opts.method ?? 'POST'
+    const wire = { method, body: JSON.stringify(body), signal: ctrl.signal }
+    // the page's start script may have sent this very request already; the time-out holds for it too
+    const early = method === 'POST' ? takeEarly(url, body) : undefined
+    ;(early ? withTimeout(early, ctrl.signal) : transport(url, wire))
       .then((answer) => {
         clearTimeout(timer)
         hideLoading()
@@ -167,6 +169,12 @@ export function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> 
       })
   })
 }
+
+const withTimeout = (p: Promise<unknown>, signal: AbortSignal) =>
+  new Promise<unknown>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('timed out')))
+    p.then(resolve, reject)
+  })
 
 /** Calls a named endpoint of the catalogue. */
 export function call<T = any>(

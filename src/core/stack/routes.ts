@@ -120,20 +120,16 @@ export function findRoute(path: string): RouteRecord | undefined {
 
 type Loaded = { default: Component }
 
-// Screens that came with the start chunk (home, so that its code is there when its requests answer).
-const builtIn = new Map<string, () => Promise<Loaded>>()
-
-/**
- * Hands the frame a screen whose code the start chunk already holds. It is drawn in a task of its own,
- * after the frame's: on a slow phone one long task would hold the page for both.
- */
-export function provideScreen(path: string, screen: Component): void {
-  const loaded = { default: screen }
-  builtIn.set(path, () => new Promise((resolve) => setTimeout(() => resolve(loaded))))
+// Screens that links from outside open (home, a shared goods item, a search): their code is asked for
+// at once, not after the screen table (the page's start script has it on its way already).
+const roads: Record<string, () => Promise<Loaded>> = {
+  [HOME]: () => import('../../pages/index/index.vue'),
+  '/pages/shopFalls/shopFallsInfo': () => import('../../pages/shopFalls/shopFallsInfo.vue'),
+  '/pages/shopFalls/shopFalls': () => import('../../pages/shopFalls/shopFalls.vue'),
 }
 
 /** How to get the code of a route's screen; each screen is its own chunk, loaded when first opened. */
 export function screenLoader(path: string): (() => Promise<Loaded>) | undefined {
   if (!byPath.has(path)) return undefined
-  return builtIn.get(path) ?? (() => import('./screens').then((m) => m.loadScreen(path)))
+  return roads[path] ?? (() => import('./screens').then((m) => m.loadScreen(path)))
 }
