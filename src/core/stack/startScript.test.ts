@@ -1,6 +1,14 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { backendOf, bodyOf, CODE_WAIT_MS, EARLY_KEY, startEarly, type StartConfig } from './startScript'
+import {
+  backendOf,
+  bodyOf,
+  CODE_WAIT_MS,
+  EARLY_KEY,
+  startEarly,
+  type EarlyAnswer,
+  type StartConfig,
+} from './startScript'
 import { buildBody } from '../backend/client'
 import { takeEarly } from '../backend/early'
 import { catalogue } from '../backend/catalogue'
@@ -134,11 +142,11 @@ describe('the start script', () => {
 
   it('on home from a plain host asks for the banner list itself, and the app takes that answer over', async () => {
     const win = page('#/')
-    const started = startEarly(CFG, win)
+    startEarly(CFG, win)
     expect(sent.map((s) => s.body)).toEqual([{ type: 1, organId: 1 }])
     const body = buildBody({ url: 'x', data: { type: 1 } }, () => '')
     const url = 'http://shop.test/api/organ/getImageList'
-    const holder = win as unknown as { [EARLY_KEY]?: typeof started }
+    const holder = win as unknown as { [EARLY_KEY]?: EarlyAnswer[] }
     // another request, or the same one with another body, is not this one
     expect(takeEarly(url, { ...body, type: 2 }, holder)).toBeUndefined()
     expect(takeEarly('http://shop.test/api/organ/other', body, holder)).toBeUndefined()
