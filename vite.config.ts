@@ -186,7 +186,7 @@ function webApp() {
       },
       workbox: {
         // the shell, every screen's chunk and style, and the pictures the home screen and tab bar draw
-        globPatterns: ['**/*.{js,css,html}', 'static/iconTabbar/*.png', 'static/index/*.png', 'static/log/logo-64.png'],
+        globPatterns: ['**/*.{js,css,html}', 'static/iconTabbar/*.png', 'static/index/*.png', 'static/log/*.png'],
         navigateFallback: 'index.html',
         // a file opened by its address is the network's business
         navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/],

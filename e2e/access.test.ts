@@ -61,6 +61,13 @@ const ROWS: Row[] = [
   { route: '/pages/group/group', signedIn: true, open: 'pages/group/group', ready: sel('.c-memberCard') },
   { route: '/pages/indent/indent', signedIn: true, open: 'pages/indent/indent', ready: sel('.c-orderCard') },
   {
+    route: '/pages/indent/findOrder',
+    signedIn: true,
+    open: 'pages/indent/indent',
+    walk: click('.indent-head__find'),
+    ready: text('找回说明'),
+  },
+  {
     route: '/pages/my/myEarnings/myEarnings',
     signedIn: true,
     open: 'pages/my/myEarnings/myEarnings',

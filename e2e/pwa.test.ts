@@ -71,8 +71,10 @@ describe('the web edition without network', () => {
     // the banner came before the worker did: it is kept all the same
     await expect.poll(() => keptPictures(page), { timeout: 15000 }).toEqual(expect.arrayContaining([banner, goodsPic]))
 
-    // the network goes; the user opens the app again
+    // the network goes; the user opens the app again. After such a start Chromium may change navigator.onLine
+    // without an online event: the app's listeners never hear one here
     await context.setOffline(true)
+    await page.addInitScript(() => window.addEventListener('online', (e) => e.stopImmediatePropagation(), true))
     await page.reload()
     await waitRoute(page, '/pages/index/index')
     await expectToast(page, OFFLINE_TEXT)
@@ -94,6 +96,18 @@ describe('the web edition without network', () => {
     await page.waitForTimeout(1600)
     await screen(page).getByAltText('Tavrin商城').click()
     await waitRoute(page, '/pages/shopMail/shopMail')
+    await page.goBack()
+    await waitRoute(page, '/pages/index/index')
+    // the log-in screen, never seen before, has its pictures all the same
+    await screen(page).getByText('请粘贴淘宝/拼多多商品名称').click()
+    await waitRoute(page, '/pages/log/log', 4000)
+    const broken = () =>
+      screen(page).evaluate((el) =>
+        Array.from(el.querySelectorAll('img'))
+          .filter((i) => !i.complete || i.naturalWidth === 0)
+          .map((i) => i.getAttribute('src')),
+      )
+    await expect.poll(broken).toEqual([])
     await page.goBack()
     await waitRoute(page, '/pages/index/index')
     await screen(page).locator('.feed__cat').first().click()

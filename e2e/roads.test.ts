@@ -156,64 +156,121 @@ function forgiveFailedLoads(p: Phone) {
 
 describe('a screen first opened while offline', () => {
   const tab = (page: Page, text: string) => screen(page).locator('.c-tabbar__item', { hasText: text }).click()
+  const card = (page: Page, n: number) => screen(page).locator('.c-ptShopList__card').nth(n)
+  const detailArrived = async (page: Page) => {
+    await expect.poll(() => screen(page).locator('.gd__picBox').count(), { timeout: 20000 }).toBeGreaterThan(0)
+  }
+  const earningsArrived = (page: Page) => screen(page).locator('.earn-row').first().waitFor()
+  const openEarnings = async (page: Page) => {
+    await tab(page, '我的')
+    await screen(page).getByText('今日收益(元)').waitFor()
+    await screen(page).getByText('我的收益').first().click()
+  }
+
+  /**
+   * code: whether the screen's code comes from the network (first visit) or from the browser's cache (the
+   * screen was opened once before); events: whether the browser fires `online` when the network is back
+   * (after a start without network Chromium may not).
+   */
   it.each([
-    [
-      'the goods detail, back online by itself',
-      'online',
-      async () => {},
-      (page: Page) => screen(page).locator('.c-ptShopList__card').first().click(),
-      '/pages/shopFalls/shopFallsInfo',
-      (page: Page) => screen(page).locator('.gd__title').waitFor(),
-    ],
-    [
-      '我的收益, by 重新加载',
-      'button',
-      async (page: Page) => {
+    {
+      name: 'the goods detail, its code from the network, back online by itself',
+      how: 'online',
+      code: 'network',
+      events: true,
+      before: async () => {},
+      open: (page: Page) => card(page, 0).click(),
+      route: '/pages/shopFalls/shopFallsInfo',
+      loaded: detailArrived,
+    },
+    {
+      name: 'the goods detail, its code from the cache, back online without an online event',
+      how: 'online',
+      code: 'cache',
+      events: false,
+      before: async (page: Page) => {
+        await card(page, 0).click()
+        await detailArrived(page)
+        await page.goBack()
+        await waitRoute(page, '/pages/index/index')
+      },
+      open: (page: Page) => card(page, 1).click(),
+      route: '/pages/shopFalls/shopFallsInfo',
+      loaded: detailArrived,
+    },
+    {
+      name: '我的收益, by 重新加载',
+      how: 'button',
+      code: 'network',
+      events: true,
+      before: async (page: Page) => {
         await tab(page, '我的')
         await screen(page).getByText('今日收益(元)').waitFor()
       },
-      (page: Page) => screen(page).getByText('我的收益').first().click(),
-      '/pages/my/myEarnings/myEarnings',
-      (page: Page) => screen(page).getByText('提现').first().waitFor(),
-    ],
-    [
-      'the team tab, back online by itself',
-      'online',
-      async () => {},
-      (page: Page) => tab(page, '团队'),
-      '/pages/group/group',
-      (page: Page) => screen(page).locator('.c-tabbar').waitFor(),
-    ],
-  ] as const)('says so and loads once the network is back: %s', async (name, how, before, open, route, loaded) => {
+      open: (page: Page) => screen(page).getByText('我的收益').first().click(),
+      route: '/pages/my/myEarnings/myEarnings',
+      loaded: earningsArrived,
+    },
+    {
+      name: '我的收益, its code from the cache, back online without an online event',
+      how: 'online',
+      code: 'cache',
+      events: false,
+      before: async (page: Page) => {
+        await openEarnings(page)
+        await earningsArrived(page)
+        await page.goBack()
+        await waitRoute(page, '/pages/my/my')
+        await tab(page, '首页')
+        await waitRoute(page, '/pages/index/index')
+      },
+      open: openEarnings,
+      route: '/pages/my/myEarnings/myEarnings',
+      loaded: earningsArrived,
+    },
+    {
+      name: 'the team tab, back online by itself',
+      how: 'online',
+      code: 'network',
+      events: true,
+      before: async () => {},
+      open: (page: Page) => tab(page, '团队'),
+      route: '/pages/group/group',
+      loaded: (page: Page) => screen(page).locator('.c-tabbar').waitFor(),
+    },
+  ] as const)('says so and loads once the network is back: $name', async (c) => {
     const p = await loggedInPhone()
     const { page, context, shot } = p
+    // the app's own listeners never hear of the network coming back
+    if (!c.events)
+      await page.addInitScript(() => window.addEventListener('online', (e) => e.stopImmediatePropagation(), true))
     await page.goto(app())
-    await screen(page).locator('.c-ptShopList__card').first().waitFor()
-    await before(page)
+    await card(page, 1).waitFor()
+    await c.before(page)
     // the whole network gone (the browser says so when it is back), or only the screen's code not arriving
     const cut = (r: import('playwright-core').Route) => r.abort('internetdisconnected')
-    if (how === 'online') await context.setOffline(true)
+    if (c.how === 'online') await context.setOffline(true)
     else await context.route('**/web/H5/assets/**', cut)
-    await open(page)
-    await waitRoute(page, route)
+    await c.open(page)
+    await waitRoute(page, c.route)
     const failed = screen(page).locator('.tv-page__failed')
     await failed.getByText('网络不给力，请稍后重试').waitFor()
     await expect(failed.getByRole('button', { name: '重新加载' }).isVisible()).resolves.toBe(true)
-    await shot('roads-offline-' + route.split('/').pop())
-    await expectAccessible(page, 'a screen offline: ' + name)
+    await shot('roads-offline-' + c.code + '-' + c.route.split('/').pop())
+    await expectAccessible(page, 'a screen offline: ' + c.name)
     // a while offline, and a tap on 重新加载 that cannot help yet
     await page.waitForTimeout(1500)
     const reload = failed.getByRole('button', { name: '重新加载' })
     await reload.click()
     await expect.poll(() => reload.isEnabled()).toBe(true)
     await failed.getByText('网络不给力，请稍后重试').waitFor()
-    if (how === 'online') await context.setOffline(false)
+    if (c.how === 'online') await context.setOffline(false)
     else {
       await context.unroute('**/web/H5/assets/**', cut)
       await reload.click()
     }
-    await loaded(page)
-    await expect(failed.count()).resolves.toBe(0)
+    await c.loaded(page)
+    await expect.poll(() => failed.count(), { timeout: 20000 }).toBe(0)
     // and drawn with its styles: every stylesheet that failed was asked for again
     const unstyled = () =>
       page.evaluate(() =>
@@ -222,7 +279,29 @@ describe('a screen first opened while offline', () => {
           .map((l) => l.href),
       )
     await expect.poll(unstyled).toEqual([])
-    await shot('roads-back-online-' + route.split('/').pop())
+    await shot('roads-back-online-' + c.code + '-' + c.route.split('/').pop())
+    forgiveFailedLoads(p)
+  })
+
+  it('a goods detail whose record did not arrive shows what its card brought meanwhile', async () => {
+    const p = await loggedInPhone()
+    const { page, context } = p
+    await page.goto(app())
+    const first = card(page, 0)
+    await first.waitFor()
+    const title = (await first.locator('.c-ptShopList__title').first().textContent())?.trim()
+    // the detail's code is at hand, its record is not
+    await context.route('**/api/goods/compositeSearchDetail', (r) => r.abort('internetdisconnected'))
+    await first.click()
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    const failed = screen(page).locator('.tv-page__failed')
+    await failed.getByText('网络不给力，请稍后重试').waitFor()
+    await expect(screen(page).locator('.gd__title').textContent()).resolves.toBe(title)
+    await expect(screen(page).locator('.gd__actual').textContent()).resolves.toMatch(/^\d+(\.\d+)?$/)
+    await context.unroute('**/api/goods/compositeSearchDetail')
+    // a while later, with nothing said by the browser, the detail asks again by itself
+    await detailArrived(page)
+    await expect(failed.count()).resolves.toBe(0)
     forgiveFailedLoads(p)
   })
 })

@@ -25,6 +25,7 @@ import { moneyRoutes } from './routes/money.ts'
 import { partnerRoutes } from './routes/partner.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { teamRoutes } from './routes/team.ts'
+import { findOrderRoutes } from './routes/findOrder.ts'
 import { shareRoutes } from './routes/share.ts'
 import { webRoutes } from './routes/web.ts'
 import { wellKnownRoutes } from './routes/wellKnown.ts'
@@ -187,6 +188,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     profileRoutes,
     authRoutes,
     teamRoutes,
+    findOrderRoutes,
     shareRoutes,
   ]
   for (const register of apiAreas) register(deps)

@@ -182,6 +182,12 @@ export const OrderCard = Type.Object({
   created_at: Time(),
   /** empty until settled */
   endTime: Type.String(),
+  /** "YYYY-MM-DD": the day the income reaches the balance; empty until settled, and for invalid orders */
+  arriveTime: Type.String(),
+  /** the operator's settlement rule in its own words ("确认收货后次月25日到账") */
+  arriveRule: Type.String(),
+  /** why an invalid order failed ("订单已退款"); empty for the others */
+  invalidReason: Type.String(),
 })
 export type OrderCard = Static<typeof OrderCard>
 
@@ -191,6 +197,8 @@ export type TeamOrderCard = Static<typeof TeamOrderCard>
 
 export const OrderList = Envelope(Type.Array(OrderCard), Count)
 export const TeamOrderList = Envelope(Type.Array(TeamOrderCard), Count)
+/** A retrieved order (findOrder): the order as 我的订单 now lists it. */
+export const FoundOrder = Envelope(OrderCard)
 
 // ---- money ---------------------------------------------------------------
 

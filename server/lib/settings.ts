@@ -13,6 +13,10 @@ export interface Limits {
   smsPerClientHour: number
   /** wrong codes tried for one number per day, whatever the code */
   smsWrongPerNumberDay: number
+  /** order retrievals one user may try per hour */
+  findOrderPerUserHour: number
+  /** order retrievals tried from one client address per hour */
+  findOrderPerClientHour: number
 }
 
 export interface Settings {
@@ -43,6 +47,8 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerNumberDay: 10,
   smsPerClientHour: 20,
   smsWrongPerNumberDay: 20,
+  findOrderPerUserHour: 5,
+  findOrderPerClientHour: 20,
 }
 
 export const LOOPBACK = '127.0.0.1'
@@ -96,6 +102,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       smsPerNumberDay: int(env.SMS_PER_NUMBER_DAY, d.smsPerNumberDay, 'SMS_PER_NUMBER_DAY'),
       smsPerClientHour: int(env.SMS_PER_CLIENT_HOUR, d.smsPerClientHour, 'SMS_PER_CLIENT_HOUR'),
       smsWrongPerNumberDay: int(env.SMS_WRONG_PER_NUMBER_DAY, d.smsWrongPerNumberDay, 'SMS_WRONG_PER_NUMBER_DAY'),
+      findOrderPerUserHour: int(env.FIND_ORDER_PER_USER_HOUR, d.findOrderPerUserHour, 'FIND_ORDER_PER_USER_HOUR'),
+      findOrderPerClientHour: int(
+        env.FIND_ORDER_PER_CLIENT_HOUR,
+        d.findOrderPerClientHour,
+        'FIND_ORDER_PER_CLIENT_HOUR',
+      ),
     },
   }
 }

@@ -38,6 +38,12 @@ export function authRepo(db: DB) {
   const tie = db.prepare(
     'INSERT INTO tb_accounts (organ_id, account, user_id) VALUES (?, ?, ?) ON CONFLICT (organ_id, account) DO UPDATE SET user_id = excluded.user_id',
   )
+  const pddAccount = db.prepare<[number, string], { user_id: number | null }>(
+    'SELECT user_id FROM pdd_accounts WHERE organ_id = ? AND account = ?',
+  )
+  const tiePdd = db.prepare(
+    'INSERT INTO pdd_accounts (organ_id, account, user_id) VALUES (?, ?, ?) ON CONFLICT (organ_id, account) DO UPDATE SET user_id = excluded.user_id',
+  )
   const setTb = db.prepare<[number, number]>('UPDATE users SET is_tb = ? WHERE id = ?')
   const setPdd = db.prepare<[number, number]>('UPDATE users SET is_pdd = ? WHERE id = ?')
 
@@ -69,5 +75,15 @@ export function authRepo(db: DB) {
       setTb.run(1, userId)
     }),
     setPdd: (userId: number, v: 0 | 1) => void setPdd.run(v, userId),
+    /** the user a Pinduoduo account is tied to, null when free, undefined when unknown */
+    pddAccountOwner: (organId: number, acct: string) => {
+      const r = pddAccount.get(organId, acct)
+      return r === undefined ? undefined : r.user_id
+    },
+    /** ties the Pinduoduo account to the user and marks the user authorized on Pinduoduo */
+    bindPdd: db.transaction((organId: number, acct: string, userId: number) => {
+      tiePdd.run(organId, acct, userId)
+      setPdd.run(1, userId)
+    }),
   }
 }

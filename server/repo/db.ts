@@ -8,6 +8,20 @@ export type DB = Database.Database
 
 const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8')
 
+// Columns added after a store could already exist: CREATE TABLE IF NOT EXISTS leaves an old table as it is.
+const LATER_COLUMNS: Array<[table: string, column: string, definition: string]> = [
+  ['rebate_orders', 'invalid_reason', "TEXT NOT NULL DEFAULT ''"],
+]
+
+function addLaterColumns(db: DB): void {
+  for (const [table, column, definition] of LATER_COLUMNS) {
+    const has = (db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).some(
+      (c) => c.name === column,
+    )
+    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
+}
+
 export function openDb(file: string): DB {
   if (file !== ':memory:' && !file.startsWith('file:')) mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
@@ -16,6 +30,7 @@ export function openDb(file: string): DB {
   registerSearchFunctions(db)
   const hadIndex = !!db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'goods_fts'").get()
   db.exec(schema)
+  addLaterColumns(db)
   // a store from before the search index: fill it from the goods it holds
   if (!hadIndex) rebuildSearchIndex(db)
   return db

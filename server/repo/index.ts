@@ -12,6 +12,7 @@ import { smsRepo } from './sms.ts'
 import { teamRepo } from './team.ts'
 import { usersRepo } from './users.ts'
 import { shareRepo } from './share.ts'
+import { orderFeedRepo } from './orderFeed.ts'
 
 export function makeRepos(db: DB) {
   return {
@@ -29,6 +30,7 @@ export function makeRepos(db: DB) {
     /** runs `fn` in one transaction: all of its writes land, or none */
     inTransaction: <T>(fn: () => T): T => db.transaction(fn)(),
     team: teamRepo(db),
+    orderFeed: orderFeedRepo(db),
   }
 }
 export type Repos = ReturnType<typeof makeRepos>

@@ -209,9 +209,35 @@ CREATE TABLE IF NOT EXISTS rebate_orders (
   indirect_cents INTEGER NOT NULL,                       -- the share of the inviter's inviter
   created_at     INTEGER NOT NULL,
   end_at         INTEGER,                                -- settlement time; NULL: not settled
+  invalid_reason TEXT    NOT NULL DEFAULT '',            -- why an invalid order failed; '' none given
   UNIQUE (organ_id, order_no)
 );
 CREATE INDEX IF NOT EXISTS rebate_orders_user ON rebate_orders (user_id, created_at);
+
+-- Orders the platforms reported that no user was matched to. A user claims one by its number when the
+-- buyer is an account the user authorized; the claim copies it into rebate_orders.
+CREATE TABLE IF NOT EXISTS unmatched_orders (
+  id             INTEGER PRIMARY KEY,
+  organ_id       INTEGER NOT NULL REFERENCES organs(id),
+  plat           INTEGER NOT NULL CHECK (plat IN (1, 2)),  -- 1 Taobao / Tmall, 2 Pinduoduo
+  order_no       TEXT    NOT NULL,
+  buyer          TEXT    NOT NULL,                       -- the buyer's account on that platform
+  icon           TEXT    NOT NULL,
+  cinema_name    TEXT    NOT NULL,
+  shop_name      TEXT    NOT NULL,
+  img            TEXT    NOT NULL DEFAULT '',
+  amount_cents   INTEGER NOT NULL,
+  status         INTEGER NOT NULL CHECK (status IN (5, 15, -5)),
+  self_cents     INTEGER NOT NULL,
+  direct_cents   INTEGER NOT NULL,
+  indirect_cents INTEGER NOT NULL,
+  created_at     INTEGER NOT NULL,                       -- when it was placed
+  end_at         INTEGER,
+  invalid_reason TEXT    NOT NULL DEFAULT '',
+  claimed_by     INTEGER REFERENCES users(id),           -- NULL: nobody has claimed it
+  claimed_at     INTEGER,
+  UNIQUE (organ_id, order_no)
+);
 
 -- goods: shop records, goods pictures, Pinduoduo categories, the free-order area, platform authorizations
 CREATE TABLE IF NOT EXISTS shops (
@@ -267,6 +293,14 @@ CREATE TABLE IF NOT EXISTS free_notices (
 
 -- Taobao accounts of the simulated consent page, and the Tavrin user each one is tied to.
 CREATE TABLE IF NOT EXISTS tb_accounts (
+  organ_id INTEGER NOT NULL REFERENCES organs(id),
+  account  TEXT    NOT NULL,
+  user_id  INTEGER REFERENCES users(id),
+  PRIMARY KEY (organ_id, account)
+);
+
+-- Pinduoduo accounts of the simulated authorization, and the Tavrin user each one is tied to.
+CREATE TABLE IF NOT EXISTS pdd_accounts (
   organ_id INTEGER NOT NULL REFERENCES organs(id),
   account  TEXT    NOT NULL,
   user_id  INTEGER REFERENCES users(id),

@@ -26,6 +26,8 @@ export interface OrderRow {
   indirect_cents: number
   created_at: number
   end_at: number | null
+  /** why an invalid order failed; '' when the platform gave no reason */
+  invalid_reason: string
 }
 
 export interface TeamOrderRow extends OrderRow {
@@ -135,9 +137,9 @@ export function teamRepo(db: DB) {
 
   const insertOrder = db.prepare(
     `INSERT INTO rebate_orders (organ_id, user_id, order_no, icon, cinema_name, shop_name, img, amount_cents, status,
-                                self_cents, direct_cents, indirect_cents, created_at, end_at)
+                                self_cents, direct_cents, indirect_cents, created_at, end_at, invalid_reason)
      VALUES (@organ_id, @user_id, @order_no, @icon, @cinema_name, @shop_name, @img, @amount_cents, @status,
-             @self_cents, @direct_cents, @indirect_cents, @created_at, @end_at)`,
+             @self_cents, @direct_cents, @indirect_cents, @created_at, @end_at, @invalid_reason)`,
   )
   const activeSons = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM users s WHERE s.parent_id = ? AND EXISTS (SELECT 1 FROM users g WHERE g.parent_id = s.id)',

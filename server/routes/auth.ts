@@ -13,7 +13,7 @@ import { ok } from '../lib/envelope.ts'
 import { newToken, sha256 } from '../lib/secrets.ts'
 import { nowSec } from '../lib/time.ts'
 import { esc } from '../pictures/draw.ts'
-import { freeTbAccount, TIED_TB_ACCOUNT } from '../seeds/constants.ts'
+import { freePddAccount, freeTbAccount, TIED_TB_ACCOUNT } from '../seeds/constants.ts'
 
 /** How long an asking for an authorization address can be used. */
 export const ASK_TTL_SEC = 600
@@ -221,7 +221,7 @@ export function authRoutes({ app, api, repos }: Deps<'app' | 'api' | 'repos'>) {
   app.get<{ Querystring: Q }>('/sim/pdd/grant', (req, reply) => {
     const ask = liveAsk(str(req.query.ticket), 2)
     const granted = !!ask && repos.auth.spendAsk(ask.id)
-    if (granted) repos.auth.setPdd(ask!.user_id, 1)
+    if (granted) repos.auth.bindPdd(ask!.organ_id, freePddAccount(ask!.user_id), ask!.user_id)
     const next = `${baseOf(req)}sim/pdd/done?ok=${granted ? 1 : 0}`
     const page = html(
       '拼多多授权',

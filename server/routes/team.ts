@@ -6,14 +6,13 @@ import {
   TeamList,
   TeamOrderList,
   TeamSummary,
-  type OrderCard,
   type TeamMember,
 } from '../lib/answers.ts'
 import type { Deps } from '../lib/deps.ts'
 import type { UserRow } from '../repo/users.ts'
-import type { OrderRow, TeamOrderRow } from '../repo/team.ts'
+import type { TeamOrderRow } from '../repo/team.ts'
 import { requireUser } from '../lib/api.ts'
-import { fileOf } from '../lib/base.ts'
+import { orderCard } from '../lib/orders.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { formatTime, nowSec, startOfDay } from '../lib/time.ts'
@@ -33,8 +32,6 @@ const group = () => Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(9
 const status = () => Type.Union([Type.Literal(99), Type.Literal(5), Type.Literal(15), Type.Literal(-5)])
 // the app sends 1 for "valid members only" and the empty text otherwise
 const effective = () => Type.Union([Type.Literal(1), Type.Literal(0), Type.Literal('1'), Type.Literal('')])
-
-const STATUS_NAME: Record<OrderRow['status'], string> = { 5: '已付款', 15: '已结算', [-5]: '已失效' }
 
 /** Team answers give picture addresses without their scheme. */
 const withoutScheme = (url: string) => url.replace(/^[a-z]+:/i, '')
@@ -141,22 +138,6 @@ export function teamRoutes({ api, repos }: Deps<'api' | 'repos'>) {
       })
     },
   )
-
-  function orderCard(o: OrderRow, base: string, money: number): OrderCard {
-    return {
-      orderNo: o.order_no,
-      statusName: STATUS_NAME[o.status],
-      iconUrl: fileOf(base, o.icon),
-      cinemaName: o.cinema_name,
-      shopName: o.shop_name,
-      imgUrl: o.img ? fileOf(base, o.img) : '',
-      amount: yuan(o.amount_cents),
-      // an order that became invalid earns nothing
-      money: yuan(o.status === -5 ? 0 : money),
-      created_at: formatTime(o.created_at),
-      endTime: o.end_at ? formatTime(o.end_at) : '',
-    }
-  }
 
   route(
     'api/user/myOrder',

@@ -60,3 +60,23 @@ export const INVITE_REWARD_CENTS = 1500
 
 /** Effective invitees of the demo user added by the share seed (more come with the demo team). */
 export const SEED_INVITEES = 28
+
+/** The Pinduoduo account that the simulated Pinduoduo authorization ties to a user. */
+export function freePddAccount(userId: number): string {
+  return `pdd_${(userId * 6151 + 2048).toString(36)}`
+}
+
+/** A user with the demo password, authorized on Taobao and Pinduoduo, outside the demo team: it claimed an order before. */
+export const OTHER_CLAIMER = { tel: '13800000009', nickName: '小孙' } as const
+
+/** Orders of the retrieval feed that the README names (Taobao numbers; Pinduoduo ones carry the seeding day). */
+export const FEED_ORDERS = {
+  /** bought with the demo account's Taobao account, unclaimed: the demo account can claim it */
+  claimable: '2917364058219374650',
+  /** bought with the demo account's Taobao account, already claimed by OTHER_CLAIMER */
+  claimedByOther: '2917364058277105318',
+  /** bought with the demo account's Taobao account 120 days ago */
+  tooOld: '291736405830915742',
+  /** bought with another user's Taobao account (TIED_TB_ACCOUNT), unclaimed */
+  someoneElses: '2917364058346027791',
+} as const

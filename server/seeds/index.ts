@@ -10,6 +10,7 @@ import { seedMoney } from './money.ts'
 import { seedScaledCatalogue } from './scale.ts'
 import { seedShare } from './share.ts'
 import { seedTeam } from './team.ts'
+import { seedOrderFeed } from './orderFeed.ts'
 
 export async function seed(db: DB): Promise<void> {
   const now = nowSec()
@@ -20,5 +21,6 @@ export async function seed(db: DB): Promise<void> {
   seedTeam(db, now)
   seedGoods(db, now, demoHash)
   seedShare(db, now)
+  seedOrderFeed(db, now, demoHash)
   seedScaledCatalogue(db)
 }

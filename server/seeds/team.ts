@@ -145,6 +145,9 @@ export const ORDER_LINES: OrderLine[] = [
   ['13822220005', 'takeaway', 15, 21],
 ]
 
+// what the platforms said of the invalid ones, in turn
+const INVALID_REASONS = ['订单已退款', '订单已维权', '非Tavrin推广订单']
+
 const FILM_CINEMAS = ['万达影城（南山店）', 'CGV影城（海岸城店）', '百老汇影城（欢乐海岸店）']
 const FILM_TITLES = ['星海归途', '少年与海', '熊猫大侠']
 const TAKEAWAYS: Array<[cinema: string, shop: string, icon: string, cents: number]> = [
@@ -215,6 +218,7 @@ export function seedTeam(db: DB, now: number): void {
       users.touchLogin(u.id, Math.max(u.created_at + 60, now - login * DAY - 1800))
     }
 
+    let invalid = 0
     ORDER_LINES.forEach(([tel, item, status, when], n) => {
       const o = orderFor(item, n)
       const created = at(when, now, n)
@@ -234,6 +238,7 @@ export function seedTeam(db: DB, now: number): void {
         created_at: created,
         // settled orders were credited some days after purchase, never in the future
         end_at: status === 15 ? Math.min(now - 60, created + (n % 3 === 0 ? 7 : 2) * DAY) : null,
+        invalid_reason: status === -5 ? INVALID_REASONS[invalid++ % INVALID_REASONS.length] : '',
       }
       if (row.end_at !== null && row.end_at < created) row.end_at = created + 30
       team.addOrder(row)

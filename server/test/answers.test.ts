@@ -41,6 +41,8 @@ describe('answer schemas', () => {
     ['api/user/mySonDetail', { uid: 1 }],
     ['api/user/myOrder', { type: 99, page: 1 }],
     ['api/user/myTeamOrder', { type: 99, status: 99, page: 1 }],
+    ['api/user/findOrder', { orderNo: '2917364058219374650' }],
+    ['api/user/findOrder', { orderNo: '2917364058346027791' }],
     ['api/user/myProfit', {}],
     ['api/user/myProfitDetail', { page: 1 }],
     ['api/user/UserCashList', { limit: 10, page: 1 }],

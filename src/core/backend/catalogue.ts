@@ -42,6 +42,8 @@ export const catalogue = {
   MyEffectiveList: e('api/user/MyEffectiveList'),
   myOrder: e('api/user/myOrder'),
   myTeamOrder: e('api/user/myTeamOrder'),
+  // 订单找回: claims an order the platforms reported without a user
+  findOrder: e('api/user/findOrder', { tipName: '查询中...' }),
   myProfit: e('api/user/myProfit'),
   myProfitDetail: e('api/user/myProfitDetail'),
   AddAlPay: e('api/user/AddAlPay'),

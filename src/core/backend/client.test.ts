@@ -10,6 +10,7 @@ import {
   SessionEndedError,
   resetNetworkNotice,
   NETWORK_TEXT,
+  inBackground,
 } from './client'
 import { createSessionStore, useStore } from './store'
 import * as feedback from '../feedback/feedback'
@@ -203,6 +204,17 @@ describe('answers that are no envelope', () => {
       call(n as never).catch((e) => e),
     )
     expect((await Promise.all(calls)).every((e) => e instanceof TransportError)).toBe(true)
+    expect(toasts).toEqual([NETWORK_TEXT])
+  })
+
+  it('a retry in the background shows neither the loading indicator nor the message, and still fails', async () => {
+    reply = () => Promise.reject(new TypeError('Failed to fetch'))
+    const asked = inBackground(() => request({ url: 'api/x' }))
+    await expect(asked).rejects.toBeInstanceOf(TransportError)
+    expect(toasts).toEqual([])
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    // the next request the user makes is told again
+    await expect(request({ url: 'api/x' })).rejects.toBeInstanceOf(TransportError)
     expect(toasts).toEqual([NETWORK_TEXT])
   })
 

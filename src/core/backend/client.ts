@@ -60,6 +60,21 @@ function tellNetwork(): void {
   void toast(NETWORK_TEXT)
 }
 
+let background = 0
+
+/**
+ * Runs `start` with the requests it starts in the background: no loading indicator and no network message.
+ * For a retry the user did not ask for, over a screen that already says what did not arrive.
+ */
+export function inBackground<T>(start: () => T): T {
+  background++
+  try {
+    return start()
+  } finally {
+    background--
+  }
+}
+
 /** Tests start each case with a quiet network. */
 export function resetNetworkNotice(): void {
   lastNetworkToast = -Infinity
@@ -128,7 +143,8 @@ export function useTransport(t: Transport | undefined): void {
  * returns to log-in); either way the caller's `finally` runs.
  */
 export function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> {
-  const tipShow = opts.tipShow ?? true
+  const quiet = background > 0
+  const tipShow = !quiet && (opts.tipShow ?? true)
   if (tipShow) showLoading(opts.tipName ?? '正在加载中...')
   const body = buildBody(opts, (k) => platform().storage.get(k))
   const ctrl = new AbortController()
@@ -145,7 +161,7 @@ export function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> 
         hideLoading()
         if (!isEnvelope(answer)) {
           // a proxy's error page or a stray body: as good as no answer
-          tellNetwork()
+          if (!quiet) tellNetwork()
           reject(new TransportError(answer))
           return
         }
@@ -164,7 +180,7 @@ export function request<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> 
       .catch((err: unknown) => {
         clearTimeout(timer)
         hideLoading()
-        tellNetwork()
+        if (!quiet) tellNetwork()
         reject(new TransportError(err))
       })
   })

@@ -132,3 +132,39 @@ describe('a screen whose code does not arrive', () => {
     expect(log).toContain('show myEarnings')
   })
 })
+
+describe('a screen opened while the browser is offline', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('waits for the network when it needs the backend, though its code is at hand', async () => {
+    network.down = false
+    reLaunch('/pages/index/index')
+    const w = mount(StackView)
+    await settle()
+    vi.stubGlobal('navigator', { ...navigator, onLine: false })
+    navigateTo('/pages/my/myEarningChart/myEarningChart')
+    await settle()
+    const host = () => w.find('section[data-route="/pages/my/myEarningChart/myEarningChart"]')
+    expect(host().find('.tv-page__failed').text()).toContain('网络不给力，请稍后重试')
+    expect(log).not.toContain('load myEarningChart {}')
+    vi.stubGlobal('navigator', { ...navigator, onLine: true })
+    window.dispatchEvent(new Event('online'))
+    await settle()
+    expect(host().find('.tv-page__failed').exists()).toBe(false)
+    expect(log).toContain('load myEarningChart {}')
+  })
+
+  it.each([['/pages/my/footprint/footprint'], ['/pages/shopFalls/shopFallsInfo']])(
+    'opens at once when it draws without the backend or tells itself what is missing: %s',
+    async (path) => {
+      reLaunch('/pages/index/index')
+      const w = mount(StackView)
+      await settle()
+      vi.stubGlobal('navigator', { ...navigator, onLine: false })
+      navigateTo(path)
+      await settle()
+      expect(w.find('.tv-page__failed').exists()).toBe(false)
+      expect(log).toContain(`load ${path.split('/').pop()} {}`)
+    },
+  )
+})

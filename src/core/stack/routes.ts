@@ -19,6 +19,11 @@ export interface RouteRecord {
   floatingBack?: boolean
   /** the screen shows a logged-in user's own records (not reopened from the history after a log-out) */
   account?: boolean
+  /**
+   * the screen opens while the browser is offline: it draws without the backend (kept content, the phone's own
+   * lists, fixed previews), or says itself what did not arrive and asks again
+   */
+  offline?: boolean
 }
 
 type Def = [path: string, bar: BarKind, barTitle?: string, windowTitle?: string, extra?: Partial<RouteRecord>]
@@ -34,6 +39,7 @@ const defs: Def[] = [
   ['/pages/my/set/upPassword', 'own', '修改密码'],
   ['/pages/group/group', 'header', '我的团队', undefined, { isTabBar: true }],
   ['/pages/indent/indent', 'header', '订单', undefined, { isTabBar: true }],
+  ['/pages/indent/findOrder', 'own', '订单找回'],
   ['/pages/my/myEarnings/myEarnings', 'own', '我的收益'],
   ['/pages/group/memberDetail/memberDetail', 'own', '成员信息'],
   ['/pages/group/myGroup/myGroup', 'own', '我的团队'],
@@ -91,6 +97,21 @@ const ACCOUNT = new Set([
   '/pages/my/deposit/addupzfb/addupzfb',
   '/pages/my/myEarningChart/myEarningChartTotal',
   '/pages/my/myEarningChart/myOrderInfo',
+  '/pages/indent/findOrder',
+])
+
+/** Screens that open while the browser is offline (they draw without the backend, or tell what is missing). */
+const OFFLINE = new Set([
+  '/pages/index/index',
+  '/pages/log/log',
+  '/pages/my/collect/collect',
+  '/pages/my/footprint/footprint',
+  '/pages/my/myEarnings/myEarnings',
+  '/pages/shopFalls/shopFallsInfo',
+  '/pages/shopFalls/pdd/pddShopInfo',
+  '/pages/shopMail/shopMail',
+  '/pages/shopMail/shopMinfo',
+  '/pages/shopMail/shopMorder',
 ])
 
 export const routes: RouteRecord[] = defs.map(([path, bar, barTitle, windowTitle, extra]) => {
@@ -103,6 +124,7 @@ export const routes: RouteRecord[] = defs.map(([path, bar, barTitle, windowTitle
     enablePullDownRefresh: false,
     ...extra,
     ...(ACCOUNT.has(path) ? { account: true } : {}),
+    ...(OFFLINE.has(path) ? { offline: true } : {}),
     isTabBar,
     isQuit: isTabBar,
   }

@@ -166,6 +166,55 @@ describe('an order placed while the list pages', () => {
   })
 })
 
+describe('an order retrieved meanwhile', () => {
+  const withClaimed = (claimed: () => boolean) => (name: string, b: Body) => {
+    const got = answer(name, b)
+    if (name !== 'myOrder' || !claimed() || ![99, 15].includes(b.type)) return got
+    const rows = [{ orderNo: 'claimed' }, ...(got.data as Body[])].slice(0, 5)
+    return { ...got, data: b.page === 1 ? rows : got.data, count: (got.count ?? 0) + 1 }
+  }
+
+  it('starts the own statuses over: "全部" and the status shown are asked at once, the others when shown', async () => {
+    let claimed = false
+    const { orders, sent } = setup({ reply: withClaimed(() => claimed) })
+    await orders.start()
+    await stepOwn(orders, 0)
+    await stepOwn(orders, 3)
+    await stepOwn(orders, 2)
+    claimed = true
+    sent.length = 0
+    await orders.refreshOwn()
+    expect(sent.sort()).toEqual(['myOrder/15@1', 'myOrder/99@1'])
+    expect(nos(orders.own[0].state.items)[0]).toBe('claimed')
+    expect(orders.own[0].state.count).toBe(13)
+    expect(nos(orders.own[2].state.items)[0]).toBe('claimed')
+    // a status not shown is empty until it becomes current again
+    expect(orders.own[3].state.items).toEqual([])
+    await stepOwn(orders, 3)
+    expect(sent.at(-1)).toBe('myOrder/-5@1')
+    // the team's lists are the members' orders: held as they were
+    expect(orders.team[0][0].state.items).toHaveLength(5)
+  })
+
+  it('asks only "全部" when the team’s orders are shown, since the own list comes back on it', async () => {
+    const { orders, sent } = setup({ reply: withClaimed(() => true) })
+    await orders.start()
+    await stepOwn(orders, 2)
+    orders.showMine(false)
+    sent.length = 0
+    await orders.refreshOwn()
+    expect(sent).toEqual(['myOrder/99@1'])
+    orders.showMine(true)
+    expect(orders.state.ownI).toBe(0)
+  })
+
+  it('asks nothing for a visitor', async () => {
+    const { orders, sent } = setup({ showLog: false })
+    await orders.refreshOwn()
+    expect(sent).toEqual([])
+  })
+})
+
 describe('answers out of order', () => {
   it('land in the slot of their own request, whatever group or status is shown when they arrive', async () => {
     const waiting: Array<{ key: string; d: ReturnType<typeof deferred>; name: string; b: Body }> = []

@@ -36,6 +36,8 @@ export interface PageEvent {
 
 export interface OrdersState {
   showLog: boolean
+  /** the own-orders status tab last made current */
+  ownI: number
   groupI: number
   indentShow: boolean
   styleUp: boolean
@@ -52,7 +54,7 @@ export function teamPicture(imgUrl: string, backendUrl: string): string {
 }
 
 export function createOrders(showLog: boolean, deps: OrdersDeps = listDeps()) {
-  const state = reactive<OrdersState>({ showLog, groupI: 0, indentShow: true, styleUp: true })
+  const state = reactive<OrdersState>({ showLog, ownI: 0, groupI: 0, indentShow: true, styleUp: true })
 
   // each slot keeps its own pages, whatever is shown when an answer arrives; an order placed meanwhile
   // shifts the pages by one, and the one already held is not drawn twice
@@ -88,6 +90,7 @@ export function createOrders(showLog: boolean, deps: OrdersDeps = listDeps()) {
 
     /** `single` of the own-orders list. */
     single(e: PageEvent): Promise<void> | void {
+      if (own[e.index]) state.ownI = e.index
       return step(own[e.index])
     },
 
@@ -107,8 +110,21 @@ export function createOrders(showLog: boolean, deps: OrdersDeps = listDeps()) {
     },
 
     showMine(mine: boolean): void {
+      // the list shown anew starts at "全部"
+      if (mine !== state.indentShow) state.ownI = 0
       state.indentShow = mine
       state.styleUp = mine
+    },
+
+    /**
+     * The user's own orders changed (an order was retrieved): every status starts over; "全部", which the
+     * own list shows first, and the status shown now are asked again at once, the others when shown.
+     */
+    refreshOwn(): Promise<unknown> | void {
+      for (const list of own) list.reset()
+      if (!state.showLog) return
+      const shown = state.indentShow ? state.ownI : 0
+      return Promise.all([...new Set([0, shown])].map((i) => own[i].reload()))
     },
   }
 }

@@ -306,10 +306,3 @@ export function createOfflineNotice(tell: (text: string) => void) {
     },
   }
 }
-
-/** Runs `listener` whenever the browser's network comes back; returns the stop. */
-export function onBackOnline(listener: () => void): () => void {
-  if (typeof window === 'undefined') return () => {}
-  window.addEventListener('online', listener)
-  return () => window.removeEventListener('online', listener)
-}

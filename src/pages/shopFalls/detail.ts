@@ -118,3 +118,33 @@ export function picturesOf(
   if (ptId === '2' && details.length === 0) details = imgArr.map((img) => ({ img }))
   return { carousel: imgArr.map((path) => ({ path })), details }
 }
+
+/**
+ * The part of a detail record that the list's card brings in the address (title, first picture, prices),
+ * shown while the detail itself loads. The address is outside input: only values of the right kind count.
+ */
+export function cardRecord(item: Record<string, unknown>): Partial<GoodsDetail> {
+  const out: Partial<GoodsDetail> = {}
+  const str = (v: unknown) => (typeof v === 'string' && v.length <= 500 ? v : undefined)
+  const amount = (v: unknown) =>
+    typeof v === 'number' && Number.isFinite(v) && v >= 0
+      ? String(v)
+      : typeof v === 'string' && /^\d+(\.\d+)?$/.test(v)
+        ? v
+        : undefined
+  const title = str(item.title) ?? str(item.goods_name)
+  if (title) out.title = title
+  const pic = str(item.mainPic) ?? str(item.goods_thumbnail_url)
+  if (pic && /^(https?:\/\/|static\/)/i.test(pic)) out.imgArr = [pic]
+  for (const k of ['actualPrice', 'originalPrice', 'couponPrice', 'commissionPrice'] as const) {
+    const v = amount(item[k])
+    if (v !== undefined) out[k] = v
+  }
+  const sales = amount(item.monthSales)
+  if (sales !== undefined) out.monthSales = Number(sales)
+  const shop = str(item.shopName)
+  if (shop) out.shopName = shop
+  const end = str(item.couponEndTime)
+  if (end) out.couponEndTime = end
+  return out
+}

@@ -88,6 +88,44 @@ function open(
 const button = (w: Awaited<ReturnType<typeof mountScreen>>, text: string) =>
   w.findAll('button').find((b) => b.text().startsWith(text))!
 
+describe('the goods detail without network', () => {
+  it('shows what the card brought, says the rest did not arrive, and loads it on the next sign of network', async () => {
+    const card = encodeParam({
+      goodsId: '600',
+      title: '冰丝速干T恤',
+      mainPic: 'https://f.example/m.jpg',
+      actualPrice: '46.00',
+    })
+    const { f, mounted } = open('1', { 'api/goods/compositeSearchDetail': new TypeError('Failed to fetch') }, card)
+    const w = await mounted
+    expect(w.find('.gd__title').text()).toBe('冰丝速干T恤')
+    expect(w.find('.gd__actual').text()).toBe('46.00')
+    expect(w.find('.gd__slide').attributes('src')).toBe('https://f.example/m.jpg')
+    expect(w.find('.tv-page__failed').text()).toContain('网络不给力，请稍后重试')
+    f.answers['api/goods/compositeSearchDetail'] = { code: 0, msg: '', data: detail }
+    // no online event: the user's next tap is sign enough
+    document.dispatchEvent(new Event('pointerdown'))
+    await settle()
+    expect(w.find('.tv-page__failed').exists()).toBe(false)
+    expect(w.find('.gd__title').text()).toBe('碎花连衣裙')
+    expect(w.text()).toContain('下单返29.80元')
+  })
+
+  it.each([
+    ['a script address as picture', { mainPic: 'javascript:alert(1)' }, {}],
+    ['a price that is no amount', { actualPrice: '1e9', couponPrice: -3 }, {}],
+    ['an object as title', { title: { x: 1 } }, {}],
+    [
+      'plain card fields',
+      { title: 't', actualPrice: 12.5, monthSales: '30' },
+      { title: 't', actualPrice: '12.5', monthSales: 30 },
+    ],
+  ])('takes from the address only values of the right kind: %s', async (_, card, expected) => {
+    const { cardRecord } = await import('./detail')
+    expect(cardRecord(card as Record<string, unknown>)).toEqual(expected)
+  })
+})
+
 describe('the goods detail', () => {
   it('asks for the detail of the item on its platform and shows its figures', async () => {
     const { f, mounted } = open('1')

@@ -50,18 +50,24 @@ export type PeriodFetch = (interval: Interval) => Promise<EarningRow[] | undefin
  * was asked for, and only while it is that period's latest request.
  */
 export function createPeriods(fetch: PeriodFetch, now: () => Date = () => new Date()) {
-  const list = reactive(PERIODS.map((name) => ({ name, listL: [] as EarningRow[], loaded: false })))
+  // failed: the latest request of a period that holds nothing got no answer; the screen offers to ask again
+  const list = reactive(PERIODS.map((name) => ({ name, listL: [] as EarningRow[], loaded: false, failed: false })))
   const latest = PERIODS.map(() => 0)
 
   async function load(index: number): Promise<void> {
     const ticket = ++latest[index]
+    list[index].failed = false
     let rows: EarningRow[] | undefined
     try {
       rows = await fetch(periodInterval(index, now()))
     } catch {
       rows = undefined
     }
-    if (ticket !== latest[index] || !rows) return
+    if (ticket !== latest[index]) return
+    if (!rows) {
+      list[index].failed = !list[index].loaded
+      return
+    }
     list[index].listL = rows
     list[index].loaded = true
   }
