@@ -59,7 +59,7 @@ function page(hash: string, opts: { hint?: unknown; stored?: Record<string, unkn
     localStorage,
     document,
     fetch,
-    requestAnimationFrame: (f: FrameRequestCallback) => setTimeout(() => f(0), 16),
+    requestAnimationFrame: (f: FrameRequestCallback) => setTimeout(() => f(0), 0),
     addEventListener: window.addEventListener.bind(window),
     removeEventListener: window.removeEventListener.bind(window),
     setTimeout: window.setTimeout.bind(window),
@@ -70,7 +70,10 @@ function page(hash: string, opts: { hint?: unknown; stored?: Record<string, unkn
 const links = () =>
   [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.as ? ':' + l.as : ''} ${l.href}`)
 const entryScript = () => document.head.querySelector<HTMLScriptElement>('script[type="module"]')?.src
-const settle = () => new Promise((r) => setTimeout(r, 0))
+/** Lets the timers queued so far run, and the ones they queue, a few turns deep (frames are timers here). */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}
 
 describe('the start script', () => {
   beforeEach(() => vi.useRealTimers())

@@ -121,10 +121,17 @@ function firstPicture(win: Win, route: string, url: unknown): Promise<void> {
   img.setAttribute('aria-hidden', 'true')
   img.setAttribute('fetchpriority', 'high')
   img.style.cssText = 'position:fixed;z-index:3000;pointer-events:none;display:block;object-fit:cover;' + place
-  const arrived = new Promise<void>((resolve) => {
+  // settles once the picture is on screen: loaded, in the page, and a frame painted after that (the code
+  // that comes next would otherwise hold that frame back while it runs)
+  let placed!: () => void
+  const inPage = new Promise<void>((resolve) => (placed = resolve))
+  const loaded = new Promise<void>((resolve) => {
     img.addEventListener('load', () => resolve())
     img.addEventListener('error', () => resolve())
   })
+  const arrived = Promise.all([inPage, loaded]).then(
+    () => new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve))),
+  )
   img.src = url
   const until = Date.now() + FIRST_PICTURE_MS
   const done = () => {
@@ -142,6 +149,7 @@ function firstPicture(win: Win, route: string, url: unknown): Promise<void> {
     else win.requestAnimationFrame(watch)
   }
   const put = () => {
+    placed()
     // the screen is up with its picture already: nothing to stand in for
     if (drawn()) return
     doc.body.appendChild(img)
