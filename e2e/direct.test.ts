@@ -3,6 +3,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { useBrowser, noConsoleErrors, phone, loggedInPhone, app, baseURL, screen, waitRoute } from './helpers'
 import { SEED_GOODS } from '../server/seeds/catalogue'
+import { encodeParam } from '../src/core/stack/codec'
 
 useBrowser()
 noConsoleErrors()
@@ -136,6 +137,13 @@ describe('the first picture before the app’s code', () => {
       file: withCoupon.pic,
     },
     { name: 'home', url: () => app(), route: '/pages/index/index', picture: '.home__bannerPic', file: 'banner/' },
+    {
+      name: 'a goods search',
+      url: () => app(`pages/shopFalls/shopFalls?item=${encodeURIComponent(encodeParam({ name: '连衣裙' }))}`),
+      route: '/pages/shopFalls/shopFalls',
+      picture: '.c-ptShopList__pic img',
+      file: 'goods/',
+    },
   ])('$name: shown where the screen draws it, and handed over to the screen', async (c) => {
     const { page, shot } = await phone()
     const paints = await watchPaints(page)
@@ -160,7 +168,9 @@ describe('the first picture before the app’s code', () => {
       .toBe(true)
     // the stand-in goes once the screen has drawn the same picture in the same place
     await first.waitFor({ state: 'detached' })
-    expect(await rectOf(page, `section.tv-page ${c.picture}`)).toEqual(place)
+    const drawn = await rectOf(page, `section.tv-page ${c.picture}`)
+    // within a pixel: the stand-in's place is written in the screen's own units
+    drawn.forEach((v, i) => expect(Math.abs(v - place[i]), `${drawn} / ${place}`).toBeLessThanOrEqual(1))
     await painted(page)
     const { shifts, largest } = await paints()
     expect(shifts).toEqual([])

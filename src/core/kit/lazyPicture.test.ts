@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, withDirectives, ref } from 'vue'
+import { defineComponent, h, withDirectives } from 'vue'
 import { SETTLE_MS, vLazyPicture } from './lazyPicture'
 
 /** An observer the test moves: `enter(img)` says the picture came near the screen. */
@@ -80,21 +80,17 @@ describe('a lazy picture', () => {
 
   it('follows a new address, and lets go of the picture when it goes', async () => {
     const io = fakeObserver()
-    const url = ref<string | undefined>('http://cdn.test/a.png')
-    const w = mount(defineComponent({ setup: () => () => h(Picture, { url: url.value }) }), { attachTo: document.body })
+    const w = mount(Picture, { props: { url: 'http://cdn.test/a.png' }, attachTo: document.body })
     const img = w.find('img').element as HTMLImageElement
     io.enter(img)
-    url.value = 'http://cdn.test/b.png'
-    await w.vm.$nextTick()
+    await w.setProps({ url: 'http://cdn.test/b.png' })
     // the new picture waits for its turn like the first
     expect(img.getAttribute('src')).toBe('http://cdn.test/a.png')
     io.enter(img)
     expect(img.getAttribute('src')).toBe('http://cdn.test/b.png')
-    url.value = undefined
-    await w.vm.$nextTick()
+    await w.setProps({ url: undefined })
     expect(img.getAttribute('src')).toBeNull()
-    url.value = 'http://cdn.test/c.png'
-    await w.vm.$nextTick()
+    await w.setProps({ url: 'http://cdn.test/c.png' })
     w.unmount()
     expect(io.watched.size).toBe(0)
   })

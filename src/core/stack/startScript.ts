@@ -92,11 +92,18 @@ const picture = (win: Win, url: unknown) => {
 }
 
 /** Where each screen draws its first picture, to show it there before the screen is up. */
-export const FIRST_PICTURE: Record<string, string> = {
+export const FIRST_PICTURE: Record<string, string[]> = {
   // the banner under the home header (src/pages/index/index.vue)
-  [HOME]: 'left:10px;width:calc(100% - 20px);top:calc(160 * var(--u));height:150px;border-radius:calc(20 * var(--u))',
+  [HOME]: ['left:10px;width:calc(100% - 20px);top:calc(160 * var(--u));height:150px;border-radius:calc(20 * var(--u))'],
   // the carousel at the top of the detail (c-goodsDetail.vue, carouselHeight)
-  [DETAIL]: 'left:0;top:0;width:100%;height:350px',
+  [DETAIL]: ['left:0;top:0;width:100%;height:350px'],
+  // the first row of the goods grid under the search bars (shopFalls.vue, c-ptShopList.vue: two columns
+  // of 48 %, spaced evenly)
+  [SEARCH]: [0, 1].map(
+    (i) =>
+      `left:${i ? 50.667 : 1.333}vw;width:48vw;height:48vw;top:calc(44px + 274 * var(--u));` +
+      'border-radius:calc(16 * var(--u)) calc(16 * var(--u)) 0 0',
+  ),
 }
 
 /** The longest the app's code waits for the first picture. */
@@ -111,13 +118,13 @@ export const FIRST_PICTURE_MS = 10_000
  * soon as its picture is, not once the app's code has run. It goes once the screen has drawn the same
  * picture under it, at the first touch or scroll, or after `FIRST_PICTURE_MS`.
  */
-function firstPicture(win: Win, route: string, url: unknown): Promise<void> {
-  const place = FIRST_PICTURE[route]
+function firstPicture(win: Win, route: string, url: unknown, n = 0): Promise<void> {
+  const place = FIRST_PICTURE[route]?.[n]
   if (!place || typeof url !== 'string' || !/^(https?:)?\/\//.test(url)) return Promise.resolve()
   const doc = win.document
   const img = doc.createElement('img')
   img.alt = ''
-  img.id = 'tv-first'
+  img.id = n ? `tv-first-${n}` : 'tv-first'
   img.setAttribute('aria-hidden', 'true')
   img.setAttribute('fetchpriority', 'high')
   img.style.cssText = 'position:fixed;z-index:3000;pointer-events:none;display:block;object-fit:cover;' + place
@@ -229,8 +236,15 @@ export function startEarly(cfg: StartConfig, win: Win): EarlyAnswer[] {
     const keyWords = typeof name === 'string' ? name : typeof name === 'number' ? String(name) : ''
     // the screen's first search (Taobao, composite order, page 1) and the pictures of its first row
     if (keyWords)
-      post(cfg.paths.search, { type: 1, page: 1, keyWords, sort: 0 }).then((res) => {
-        for (const g of Array.isArray(res?.data) ? res.data.slice(0, 2) : []) picture(win, g?.mainPic)
+      first = post(cfg.paths.search, { type: 1, page: 1, keyWords, sort: 0 }).then((res) => {
+        const row: unknown[] = Array.isArray(res?.data) ? res.data.slice(0, 2) : []
+        return Promise.all(
+          row.map((g, i) => {
+            const url = (g as { mainPic?: unknown } | null)?.mainPic
+            picture(win, url)
+            return firstPicture(win, route, url, i)
+          }),
+        ).then(ignore)
       }, ignore)
   }
 
