@@ -10,11 +10,11 @@
 // Three kinds of case: "load" (50 connections of one request: req/s, p50, p99), "cost" (one connection:
 // what one request costs, network included) and "beside" (50 connections of one request while two more
 // connections ask organConfig, a cheap call: how long the cheap call waits behind the load).
-import autocannon, { type Request } from 'autocannon'
+import autocannon, { type Request, type Result } from 'autocannon'
 import { spawn } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { cpus } from 'node:os'
+import { cpus, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEMO_ACCOUNT, demoPassword } from '../server/seeds/constants.ts'
@@ -29,6 +29,8 @@ const scale = process.env.DEMO_SEED_SCALE || '200'
 // BENCH_CASES=Login,contentParse runs only those
 const only = (process.env.BENCH_CASES || '').split(',').filter(Boolean)
 const PROBE_CONNECTIONS = 2
+// the web index asked beside a load, and alone just before it, to compare its rate
+const INDEX_CONNECTIONS = 10
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -42,6 +44,8 @@ function freePort(): Promise<number> {
 
 const port = await freePort()
 const base = `http://127.0.0.1:${port}/`
+// pictures the backend renders during the run are kept apart, and removed after it
+const pictureDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-pictures-'))
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
   cwd: serverDir,
   env: {
@@ -58,6 +62,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
     // the QR flood comes from many addresses (X-Forwarded-For), as a real one would: per-client caps
     // do not stop it, so what is measured is whether the drawing stalls everybody else
     TRUST_PROXY: '1',
+    DEMO_PICTURE_DIR: pictureDir,
   },
   stdio: ['ignore', 'pipe', 'pipe'],
 })
@@ -95,7 +100,18 @@ interface Case {
   body?: object
   /** a new body (and client address) for every request, so no cache answers it */
   fresh?: (n: number) => { body: object; client?: string }
+  /** a new address for every GET request */
+  freshPath?: (n: number) => string
   kind: 'load' | 'cost' | 'beside'
+  /** "beside" cases: the web index is asked beside the load too, and alone before it */
+  withIndex?: boolean
+}
+
+interface Probe {
+  reqPerSec: number
+  p50: number
+  p99: number
+  refused: number
 }
 
 interface Figures {
@@ -110,14 +126,19 @@ interface Figures {
   errors: number
   timeouts: number
   /** "beside" cases: organConfig asked at the same time */
-  cheap?: { reqPerSec: number; p50: number; p99: number; refused: number }
+  cheap?: Probe
+  /** cases with withIndex: the web index alone, and beside the load */
+  index?: { alone: Probe; beside: Probe }
 }
 
 const JSON_HEADERS = { 'content-type': 'application/json' }
 
-function run(c: Pick<Case, 'path' | 'body' | 'fresh'>, conns: number) {
+function run(c: Pick<Case, 'path' | 'body' | 'fresh' | 'freshPath'>, conns: number) {
   const api = c.body !== undefined || c.fresh !== undefined
   let n = 0
+  const paths: Request[] | undefined = c.freshPath
+    ? [{ method: 'GET', setupRequest: (req) => ({ ...req, path: c.freshPath!(n++) }) }]
+    : undefined
   const requests: Request[] | undefined = c.fresh
     ? [
         {
@@ -139,15 +160,33 @@ function run(c: Pick<Case, 'path' | 'body' | 'fresh'>, conns: number) {
     method: api ? 'POST' : 'GET',
     headers: api ? JSON_HEADERS : {},
     body: c.body !== undefined ? JSON.stringify(c.body) : undefined,
-    requests,
+    requests: requests ?? paths,
     ...(api ? { verifyBody: (b: string) => b.includes('"code":0') } : {}),
   })
 }
 
+const probe = (r: Result, api: boolean): Probe => ({
+  reqPerSec: Math.round(r.requests.average),
+  p50: r.latency.p50,
+  p99: r.latency.p99,
+  refused: api ? r.mismatches : r.non2xx,
+})
+
 async function measure(c: Case): Promise<Figures> {
   const conns = c.kind === 'cost' ? 1 : connections
+  const indexCase = { path: 'web/H5/' }
+  // "alone": the same probes without the load, so the load is the only difference
+  const indexAlone = c.withIndex
+    ? (
+        await Promise.all([
+          run(indexCase, INDEX_CONNECTIONS),
+          run({ path: 'api/Config/organConfig', body: {} }, PROBE_CONNECTIONS),
+        ])
+      )[0]
+    : undefined
   const cheap = c.kind === 'beside' ? run({ path: 'api/Config/organConfig', body: {} }, PROBE_CONNECTIONS) : undefined
-  const [r, p] = await Promise.all([run(c, conns), cheap])
+  const indexBeside = c.withIndex ? run(indexCase, INDEX_CONNECTIONS) : undefined
+  const [r, p, i] = await Promise.all([run(c, conns), cheap, indexBeside])
   const api = c.body !== undefined || c.fresh !== undefined
   return {
     name: c.name,
@@ -169,6 +208,7 @@ async function measure(c: Case): Promise<Figures> {
           },
         }
       : {}),
+    ...(indexAlone && i ? { index: { alone: probe(indexAlone, false), beside: probe(i, false) } } : {}),
   }
 }
 
@@ -235,6 +275,14 @@ try {
     { name: 'compositeSearch new words', path: 'api/goods/compositeSearch', fresh: freshSearch, kind: 'cost' },
     { name: 'compositeSearch new words', path: 'api/goods/compositeSearch', fresh: freshSearch, kind: 'beside' },
     { name: 'createQrCode 1200', path: 'api/QrCode/createQrCode', fresh: heaviestQr, kind: 'beside' },
+    // a picture name nobody asked before every time: the numbers the demo data uses are 0 to 6
+    {
+      name: 'new picture names',
+      path: 'files/goods/dress-0.webp',
+      freshPath: (n) => `/files/goods/dress-${n + 7}.webp`,
+      kind: 'beside',
+      withIndex: true,
+    },
   ]
   const results: Figures[] = []
   const ms = (v: number) => String(v).padStart(5)
@@ -243,8 +291,11 @@ try {
     const f = await measure(c)
     results.push(f)
     const cheap = f.cheap ? `   organConfig beside it: p50 ${ms(f.cheap.p50)} ms   p99 ${ms(f.cheap.p99)} ms` : ''
+    const index = f.index
+      ? `   web index: ${f.index.alone.reqPerSec} req/s alone, ${f.index.beside.reqPerSec} req/s beside it (p50 ${f.index.beside.p50} ms)`
+      : ''
     console.log(
-      `${(f.name + ' [' + f.kind + ']').padEnd(38)} ${String(f.reqPerSec).padStart(7)} req/s   p50 ${ms(f.p50)} ms   p99 ${ms(f.p99)} ms   refused ${f.refused}   errors ${f.errors}${cheap}`,
+      `${(f.name + ' [' + f.kind + ']').padEnd(38)} ${String(f.reqPerSec).padStart(7)} req/s   p50 ${ms(f.p50)} ms   p99 ${ms(f.p99)} ms   refused ${f.refused}   errors ${f.errors}${cheap}${index}`,
     )
   }
   const dir = join(ROOT, 'bench', 'results')
@@ -271,4 +322,5 @@ try {
   console.log(`written: ${file}`)
 } finally {
   child.kill()
+  rmSync(pictureDir, { recursive: true, force: true })
 }

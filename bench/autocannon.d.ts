@@ -25,7 +25,7 @@ declare module 'autocannon' {
     p50: number
     p99: number
   }
-  interface Result {
+  export interface Result {
     requests: Histogram
     latency: Histogram
     errors: number

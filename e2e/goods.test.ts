@@ -140,6 +140,27 @@ describe('the Taobao road', () => {
     await screen(page).getByText('复制淘口令购买').click()
     await expectToast(page, '复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^".*￥${goods.tpwd}￥.*"$`))
+
+    // the app's own copy is no goods text of the user's: the home tab shown next does not offer it back
+    const parsed: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('api/dtk/contentParse')) parsed.push(JSON.parse(r.postData() ?? '{}').content)
+    })
+    await screen(page).getByText('首页', { exact: true }).first().click()
+    await waitRoute(page, '/pages/index/index')
+    await screen(page).locator('.c-ptShopList__card').first().waitFor()
+    await page.waitForTimeout(1000)
+    // a text the user copied elsewhere, and the app shown again: that one is offered, and only that one
+    const other = SEED_GOODS.filter((g) => g.plat === 1)[1]
+    await page.evaluate((t) => navigator.clipboard.writeText(t), other.shareText)
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await screen(page).getByText('查看商品').waitFor()
+    expect(parsed).toEqual([other.shareText])
     await context.grantPermissions([])
     await page.goto(app('pages/shopFalls/shopFallsInfo?item=%7Bnot-json&ptId=1&name=search'))
     await screen(page).getByText('没有找到这件商品').waitFor()

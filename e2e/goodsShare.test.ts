@@ -12,6 +12,7 @@ import {
   smsCode,
   expectToast,
   waitRoute,
+  currentRoute,
   screen,
   scrollToEnd,
   expectAccessible,
@@ -195,8 +196,25 @@ describe('sharing a goods item', () => {
     await friend.page.locator('.van-picker__confirm').click()
     await friend.shot('share-friend-register')
     await r.getByText('注册', { exact: true }).click()
-    await expectToast(friend.page, '注册成功,正在为你跳转下载地址')
+    await expectToast(friend.page, '注册成功')
+    // back on the goods they came for, logged in, with the app offered there
+    await waitRoute(friend.page, '/pages/shopFalls/shopFallsInfo')
+    const back = screen(friend.page)
+    await back.locator('.gd__title').filter({ hasText: title }).waitFor()
+    await back.getByText('下载Tavrin App，领券下单更方便').waitFor()
+    await friend.page.waitForTimeout(500)
+    await friend.shot('share-friend-back')
+    await expectAccessible(friend.page, 'the goods again, with the download offered')
+    await back.getByRole('button', { name: /^分享赚/ }).click()
+    await friend.page.locator('.gs-sheet img[alt^="商品海报："]').waitFor({ timeout: 15000 })
+    await friend.page.locator('.gs-sheet').getByRole('button', { name: '取消' }).click()
+    await friend.page.locator('.gs-sheet').waitFor({ state: 'hidden' })
+    await back.getByRole('button', { name: '去下载' }).click()
     await waitRoute(friend.page, '/pages/log/downloadApp')
+    await screen(friend.page).getByText('安卓版下载').waitFor()
+    await friend.page.goBack()
+    await waitRoute(friend.page, '/pages/shopFalls/shopFallsInfo')
+    await screen(friend.page).locator('.gd__title').filter({ hasText: title }).waitFor()
 
     // the sharer finds the friend in A组
     await page.goto(app('pages/group/group'))
@@ -206,10 +224,52 @@ describe('sharing a goods item', () => {
     expect(await a.locator('.c-memberCard').count()).toBe(1)
   })
 
+  it('a member who opens a shared link logs in by "已有账号？下载登录" and is back on the goods', async () => {
+    const sharerTel = newNumber()
+    const code = await newMember(sharerTel, 'secret77')
+    const memberTel = newNumber()
+    await newMember(memberTel, 'secret88')
+    const goods = SEED_GOODS.find((g) => g.plat === 1)!
+    const link = `${detailUrl(goods.goodsId, 1)}&inviteCode=${code}&organId=1`
+    const { page, shot } = await phone()
+    await page.goto(link)
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await page.waitForTimeout(400)
+    await screen(page).locator('.gd__buy').click()
+    await expectToast(page, '请先登陆')
+    await waitRoute(page, '/pages/log/log')
+    const r = screen(page)
+    await r.getByPlaceholder('请输入邀请码').waitFor()
+    await page.waitForTimeout(400)
+    await r.getByText('下载登录').click()
+    await r.getByText('欢迎来到Tavrin，请使用手机号登陆').waitFor()
+    expect(await currentRoute(page)).toBe('/pages/log/log')
+    await r.getByPlaceholder('请输入手机号').fill(memberTel)
+    await r.getByPlaceholder('请输入密码').fill('secret88')
+    await r.getByText('请确认Tavrin用户').click()
+    await page.waitForTimeout(300)
+    await r.getByText('确定', { exact: true }).click()
+    await expectToast(page, '登录成功')
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    const d = screen(page)
+    await d.locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await d.getByRole('button', { name: '去下载' }).waitFor()
+    await shot('share-member-back')
+    // logged in now: the share control opens the sheet instead of the gate
+    await d.getByRole('button', { name: /^分享赚/ }).click()
+    await page.locator('.gs-sheet img[alt^="商品海报："]').waitFor({ timeout: 15000 })
+  })
+
   it('复制文案 copies the text with the sharer’s Taobao password; 保存海报 and 分享给好友 download the PNG', async () => {
     const p = await loggedInPhone({ clipboard: true })
     const { page } = p
-    const goods = SEED_GOODS.find((g) => g.plat === 1 && g.couponCents > 0)!
+    // goods whose coupon still runs: an ended one is copied without it
+    const running = await post('api/goods/compositeSearch', { type: 1, page: 1, sort: 0, keyWords: '' })
+    const current = (running.data as { goodsId: string; couponEndTime?: string }[]).find(
+      (c) => c.couponEndTime && Date.parse(c.couponEndTime.replace(' ', 'T') + '+08:00') > Date.now(),
+    )!
+    const goods = SEED_GOODS.find((g) => g.plat === 1 && g.goodsId === current.goodsId)!
     await page.goto(detailUrl(goods.goodsId, 1))
     await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
     await openSheet(page)
@@ -238,7 +298,10 @@ describe('sharing a goods item', () => {
     expect(lines[3]).toBe(link.longTpwd)
     expect(link.longTpwd).toContain(`￥${goods.tpwd}￥`)
 
-    for (const action of ['保存海报', '分享给好友']) {
+    for (const [action, told] of [
+      ['保存海报', '保存成功'],
+      ['分享给好友', '海报已保存，可从相册或下载中分享给好友'],
+    ]) {
       // this browser has no Web Share API for files: sharing falls back to the download
       const download = page.waitForEvent('download')
       await sheet.getByRole('button', { name: action }).click()
@@ -248,11 +311,38 @@ describe('sharing a goods item', () => {
       expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
       expect(bytes.length).toBeLessThan(BUDGET)
       expect(readQr(bytes)?.text).toContain('web/H5/#/pages/shopFalls/shopFallsInfo?')
-      await expectToast(page, '保存成功')
+      await expectToast(page, told)
       await page.waitForTimeout(1600)
     }
     await sheet.getByRole('button', { name: '取消' }).click()
     await sheet.waitFor({ state: 'hidden' })
+  })
+
+  it('where the clipboard refuses the copy, 复制文案 shows the text to copy by hand', async () => {
+    const p = await loggedInPhone()
+    const { page } = p
+    // a browser that no longer counts the tap by the time the text is written (WebKit after a request)
+    await page.addInitScript(() => {
+      const refuse = () => Promise.reject(new DOMException('The request is not allowed', 'NotAllowedError'))
+      navigator.clipboard.write = refuse
+      navigator.clipboard.writeText = refuse
+    })
+    const goods = SEED_GOODS.find((g) => g.plat === 1 && g.couponCents > 0)!
+    await page.goto(detailUrl(goods.goodsId, 1))
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await openSheet(page)
+    await page.locator('.gs-sheet').getByRole('button', { name: '复制文案' }).click()
+    const dialog = page.locator('.van-dialog', { hasText: '复制失败，请长按复制' })
+    await dialog.waitFor()
+    const text = dialog.locator('.tv-copyable__text')
+    await expect(text.innerText()).resolves.toContain(goods.title)
+    await expect(text.innerText()).resolves.toContain(`￥${goods.tpwd}￥`)
+    await page.waitForTimeout(400)
+    await p.shot('share-copy-refused')
+    await expectAccessible(page, 'the text to copy by hand')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await expect(page.locator('.gs-sheet').isVisible()).resolves.toBe(true)
   })
 
   it('a goods picture the canvas may not read gives the packaged picture in its place, not a failed poster', async () => {
@@ -314,5 +404,67 @@ describe('sharing a goods item', () => {
     await expectToast(page, '请先登陆')
     await waitRoute(page, '/pages/log/log')
     await expect(page.locator('.gs-sheet').count()).resolves.toBe(0)
+  })
+})
+
+interface ListedCard {
+  goodsId: string
+  title: string
+  actualPrice: string
+  originalPrice: string
+  couponPrice: string
+  couponEndTime?: string
+}
+
+/** The Taobao goods of the search whose coupon has ended, as the backend lists them. */
+async function endedCouponGoods(): Promise<ListedCard[]> {
+  const found: ListedCard[] = []
+  for (let page = 1; page <= 40; page++) {
+    const r = await post('api/goods/compositeSearch', { type: 1, page, sort: 0, keyWords: '' })
+    if (!r.data?.length) break
+    found.push(
+      ...(r.data as ListedCard[]).filter(
+        (c) => c.couponEndTime && Date.parse(c.couponEndTime.replace(' ', 'T') + '+08:00') < Date.now(),
+      ),
+    )
+  }
+  return found
+}
+
+describe('an ended coupon', () => {
+  it('is shown as ended and not counted: on the search card, the detail and the copied text', async () => {
+    const goods = (await endedCouponGoods()).find((c) => c.originalPrice !== '' && Number(c.originalPrice) > 0)!
+    expect(goods).toBeDefined()
+    const { page, shot } = await loggedInPhone({ clipboard: true })
+    await page.goto(app(`pages/shopFalls/shopFalls?item=${encodeURIComponent(JSON.stringify({ name: goods.title }))}`))
+    await waitRoute(page, '/pages/shopFalls/shopFalls')
+    const card = screen(page).locator('.c-ptShopList__card', { hasText: goods.title }).first()
+    await card.waitFor()
+    await page.waitForTimeout(400)
+    await expect(card.locator('.c-ptShopList__expired').textContent()).resolves.toBe('券已过期')
+    await expect(card.locator('.c-ptShopList__price').textContent()).resolves.toBe(`￥${goods.originalPrice}`)
+    await expect(card.locator('.c-ptShopList__coupon').count()).resolves.toBe(0)
+    await shot('coupon-ended-card')
+
+    await card.click()
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    const d = screen(page)
+    await d.locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await page.waitForTimeout(400)
+    await expect(d.locator('.gd__actual').textContent()).resolves.toBe(goods.originalPrice)
+    await expect(d.locator('.gd__coupon').textContent()).resolves.toBe('券已过期')
+    for (const gone of ['立即领劵', '专享优惠券', '价格 ¥'])
+      await expect(d.getByText(gone).count(), gone).resolves.toBe(0)
+    await shot('coupon-ended-detail')
+    await expectAccessible(page, 'goods detail with an ended coupon')
+
+    await openSheet(page)
+    const sheet = page.locator('.gs-sheet')
+    await sheet.getByRole('button', { name: '复制文案' }).click()
+    await expectToast(page, '复制成功')
+    const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n')
+    expect(lines.slice(0, 3)).toEqual([goods.title, `券后价￥${goods.originalPrice}`, '券已过期'])
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await sheet.waitFor({ state: 'hidden' })
   })
 })

@@ -155,6 +155,48 @@ describe('the home tab', () => {
     expect([...asc].sort((a, b) => a - b)).toEqual(asc)
   })
 
+  it('where every clipboard read would ask (Firefox, Safari), reads none on tab shows; a goods text pasted into the search field opens its goods', async () => {
+    const { page, shot } = await loggedInPhone({ clipboard: true })
+    // a browser that knows no clipboard-read permission, and whose reads are counted
+    await page.addInitScript(() => {
+      const w = window as unknown as { __reads: number }
+      w.__reads = 0
+      const query = navigator.permissions.query.bind(navigator.permissions)
+      navigator.permissions.query = (d: PermissionDescriptor) =>
+        (d as { name: string }).name === 'clipboard-read'
+          ? Promise.reject(new TypeError("'clipboard-read' is not a valid value for enumeration PermissionName."))
+          : query(d)
+      const read = navigator.clipboard.readText.bind(navigator.clipboard)
+      navigator.clipboard.readText = () => {
+        w.__reads++
+        return read()
+      }
+    })
+    const reads = () => page.evaluate(() => (window as unknown as { __reads: number }).__reads)
+    const goods = SEED_GOODS.filter((g) => g.plat === 1)[2]
+    await page.goto(app())
+    await screen(page).locator('.c-ptShopList__card').first().waitFor()
+    await page.evaluate((t) => navigator.clipboard.writeText(t), goods.shareText)
+    for (const tab of ['团队', '我的', '首页']) {
+      await screen(page).locator('.c-tabbar__item', { hasText: tab }).click()
+      await page.waitForTimeout(800)
+    }
+    await screen(page).locator('.home__header').click()
+    await waitRoute(page, '/pages/shopFalls/shopFalls')
+    const field = screen(page).getByPlaceholder('请输入商品名称')
+    await field.click()
+    await page.waitForTimeout(500)
+    await page.keyboard.press('ControlOrMeta+V')
+    await expect.poll(() => field.inputValue()).toBe(goods.shareText.slice(0, 100))
+    await screen(page).getByText('查看商品').waitFor()
+    await screen(page).getByText(goods.title).first().waitFor()
+    await shot('search-paste-dialog')
+    expect(await reads()).toBe(0)
+    await screen(page).getByText('查看商品').click()
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+  })
+
   it('recognises a copied goods share text and opens the goods item', async () => {
     const { page, shot } = await loggedInPhone({ clipboard: true })
     const goods = SEED_GOODS.find((g) => g.plat === 1)!

@@ -15,6 +15,7 @@ import {
   expectAccessible,
 } from './helpers'
 import { FRESH_USERS } from '../server/seeds/constants'
+import { boxes, expectApart, expectWhole, textAt } from './layout'
 
 useBrowser()
 noConsoleErrors()
@@ -325,7 +326,7 @@ describe('each user’s own memory', () => {
 
 describe('goods without a coupon', () => {
   it('leave out the coupon, "券后" and a struck price equal to the price, on the card and on the detail', async () => {
-    const bare = (await taobaoGoods()).find((c) => Number(c.couponPrice) === 0)!
+    const bare = (await taobaoGoods()).find((c) => Number(c.couponPrice) === 0 && !c.couponEndTime)!
     expect(bare.actualPrice).toBe(bare.originalPrice)
     const { page, shot } = await loggedInPhone()
     await openSearch(page)
@@ -342,69 +343,6 @@ describe('goods without a coupon', () => {
     await shot('memory-detail-no-coupon')
   })
 })
-
-/** Text at `percent` of its size, as the phone's text-size setting scales it: every font and line height. */
-async function textAt(page: Page, percent: number) {
-  await page.addInitScript((p) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const s = document.createElement('style')
-      s.textContent = `html { -webkit-text-size-adjust: ${p}% !important; text-size-adjust: ${p}% !important; }`
-      document.head.append(s)
-    })
-  }, percent)
-}
-
-interface Box {
-  sel: string
-  x: number
-  y: number
-  w: number
-  h: number
-  cut: boolean
-}
-
-/** The boxes of the elements, and whether each cuts its own content (scrolls, clips or ends in "…"). */
-function boxes(page: Page, root: string, selectors: string[]) {
-  return page.evaluate(
-    ({ root, selectors }) => {
-      const top = Array.from(document.querySelectorAll('section.tv-page:not(.tv-page--hidden)')).pop()!
-      const scope = root ? top.querySelector(root)! : top
-      return selectors.flatMap((sel) =>
-        (Array.from(scope.querySelectorAll(sel)) as HTMLElement[]).map((el) => {
-          const r = el.getBoundingClientRect()
-          return {
-            sel,
-            x: r.left,
-            y: r.top,
-            w: r.width,
-            h: r.height,
-            cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
-          }
-        }),
-      )
-    },
-    { root, selectors },
-  )
-}
-
-// a pixel of shared border is no overlap
-const overlap = (a: Box, b: Box) =>
-  a.x < b.x + b.w - 1.5 && b.x < a.x + a.w - 1.5 && a.y < b.y + b.h - 1.5 && b.y < a.y + a.h - 1.5
-
-function expectApart(list: Box[], label: string) {
-  const hits: string[] = []
-  for (let i = 0; i < list.length; i++)
-    for (let j = i + 1; j < list.length; j++)
-      if (overlap(list[i], list[j])) hits.push(`${list[i].sel} × ${list[j].sel}`)
-  expect(hits, `${label}: overlapping`).toEqual([])
-}
-
-function expectWhole(list: Box[], label: string, width: number) {
-  expect(
-    list.filter((b) => b.cut || b.x < -0.5 || b.x + b.w > width + 0.5).map((b) => b.sel),
-    `${label}: cut`,
-  ).toEqual([])
-}
 
 describe('at 320 × 568 and with text at 200 %', () => {
   const SIZES = [

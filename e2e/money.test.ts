@@ -161,6 +161,78 @@ describe('money roads', () => {
     expect(codes).toEqual([])
   })
 
+  it('refuses an amount above the balance before a code is sent; a code that was used is gone when the dialog reopens', async () => {
+    const tel = await newMember()
+    // the member's own Alipay account, bound through the backend
+    const login = await post('api/user/Login', { UserName: tel, PassWord: 'secret99', smsCode: '' })
+    const session = { tel, uid: login.data.id, token: login.data.token }
+    expect((await post('api/user/SmsCode', { ...session, type: 'AddAlPay' })).code).toBe(0)
+    const bound = await post('api/user/AddAlPay', {
+      ...session,
+      alPayName: '13912345678',
+      name: '林晓',
+      type: 'AddAlPay',
+      smsCode: smsCode(),
+    })
+    expect(bound.code).toBe(0)
+    const p = await loggedInPhone({ tel, password: 'secret99' })
+    const { page, shot } = p
+    // the phone still holds a balance of 50.00 that another phone has since withdrawn: the backend has 0.00
+    await p.context.addInitScript(() => {
+      if (window !== window.top || sessionStorage.getItem('tv-e2e-stale')) return
+      sessionStorage.setItem('tv-e2e-stale', '1')
+      const d = JSON.parse(localStorage.getItem('CapacitorStorage.data') ?? '{}')
+      localStorage.setItem('CapacitorStorage.data', JSON.stringify({ ...d, balance: '50.00' }))
+    })
+    const codes = recordApi(page, 'api/user/SmsCode')
+    const limits = page.waitForResponse((r) => r.url().endsWith('api/Config/organConfig'))
+    await page.goto(app('pages/my/deposit/deposit'))
+    await waitRoute(page, '/pages/my/deposit/deposit')
+    await limits
+    await s(page).locator('.dep-top__num', { hasText: '50.00' }).waitFor()
+    await s(page).getByText('139****5678（林*）').waitFor()
+    await page.waitForTimeout(400)
+
+    // more than the balance the screen shows: said at once, no dialog, no code
+    await s(page).getByLabel('提现金额').fill('1010')
+    await s(page).getByText('立即提现').click()
+    await expectToast(page, '提现金额不能超过可提现余额')
+    await page.waitForTimeout(500)
+    expect(await page.locator('.c-modal').count()).toBe(0)
+    expect(codes).toEqual([])
+    expect(await s(page).getByLabel('提现金额').inputValue()).toBe('1010')
+    await shot('withdrawal-above-balance')
+    await page.waitForTimeout(1600)
+
+    // within what the screen knows; the backend, which knows better, refuses it after the code
+    await s(page).getByLabel('提现金额').fill('20')
+    await s(page).getByText('立即提现').click()
+    const modal = page.locator('.c-modal')
+    await modal.waitFor()
+    await modal.getByText('获取验证码').click()
+    await expectToast(page, '验证码已发送')
+    expect(codes).toHaveLength(1)
+    const field = modal.getByPlaceholder('请输入验证码')
+    await field.fill(smsCode())
+    await page.waitForTimeout(300)
+    await modal.getByText('确定', { exact: true }).click()
+    await expectToast(page, '提现金额不能超过可提现余额')
+    await modal.waitFor({ state: 'detached' })
+    await page.waitForTimeout(1600)
+
+    // the dialog opens again without the used code; a code typed and cancelled still stays
+    await s(page).getByText('立即提现').click()
+    await modal.waitFor()
+    expect(await field.inputValue()).toBe('')
+    await field.fill('135790')
+    await modal.getByText('取消', { exact: true }).click()
+    await modal.waitFor({ state: 'detached' })
+    await s(page).getByText('立即提现').click()
+    await modal.waitFor()
+    expect(await field.inputValue()).toBe('135790')
+    await shot('withdrawal-dialog-again')
+  })
+
   it('changes the number with a code to the new one and the password, then logs in there', async () => {
     const tel = await newMember()
     const fresh = '136' + tel.slice(3)

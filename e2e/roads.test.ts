@@ -146,6 +146,139 @@ describe('the Taobao authorization at a person’s pace', () => {
   })
 })
 
+/** Opens the share sheet of the detail on screen and waits for its poster. */
+async function openSheet(page: Page) {
+  await screen(page)
+    .getByRole('button', { name: /^分享赚/ })
+    .click()
+  await page.locator('.gs-sheet img[alt^="商品海报："]').waitFor({ timeout: 15000 })
+  return page.locator('.gs-sheet')
+}
+
+describe('one Taobao authorization at a time', () => {
+  it('复制文案 opens the consent; switched back, the sheet still saves, another try is told to wait, and after closing the consent undecided one starts afresh', async () => {
+    const tel = await newMember()
+    const { page, context, shot } = await loggedInPhone({ tel, password: 'secret99', clipboard: true })
+    const goods = SEED_GOODS.find((g) => g.plat === 1)!
+    await page.goto(detailUrl({ goodsId: goods.goodsId }, 1))
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    const sheet = await openSheet(page)
+
+    const consentOpened = context.waitForEvent('page', { timeout: 10000 })
+    await sheet.getByRole('button', { name: '复制文案' }).click()
+    const consent = await consentOpened
+    await consent.getByText('同意授权').waitFor()
+    // the user reads it, then goes back to the app undecided
+    await consent.waitForTimeout(2000)
+    await page.bringToFront()
+
+    const download = page.waitForEvent('download')
+    await sheet.getByRole('button', { name: '保存海报' }).click()
+    await download
+    await expectToast(page, '保存成功')
+
+    const busy = page.locator('.van-dialog', { hasText: '正在授权，请在淘宝授权页完成' })
+    await sheet.getByRole('button', { name: '复制文案' }).click()
+    await busy.waitFor()
+    expect(context.pages()).toHaveLength(2)
+    await shot('roads-auth-busy')
+    await expectAccessible(page, 'the authorization under way')
+    await busy.getByRole('button', { name: '取消' }).click()
+    await busy.waitFor({ state: 'hidden' })
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await screen(page).locator('.gd__buy').click()
+    await busy.waitFor()
+    await busy.getByRole('button', { name: '取消' }).click()
+    await busy.waitFor({ state: 'hidden' })
+    expect(context.pages()).toHaveLength(2)
+
+    // the consent closed undecided, out of the app's sight (the page cut its opener off): the next tap offers
+    // to start afresh, and the agreement given there lands in this one window
+    await consent.close()
+    await page.bringToFront()
+    await page.waitForTimeout(1000)
+    await screen(page).locator('.gd__buy').click()
+    await busy.waitFor()
+    const closed = consentSlowly(context)
+    await busy.getByRole('button', { name: '重新授权' }).click()
+    await closed
+    await expectToast(page, '淘宝授权成功')
+    expect(await storedIsTb(page)).toBe(1)
+    expect(context.pages()).toEqual([page])
+
+    // and the copy that needed it now copies
+    await page.waitForTimeout(1600)
+    const again = await openSheet(page)
+    await again.getByRole('button', { name: '复制文案' }).click()
+    await expectToast(page, '复制成功')
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied.split('\n')[0]).toBe(goods.title)
+    expect(copied).toContain(`￥${goods.tpwd}￥`)
+  })
+
+  it('where the browser refuses the pop-up, the consent takes the app’s window, and back afterwards skips its spent pages', async () => {
+    const tel = await newMember()
+    const { page, context } = await loggedInPhone({ tel, password: 'secret99' })
+    // a browser that blocks every pop-up, as WebKit does one opened outside the tap
+    await page.addInitScript(() => {
+      window.open = () => null
+    })
+    let popups = 0
+    context.on('page', () => popups++)
+    await page.goto(app())
+    const card = screen(page).locator('.c-ptShopList__card').first()
+    await card.waitFor()
+    await page.waitForTimeout(400)
+    await card.click()
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    await screen(page).locator('.gd__title').waitFor()
+    await screen(page).locator('.gd__buy').click()
+    await page.getByText('同意授权').waitFor({ timeout: 10000 })
+    expect(page.url()).toContain('/sim/taobao/authorize')
+    await page.waitForTimeout(2000)
+    await page.getByText('同意授权').click()
+    await expectToast(page, '淘宝授权成功')
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo')
+    await screen(page).locator('.gd__title').waitFor()
+    expect(await storedIsTb(page)).toBe(1)
+    await page.goBack()
+    await waitRoute(page, '/pages/index/index')
+    expect(page.url()).toContain('/web/H5/')
+    await expect(page.getByText('授权链接已失效').count()).resolves.toBe(0)
+    expect(popups).toBe(0)
+  })
+})
+
+describe('the Pinduoduo authorization from the share sheet', () => {
+  it('复制文案 walks it, comes back to the goods with the record refreshed, and then copies', async () => {
+    const tel = await newMember()
+    const { page, shot } = await loggedInPhone({ tel, password: 'secret99', clipboard: true })
+    const goods = SEED_GOODS.find((g) => g.plat === 2)!
+    await page.goto(detailUrl({ goodsId: goods.goodsId }, 2))
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    const sheet = await openSheet(page)
+    await sheet.getByRole('button', { name: '复制文案' }).click()
+    await waitRoute(page, '/pages/index/webView')
+    const frame = page.frameLocator('iframe.web-view__frame')
+    await frame.getByText('同意授权').waitFor()
+    await page.waitForTimeout(1500)
+    await frame.locator('a.btn', { hasText: '同意授权' }).click()
+    await waitRoute(page, '/pages/shopFalls/shopFallsInfo', 15000)
+    await screen(page).locator('.gd__title').filter({ hasText: goods.title }).waitFor()
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.data') ?? '{}').isPdd))
+      .toBe(1)
+    await shot('roads-pdd-back-on-goods')
+    const again = await openSheet(page)
+    await again.getByRole('button', { name: '复制文案' }).click()
+    await expectToast(page, '复制成功')
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied.split('\n')[0]).toBe(goods.title)
+    expect(copied.split('\n').pop()).toMatch(/^https:\/\/mobile\.yangkeduo\.com\//)
+  })
+})
+
 /** The browser reports every failed load on its console; those are the point of these roads. */
 function forgiveFailedLoads(p: Phone) {
   const kept = p.errors.filter(

@@ -31,6 +31,7 @@ export default async function setup(project: TestProject) {
       SMS_PER_CLIENT_HOUR: '100000',
       LOGIN_FAILS_PER_CLIENT: '100000',
       SMS_PER_NUMBER_DAY: '1000',
+      SMS_PER_NUMBER_CLIENT_DAY: '1000',
       FIND_ORDER_PER_CLIENT_HOUR: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -105,16 +105,15 @@ const badge = svg(
     `<path d="M13 19 l4.5 4.5 l9 -9" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>`,
 )
 
-// empty list, 240x180
+// empty list, 240x172; the caption is the screen's own text, under the picture
 const empty = svg(
   240,
-  180,
+  172,
   `<ellipse cx="120" cy="160" rx="86" ry="10" fill="${G}" opacity=".08"/>` +
     `<rect x="66" y="34" width="108" height="118" rx="12" fill="#fff" stroke="${GREY}" stroke-width="3"/>` +
     `<rect x="86" y="24" width="68" height="22" rx="8" fill="${G_SOFT}" stroke="${GREY}" stroke-width="3"/>` +
     `<path d="M88 74 h64 M88 96 h64 M88 118 h40" stroke="${GREY}" stroke-width="6" stroke-linecap="round"/>` +
-    `<circle cx="170" cy="126" r="22" fill="#fff" stroke="${G2}" stroke-width="5"/><path d="M186 142 l16 16" stroke="${G2}" stroke-width="7" stroke-linecap="round"/>` +
-    `<text x="120" y="178" text-anchor="middle" font-family="${CN}" font-size="15" fill="#909399">暂无数据</text>`,
+    `<circle cx="170" cy="126" r="22" fill="#fff" stroke="${G2}" stroke-width="5"/><path d="M186 142 l16 16" stroke="${G2}" stroke-width="7" stroke-linecap="round"/>`,
 )
 
 // Alipay mark, 48x48

@@ -100,6 +100,22 @@ function refuseEndlessNumbers(body: unknown, fields: string[]): void {
   }
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+/**
+ * A NUL (which SQLite and the search index refuse) or half of a surrogate pair (which no address or
+ * UTF-8 text can hold) is in no text the app sends: such a text is refused as bad input.
+ */
+function refuseBrokenTexts(body: unknown): void {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return
+  const broken = (v: unknown, depth: number): boolean => {
+    if (typeof v === 'string') return v.includes('\0') || LONE_SURROGATE.test(v)
+    if (depth > 3 || typeof v !== 'object' || v === null) return false
+    return Object.values(v).some((x) => broken(x, depth + 1))
+  }
+  for (const [name, v] of Object.entries(body)) if (broken(v, 0)) fail(`参数不正确：${name}`)
+}
+
 export function apiRouter(app: FastifyInstance, repos: Repos) {
   const built = new Set<string>()
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()
@@ -126,6 +142,7 @@ export function apiRouter(app: FastifyInstance, repos: Repos) {
         preValidation: async (req) => {
           if (req.body === undefined || req.body === null) req.body = {}
           refuseEndlessNumbers(req.body, numeric)
+          refuseBrokenTexts(req.body)
         },
       },
       async (req) => {

@@ -1,5 +1,9 @@
-// The client address that per-client limits count under.
+// The client address that per-client limits count under, and the count of its attempts.
 import { isIPv6 } from 'node:net'
+import type { LimitsRepo } from '../repo/limits.ts'
+import { fail } from './envelope.ts'
+import type { Limits } from './settings.ts'
+import { nowSec } from './time.ts'
 
 /**
  * An IPv4 address as it is; an IPv6 address by its /64 network, since one host is usually given a
@@ -18,4 +22,15 @@ export function clientKey(ip: string): string {
       .map((g) => g.replace(/^0+(?=.)/, ''))
       .join(':') + '::/64'
   )
+}
+
+/**
+ * Counts one attempt of a client to prove something (a password, an SMS code, a verified number)
+ * before it is checked, so attempts sent together are counted together; answers the call that gives
+ * it back once the attempt succeeded. Only failures add up to the cap.
+ */
+export function clientAttempt(counters: LimitsRepo, limits: Limits, ip: string, refusal: string): () => void {
+  const key = `login-client:${clientKey(ip)}`
+  if (!counters.take(key, limits.loginFailsPerClient, limits.loginLockSeconds, nowSec())) fail(refusal)
+  return () => counters.refund(key)
 }

@@ -5,14 +5,17 @@ export interface Limits {
   loginFailsPerNumber: number
   /** how long the pause lasts, and the window the wrong passwords are counted in (seconds) */
   loginLockSeconds: number
-  /** wrong log-ins from one client address in that window */
+  /**
+   * failed attempts from one client address in that window: log-ins, code checks, registrations,
+   * password resets, Alipay bindings and number changes
+   */
   loginFailsPerClient: number
-  /** codes sent to one number per day */
+  /** codes sent to one number per day, whoever asked */
   smsPerNumberDay: number
+  /** codes sent to one number per day at the request of one client address: its share of the above */
+  smsPerNumberClientDay: number
   /** code requests from one client address per hour */
   smsPerClientHour: number
-  /** wrong codes tried for one number per day, whatever the code */
-  smsWrongPerNumberDay: number
   /** order retrievals one user may try per hour */
   findOrderPerUserHour: number
   /** order retrievals tried from one client address per hour */
@@ -44,9 +47,9 @@ export const DEFAULT_LIMITS: Limits = {
   loginFailsPerNumber: 10,
   loginLockSeconds: 15 * 60,
   loginFailsPerClient: 50,
-  smsPerNumberDay: 10,
+  smsPerNumberDay: 20,
+  smsPerNumberClientDay: 5,
   smsPerClientHour: 20,
-  smsWrongPerNumberDay: 20,
   findOrderPerUserHour: 5,
   findOrderPerClientHour: 20,
 }
@@ -100,8 +103,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       loginLockSeconds: int(env.LOGIN_LOCK_SECONDS, d.loginLockSeconds, 'LOGIN_LOCK_SECONDS'),
       loginFailsPerClient: int(env.LOGIN_FAILS_PER_CLIENT, d.loginFailsPerClient, 'LOGIN_FAILS_PER_CLIENT'),
       smsPerNumberDay: int(env.SMS_PER_NUMBER_DAY, d.smsPerNumberDay, 'SMS_PER_NUMBER_DAY'),
+      smsPerNumberClientDay: int(env.SMS_PER_NUMBER_CLIENT_DAY, d.smsPerNumberClientDay, 'SMS_PER_NUMBER_CLIENT_DAY'),
       smsPerClientHour: int(env.SMS_PER_CLIENT_HOUR, d.smsPerClientHour, 'SMS_PER_CLIENT_HOUR'),
-      smsWrongPerNumberDay: int(env.SMS_WRONG_PER_NUMBER_DAY, d.smsWrongPerNumberDay, 'SMS_WRONG_PER_NUMBER_DAY'),
       findOrderPerUserHour: int(env.FIND_ORDER_PER_USER_HOUR, d.findOrderPerUserHour, 'FIND_ORDER_PER_USER_HOUR'),
       findOrderPerClientHour: int(
         env.FIND_ORDER_PER_CLIENT_HOUR,

@@ -46,7 +46,7 @@ const SHOP_KINDS: Record<string, { from: string; to: string; glyph: string }> = 
 
 /** A round shop logo: `shop/<kind>-<n>`; n varies the ring colour. */
 export function shopLogo(kind: string, n: number): string | undefined {
-  const k = SHOP_KINDS[kind]
+  const k = Object.hasOwn(SHOP_KINDS, kind) ? SHOP_KINDS[kind] : undefined
   if (!k) return undefined
   const ring = PALETTES[n % PALETTES.length]
   return svg(

@@ -15,7 +15,7 @@ const NATURAL: Record<string, Partial<Ink>> = {
 }
 
 function goodsPicture(kind: string, variant: number): string | undefined {
-  const p = { ...PALETTES[variant % PALETTES.length], ...NATURAL[kind] }
+  const p = { ...PALETTES[variant % PALETTES.length], ...(Object.hasOwn(NATURAL, kind) ? NATURAL[kind] : {}) }
   const item = drawShape(kind, p)
   if (!item) return undefined
   const r = seeded(kind + variant)
@@ -243,7 +243,7 @@ const APP_PICS: Record<string, { from: string; to: string; label: string; art: (
 }
 
 function appPicture(key: string): string | undefined {
-  const a = APP_PICS[key]
+  const a = Object.hasOwn(APP_PICS, key) ? APP_PICS[key] : undefined
   if (!a) return undefined
   return svg(
     160,
@@ -365,6 +365,11 @@ const FIXED_ICONS = new Set(['logo', 'tmall', 'taobao', 'pdd', 'avatar/default',
 const photo = (svg: string | undefined): Drawing | undefined => (svg === undefined ? undefined : { svg, kind: 'photo' })
 const mark = (svg: string | undefined): Drawing | undefined => (svg === undefined ? undefined : { svg, kind: 'icon' })
 
+/** Variants of each goods picture and category icon (`goods/dress-0` to `goods/dress-6`) that the seeds name. */
+export const PICTURE_VARIANTS = 7
+/** Shop logos are numbered by shop (`shop/tmall-0`, …), below this. */
+export const SHOP_LOGOS = 64
+
 /** The drawing of the named picture, or undefined when there is none by that name. */
 export function drawing(name: string): Drawing | undefined {
   const stem = name.replace(/\.(png|jpe?g|svg|gif|webp)$/i, '')
@@ -377,10 +382,12 @@ export function drawing(name: string): Drawing | undefined {
   if (page) return photo(longPage(page))
   const own = servicePicture(stem)
   if (own) return stem.startsWith('service/') ? mark(own) : photo(own)
-  let m = /^goods\/([a-z]+)-(\d+)$/.exec(stem)
-  if (m) return photo(goodsPicture(m[1], Number(m[2])))
-  m = /^class\/([a-z]+)-(\d+)$/.exec(stem)
-  if (m) return mark(classIcon(m[1], Number(m[2])))
+  // numbered pictures only as far as the demo data numbers them: every other number would be a new
+  // picture to render and keep, so anyone could fill the disk and the render threads
+  let m = /^goods\/([a-z]+)-(\d)$/.exec(stem)
+  if (m && Number(m[2]) < PICTURE_VARIANTS) return photo(goodsPicture(m[1], Number(m[2])))
+  m = /^class\/([a-z]+)-(\d)$/.exec(stem)
+  if (m && Number(m[2]) < PICTURE_VARIANTS) return mark(classIcon(m[1], Number(m[2])))
   m = /^banner\/(\d+)$/.exec(stem)
   if (m) return photo(banner(Number(m[1])))
   m = /^film\/(\d+)$/.exec(stem)
@@ -393,7 +400,7 @@ export function drawing(name: string): Drawing | undefined {
   if (m) return isMallIcon(Number(m[1])) ? mark(mallPicture(Number(m[1]))) : photo(mallPicture(Number(m[1])))
   m = /^detail\/([a-z]+)-(\d)$/.exec(stem)
   if (m) return photo(detailPicture(m[1], Number(m[2])))
-  m = /^shop\/([a-z]+)-(\d+)$/.exec(stem)
-  if (m) return mark(shopLogo(m[1], Number(m[2])))
+  m = /^shop\/([a-z]+)-(\d{1,2})$/.exec(stem)
+  if (m && Number(m[2]) < SHOP_LOGOS) return mark(shopLogo(m[1], Number(m[2])))
   return undefined
 }

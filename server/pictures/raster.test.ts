@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Drawing } from './index.ts'
-import { createPictureStore } from './raster.ts'
+import { createPictureStore, PictureBusy } from './raster.ts'
 
 const dirs: string[] = []
 const tempDir = () => {
@@ -107,5 +107,55 @@ describe('picture store', () => {
     await store.get('logo.png')
     await store.get('banner/1.png')
     expect(r.calls).toHaveLength(2)
+  })
+
+  it('renders only a few at a time, lets a bounded number wait and refuses the rest at once', async () => {
+    let inFlight = 0
+    let most = 0
+    const release: Array<() => void> = []
+    const render = async (svg: string) => {
+      most = Math.max(most, ++inFlight)
+      await new Promise<void>((r) => release.push(r))
+      inFlight--
+      return Buffer.from(svg)
+    }
+    const many = (n: string) => ({ svg: `<svg>${n}</svg>`, kind: 'photo' as const })
+    const store = createPictureStore({ draw: many, render, renders: 2, waiting: 3 })
+    const asked = Array.from({ length: 10 }, (_, i) =>
+      store.get(`p${i}.png`).then(
+        (p) => p,
+        (e: unknown) => e,
+      ),
+    )
+    await new Promise((r) => setTimeout(r, 0))
+    expect(release).toHaveLength(2)
+    // the ones that found no place are refused before anything is rendered for them
+    const refused = await Promise.all(asked.slice(5))
+    expect(refused.every((e) => e instanceof PictureBusy)).toBe(true)
+    while (release.length || inFlight) {
+      release.splice(0).forEach((go) => go())
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    const served = await Promise.all(asked.slice(0, 5))
+    expect(served.map((p) => (p as { body: Buffer }).body.toString())).toEqual(
+      [0, 1, 2, 3, 4].map((i) => `<svg>p${i}.png</svg>`),
+    )
+    expect(most).toBe(2)
+    // a refused name is not remembered as refused
+    const again = store.get('p9.png')
+    await new Promise((r) => setTimeout(r, 0))
+    release.splice(0).forEach((go) => go())
+    expect((await again)?.body.toString()).toBe('<svg>p9.png</svg>')
+  })
+
+  it('keeps files only up to its disk budget, counting what the folder held, and still serves the rest', async () => {
+    const dir = tempDir()
+    writeFileSync(join(dir, 'earlier.webp'), Buffer.alloc(40))
+    const many = (n: string) => ({ svg: `<svg>${n}</svg>`, kind: 'photo' as const })
+    const store = createPictureStore({ dir, draw: many, render: counting().render, diskBytes: 100 })
+    for (let i = 0; i < 6; i++) expect((await store.get(`p${i}.png`))?.body.toString()).toContain(`p${i}.png`)
+    // each file is 26 bytes ("rendered:<svg>pN.png</svg>"): 40 + 2 × 26 fits in 100, a third does not
+    const kept = readdirSync(dir).filter((f) => f !== 'earlier.webp')
+    expect(kept.length).toBe(2)
   })
 })

@@ -1,7 +1,7 @@
 // The file server's pictures as an operator's file server sends them: raster files rendered once from
 // their drawings, kept on disk (and the most asked for in memory), each under its real type.
 import { createHash } from 'node:crypto'
-import { mkdir, readFile, rename, writeFile, unlink } from 'node:fs/promises'
+import { mkdir, readdir, readFile, rename, stat, writeFile, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Drawing, PictureKind } from './index.ts'
@@ -43,11 +43,63 @@ export interface PictureStoreOptions {
   render?: Render
   /** bytes kept in memory at most */
   memoryBytes?: number
+  /** renders at the same time (each holds a thread of the pool that file reads share) */
+  renders?: number
+  /** renders that may wait for one of those; more are refused with PictureBusy */
+  waiting?: number
+  /** bytes the folder may hold; past them new pictures are sent without being kept on disk */
+  diskBytes?: number
+}
+
+/** A picture that would have to wait behind too many renders: the client may ask again shortly. */
+export class PictureBusy extends Error {
+  constructor() {
+    super('picture renders busy')
+    this.name = 'PictureBusy'
+  }
+}
+
+/** Runs at most `max` jobs at a time, with at most `waitingMax` waiting; refuses the rest at once. */
+function limiter(max: number, waitingMax: number) {
+  let active = 0
+  const queue: Array<() => void> = []
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (active < max) active++
+    else {
+      if (queue.length >= waitingMax) throw new PictureBusy()
+      // the slot is handed over by the job that ends, so `active` stays as it is
+      await new Promise<void>((go) => queue.push(go))
+    }
+    try {
+      return await job()
+    } finally {
+      const next = queue.shift()
+      if (next) next()
+      else active--
+    }
+  }
+}
+
+/** Bytes of the files in `dir` (not its folders). */
+async function folderBytes(dir: string): Promise<number> {
+  const names = await readdir(dir).catch(() => [] as string[])
+  const sizes = await Promise.all(
+    names.map((n) =>
+      stat(join(dir, n)).then(
+        (s) => (s.isFile() ? s.size : 0),
+        () => 0,
+      ),
+    ),
+  )
+  return sizes.reduce((a, b) => a + b, 0)
 }
 
 export function createPictureStore(opts: PictureStoreOptions) {
   const render = opts.render ?? renderWithSharp
   const limit = opts.memoryBytes ?? 48 * 1024 * 1024
+  const rendering = limiter(opts.renders ?? 2, opts.waiting ?? 64)
+  const diskLimit = opts.diskBytes ?? 256 * 1024 * 1024
+  let onDisk = 0
   // by key, in order of last use; a pending render is shared by everyone asking meanwhile
   const memory = new Map<string, Promise<Raster>>()
   const sizes = new Map<string, number>()
@@ -57,7 +109,10 @@ export function createPictureStore(opts: PictureStoreOptions) {
   const ready = () =>
     (dirReady ??= opts.dir
       ? mkdir(opts.dir, { recursive: true }).then(
-          () => true,
+          async () => {
+            onDisk = await folderBytes(opts.dir!)
+            return true
+          },
           () => false,
         )
       : Promise.resolve(false))
@@ -82,8 +137,9 @@ export function createPictureStore(opts: PictureStoreOptions) {
       const kept = await readFile(file).catch(() => undefined)
       if (kept?.length) return { body: kept, type: f.type, etag }
     }
-    const body = await render(d.svg, d.kind)
-    if (file && (await ready())) {
+    const body = await rendering(() => render(d.svg, d.kind))
+    if (file && (await ready()) && onDisk + body.length <= diskLimit) {
+      onDisk += body.length
       // written aside and renamed: another process reading at the same time never sees half a file
       const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`
       await writeFile(part, body)

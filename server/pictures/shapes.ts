@@ -289,6 +289,6 @@ const shapes: Record<string, Shape> = {
 export const SHAPES = Object.keys(shapes)
 
 export function drawShape(kind: string, ink: Ink): string | undefined {
-  const s = shapes[kind]
+  const s = Object.hasOwn(shapes, kind) ? shapes[kind] : undefined
   return s ? s(ink) : undefined
 }

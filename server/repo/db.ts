@@ -33,5 +33,11 @@ export function openDb(file: string): DB {
   addLaterColumns(db)
   // a store from before the search index: fill it from the goods it holds
   if (!hadIndex) rebuildSearchIndex(db)
+  // a store that kept only the latest change of each kind: those go into the log
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'account_changes'").get()) {
+    db.exec(`INSERT INTO account_change_log (user_id, kind, at)
+               SELECT user_id, kind, at FROM account_changes WHERE user_id IN (SELECT id FROM users) ORDER BY at;
+             DROP TABLE account_changes;`)
+  }
   return db
 }

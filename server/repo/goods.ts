@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { DB } from './db.ts'
 import { gramQuery, planWords, SCOPE_SPAN, scopeBase, trigramQuery } from './search.ts'
+import { nowSec } from '../lib/time.ts'
 
 export interface GoodsRow {
   id: number
@@ -327,9 +328,29 @@ export function goodsRepo(db: DB) {
     'SELECT text FROM free_notices WHERE organ_id = ? ORDER BY sort, id',
   )
 
+  // A coupon that has ended is offered no more: its goods go back to the original price, in the lists'
+  // orders too. The end time stays, so the app can say the coupon has ended. Looked at before each read,
+  // and written only when the next end has come.
+  const nextEnd = db.prepare<[], { t: number | null }>(
+    'SELECT MIN(coupon_end) AS t FROM goods WHERE coupon_cents > 0 AND coupon_end IS NOT NULL',
+  )
+  const endDue = db.prepare<[number]>(
+    'UPDATE goods SET actual_cents = original_cents, coupon_cents = 0 WHERE coupon_cents > 0 AND coupon_end <= ?',
+  )
+  let ends: { at: number | null; v: number } | undefined
+  function endCoupons(now = nowSec()): void {
+    // goods written since (a seed, an import) may bring an earlier end
+    if (!ends || ends.v !== goodsVersion()) ends = { at: nextEnd.get()?.t ?? null, v: goodsVersion() }
+    if (ends.at === null || now < ends.at) return
+    endDue.run(now)
+    ends = { at: nextEnd.get()?.t ?? null, v: goodsVersion() }
+  }
+
   return {
+    endCoupons,
     /** One page of a platform's goods by keyword words or category, in a known order; undefined for an unknown sort. */
     search(organId: number, q: SearchQuery): { rows: GoodsRow[]; count: number } | undefined {
+      endCoupons()
       const order = SEARCH_ORDERS[q.plat === 1 ? 'taobao' : q.pddList ? 'pddList' : 'pddSearch'][q.sort]
       if (!order) return undefined
       const offset = (q.page - 1) * PAGE_SIZE
@@ -351,9 +372,13 @@ export function goodsRepo(db: DB) {
     pictures: (goodsRow: number, role: 1 | 2) => pictures.all(goodsRow, role).map((r) => r.pic),
     shop: (organId: number, plat: number, name: string) => shopOf.get(organId, plat, name),
     pddCategories: (organId: number) => pddCategories.all(organId),
-    pddBySign: (organId: number, sign: string, searchId: string) => bySignAndSearch.get(organId, sign, searchId),
+    pddBySign: (organId: number, sign: string, searchId: string) => (
+      endCoupons(),
+      bySignAndSearch.get(organId, sign, searchId)
+    ),
     freeClasses: (organId: number) => freeClasses.all(organId),
     freePage(organId: number, cid: number, page: number) {
+      endCoupons()
       const count = freeCount.get(organId, cid)?.n ?? 0
       const offset = (page - 1) * PAGE_SIZE
       return { rows: offset < count ? freePage.all(organId, cid, PAGE_SIZE, offset) : [], count }
@@ -364,6 +389,7 @@ export function goodsRepo(db: DB) {
     classOf: (organId: number, cid: number) => classOf.get(organId, cid),
     /** A page of a top category; pages past MAX_GOODS_PAGE are empty, `count` is at most MAX_LISTED. */
     classPage(organId: number, cid: number, field: OrderField, dir: 'asc' | 'desc', page: number) {
+      endCoupons()
       const count = countOf(COUNT_IN_CLASS, [organId, cid])
       const order = by(ORDER_COLUMNS[field], dir === 'asc' ? 'ASC' : 'DESC')
       const sql = `SELECT * FROM goods WHERE organ_id = ? AND plat = 1 AND cid = ? ORDER BY ${orderSql(order)} LIMIT ? OFFSET ?`
@@ -372,14 +398,18 @@ export function goodsRepo(db: DB) {
     },
     /** A page of the operator's selection; bounded as a category page is. */
     highPage(organId: number, page: number) {
+      endCoupons()
       const count = countOf(HIGH_COUNT, [organId])
       const offset = (page - 1) * PAGE_SIZE
       return { rows: offset < count ? highPage.all(organId, PAGE_SIZE, offset) : [], count }
     },
-    opList: (organId: number) => opList.all(organId),
-    byTpwd: (organId: number, tpwd: string) => byTpwd.get(organId, tpwd),
-    byShortCode: (organId: number, code: string) => byShort.get(organId, code),
-    byGoodsId: (organId: number, plat: number, goodsId: string) => byGoodsId.get(organId, plat, goodsId),
-    bySign: (organId: number, sign: string) => bySign.get(organId, sign),
+    opList: (organId: number) => (endCoupons(), opList.all(organId)),
+    byTpwd: (organId: number, tpwd: string) => (endCoupons(), byTpwd.get(organId, tpwd)),
+    byShortCode: (organId: number, code: string) => (endCoupons(), byShort.get(organId, code)),
+    byGoodsId: (organId: number, plat: number, goodsId: string) => (
+      endCoupons(),
+      byGoodsId.get(organId, plat, goodsId)
+    ),
+    bySign: (organId: number, sign: string) => (endCoupons(), bySign.get(organId, sign)),
   }
 }

@@ -365,14 +365,16 @@ CREATE TABLE IF NOT EXISTS service_wechats (
   sort        INTEGER NOT NULL DEFAULT 0
 );
 
--- When a user last changed their mobile number ('tel') or bound an Alipay account ('alipay'): a payout
--- to an account bound right after a change of number waits (a stolen session must not take the money).
-CREATE TABLE IF NOT EXISTS account_changes (
+-- Every change of a user's mobile number ('tel') and every binding of an Alipay account ('alipay'), kept
+-- two days: a payout to an account bound near any change of these waits (a stolen session must not take
+-- the money by changing the number once more after binding).
+CREATE TABLE IF NOT EXISTS account_change_log (
+  id      INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   kind    TEXT    NOT NULL,
-  at      INTEGER NOT NULL,
-  PRIMARY KEY (user_id, kind)
-) WITHOUT ROWID;
+  at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS account_change_log_user ON account_change_log (user_id, at);
 
 -- goods lists: an index for every order a list pages by, so a page is a short index walk; ties go by
 -- id in the same direction, so one index serves both directions

@@ -28,6 +28,12 @@ export interface UserRow {
 
 export type AccountChange = 'tel' | 'alipay'
 
+export interface AccountChangeRow {
+  id: number
+  kind: AccountChange
+  at: number
+}
+
 export interface NewUser {
   organ_id: number
   tel: string
@@ -83,18 +89,21 @@ export function usersRepo(db: DB) {
   const incomeSince = db.prepare<[number, number], { s: number }>(
     'SELECT COALESCE(SUM(money_cents), 0) AS s FROM incomes WHERE user_id = ? AND created_at >= ?',
   )
-  const markChange = db.prepare<[number, string, number]>(
-    `INSERT INTO account_changes (user_id, kind, at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, kind) DO UPDATE SET at = excluded.at`,
+  const logChange = db.prepare<[number, string, number]>(
+    'INSERT INTO account_change_log (user_id, kind, at) VALUES (?, ?, ?)',
   )
-  const changedAt = db.prepare<[number, string], { at: number }>(
-    'SELECT at FROM account_changes WHERE user_id = ? AND kind = ?',
+  const dropOldChanges = db.prepare<[number, number]>('DELETE FROM account_change_log WHERE user_id = ? AND at < ?')
+  const changesSince = db.prepare<[number, number], AccountChangeRow>(
+    'SELECT id, kind, at FROM account_change_log WHERE user_id = ? AND at >= ? ORDER BY id',
   )
   return {
-    /** records the time of a change of the number ('tel') or of the Alipay account ('alipay') */
-    markChange: (id: number, kind: AccountChange, at: number) => void markChange.run(id, kind, at),
-    /** when that last changed; undefined: never since the account was made */
-    changedAt: (id: number, kind: AccountChange) => changedAt.get(id, kind)?.at,
+    /** logs a change of the number ('tel') or of the Alipay account ('alipay'); changes older than `keep` seconds go */
+    markChange(id: number, kind: AccountChange, at: number, keep = 2 * 86400) {
+      dropOldChanges.run(id, at - keep)
+      logChange.run(id, kind, at)
+    },
+    /** the user's logged changes since `since`, in the order they were made */
+    changesSince: (id: number, since: number) => changesSince.all(id, since),
     byId: (id: number) => byId.get(id),
     byTel: (organId: number, tel: string) => byTel.get(organId, tel),
     byInviteCode: (organId: number, code: string) => byCode.get(organId, code),

@@ -10,7 +10,7 @@ import { nowSec } from '../lib/time.ts'
 import { userProfile } from '../lib/profile.ts'
 import { MOBILE, VERIFIED_TTL, type SmsType } from '../lib/sms.ts'
 import type { UserRow } from '../repo/users.ts'
-import { clientKey as clientOfLimits } from '../lib/client.ts'
+import { clientAttempt, clientKey as clientOfLimits } from '../lib/client.ts'
 import { Choice, Mobile, NewPassword, Password, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 import { payoutRefusal } from '../lib/payout.ts'
 
@@ -18,6 +18,10 @@ import { payoutRefusal } from '../lib/payout.ts'
 export const clientOf = (ctx: Ctx) => sha256(`${ctx.req.ip}|${String(ctx.req.headers['user-agent'] ?? '')}`)
 
 export const SESSION_TTL = 30 * 86400
+/** wrong passwords one session may send beside it (a change of number) before it is ended */
+export const PASSWORD_TRIES_PER_SESSION = 3
+export const SESSION_ENDED_BY_PASSWORDS = '密码错误次数过多，请重新登录'
+const TOO_OFTEN = '请求过于频繁，请稍后再试'
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 64
 
@@ -40,6 +44,8 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
   const { route } = api
   const { limits } = settings
   const { limits: counters } = repos
+  /** counts a failure of this client until the attempt succeeds (see clientAttempt) */
+  const attempt = (ctx: Ctx, refusal = TOO_OFTEN) => clientAttempt(counters, limits, ctx.req.ip, refusal)
 
   function startSession(organId: number, userId: number) {
     const token = newToken()
@@ -78,7 +84,7 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
         const refused = payoutRefusal(repos, ctx.user!, nowSec())
         if (refused) fail(refused)
       }
-      sms.send(ctx.organ.id, tel, b.type)
+      sms.send(ctx.organ.id, tel, b.type, clientOfLimits(ctx.req.ip))
       return ok(null, { msg: '发送成功' })
     },
   )
@@ -88,8 +94,10 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
     { body: { tel: Type.Optional(Text(20)), smsCode: SmsCode(), type: SmsTypeField() }, session: 'optional' },
     (b, ctx) => {
       const tel = numberFor(b.type, b.tel, ctx)
+      const succeeded = attempt(ctx)
       sms.check(ctx.organ.id, tel, b.type, b.smsCode)
       repos.sms.markVerified(ctx.organ.id, tel, b.type, nowSec() + VERIFIED_TTL, clientOf(ctx))
+      succeeded()
       return ok(null, { msg: '验证成功' })
     },
   )
@@ -116,11 +124,12 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
       if (b.type !== undefined && b.type !== 'Register') fail('验证码类型不正确')
       const tel = b.tel.trim()
       checkPassword(b.password)
+      const succeeded = attempt(ctx)
+      // the code first: without it, the answer says nothing about the number or the invitation code
+      const codeId = sms.verify(organId, tel, 'Register', b.smsCode)
       const code = (b.inviteCode ?? '').trim().toUpperCase() || ctx.organ.default_invite_code
       const parent = repos.users.byInviteCode(organId, code)
       if (!parent) fail('邀请码不存在')
-      // the code first: without it, the answer says nothing about the number
-      const codeId = sms.verify(organId, tel, 'Register', b.smsCode)
       const passwordHash = await hashPassword(b.password)
       // the code is used up by the same transaction that writes the account
       repos.inTransaction(() => {
@@ -145,6 +154,7 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
           created_at: nowSec(),
         })
       })
+      succeeded()
       return ok(null, { msg: '注册成功' })
     },
   )
@@ -178,15 +188,13 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
     const organId = ctx.organ.id
     const tel = b.tel.trim()
     // counted before anything is looked up, as password log-ins are; a success gives it back
-    const clientKey = `login-client:${clientOfLimits(ctx.req.ip)}`
-    if (!counters.take(clientKey, limits.loginFailsPerClient, limits.loginLockSeconds, nowSec()))
-      fail('登录尝试过于频繁，请稍后再试')
+    const succeeded = attempt(ctx, '登录尝试过于频繁，请稍后再试')
     // the code first: an unknown number, the root account and a wrong code all answer 验证码错误
     const codeId = sms.verify(organId, tel, 'CodeLogin', b.code)
     const user = loginable(repos.users.byTel(organId, tel))
     if (!user) fail('验证码错误')
     sms.consume(codeId)
-    counters.refund(clientKey)
+    succeeded()
     return ok(startSession(organId, user.id), { msg: '登录成功' })
   })
 
@@ -202,6 +210,7 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
       // logged in (password change): the session's own number; else the recovered number
       const tel = ctx.user ? ctx.user.tel : (b.tel ?? '').trim()
       const organId = ctx.organ.id
+      const succeeded = attempt(ctx)
       const user = loginable(repos.users.byTel(organId, tel))
       if (!user || !repos.sms.isVerified(organId, tel, 'Reset', nowSec(), clientOf(ctx))) fail('请先验证手机号')
       const hash = await hashPassword(b.new_passWord_1)
@@ -209,23 +218,32 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
       repos.users.setPassword(user.id, hash)
       // a new password ends every other session; the one that changed it stays
       repos.sessions.revokeOthers(user.id, ctx.user?.id === user.id ? (ctx.tokenHash ?? '') : '')
+      succeeded()
       return ok(null, { msg: '密码修改成功' })
     },
   )
 
   /**
-   * The account's password, as proof beside a session: wrong ones count against the number's and the
-   * client's log-in limits, so a stolen token cannot guess it either.
+   * The account's password, as proof beside a session. Wrong ones count against that session (which
+   * ends after a few) and the client, never against the number: a stolen token must neither guess
+   * the password nor pause the owner's own password log-in.
    */
-  async function provePassword(user: UserRow, password: string | undefined) {
+  async function provePassword(user: UserRow, password: string | undefined, tokenHash: string) {
     if (!password) fail('请输入登录密码')
     if (!user.password_hash) fail('请先设置登录密码')
-    const now = nowSec()
-    const numberKey = `login-number:${user.organ_id}:${user.tel}`
-    if (!counters.take(numberKey, limits.loginFailsPerNumber, limits.loginLockSeconds, now))
-      fail('密码错误次数过多，请稍后再试')
-    if (!(await verifyPassword(password, user.password_hash))) fail('登录密码错误')
-    counters.clear(numberKey)
+    const key = `password-session:${tokenHash}`
+    // the count stays until it ends: tries still in flight with this token keep counting
+    const tooMany = () => {
+      repos.sessions.revoke(tokenHash)
+      fail(SESSION_ENDED_BY_PASSWORDS)
+    }
+    // counted before the hash, so tries sent together are counted together
+    if (!counters.take(key, PASSWORD_TRIES_PER_SESSION, SESSION_TTL, nowSec())) tooMany()
+    if (!(await verifyPassword(password, user.password_hash))) {
+      if (counters.count(key, nowSec()) >= PASSWORD_TRIES_PER_SESSION) tooMany()
+      fail('登录密码错误')
+    }
+    counters.clear(key)
   }
 
   // A new number needs a code sent to it and the account's password: a session alone cannot move the
@@ -247,12 +265,10 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
       const newTel = b.newTel.trim()
       if (b.type !== undefined && b.type !== 'UpdatePhone') fail('验证码类型不正确')
       // failed attempts of one client are capped, whatever number each one names
-      const clientKey = `login-client:${clientOfLimits(ctx.req.ip)}`
-      if (!counters.take(clientKey, limits.loginFailsPerClient, limits.loginLockSeconds, nowSec()))
-        fail('请求过于频繁，请稍后再试')
+      const succeeded = attempt(ctx)
       if (!MOBILE.test(newTel)) fail('手机号码不正确')
       if (newTel === user.tel) fail('新手机号与当前手机号相同')
-      await provePassword(user, b.password)
+      await provePassword(user, b.password, ctx.tokenHash!)
       if (!b.code.trim()) fail('请输入验证码')
       // the code before the number: a registered number answers as a wrong code does
       const codeId = sms.verify(organId, newTel, 'UpdatePhone', b.code.trim())
@@ -264,7 +280,7 @@ export function accountRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos
         // the app logs out after a change of number: every session of the old number ends
         repos.sessions.revokeOthers(user.id, '')
       })
-      counters.refund(clientKey)
+      succeeded()
       return ok(null, { msg: '修改成功请重新登录' })
     },
   )

@@ -1,9 +1,10 @@
 // The operator's file server: drawn pictures and the app package.
 import type { Deps } from '../lib/deps.ts'
 import { drawing } from '../pictures/index.ts'
-import { createPictureStore, DEFAULT_PICTURE_DIR } from '../pictures/raster.ts'
+import { createPictureStore, DEFAULT_PICTURE_DIR, PictureBusy, type Raster } from '../pictures/raster.ts'
 import { restOf } from './web.ts'
 import { baseOf } from '../lib/base.ts'
+import { clientKey } from '../lib/client.ts'
 
 export const FILES_PREFIX = '/files/'
 
@@ -18,6 +19,31 @@ const PROFILES: Record<string, { id: string; name: string }> = {
   'profiles/tavrin-ios13.mobileconfig': { id: 'legacy', name: 'Tavrin 轻应用 (iOS 13 及以下)' },
   'profiles/tavrin.mobileconfig': { id: 'current', name: 'Tavrin 轻应用' },
   'profiles/tavrin-follow.mobileconfig': { id: 'follow', name: 'Tavrin 轻应用 信任描述文件' },
+}
+
+/** Misses (names without a picture) one client may ask for in a minute before its misses are answered slowly. */
+export const MISSES_PER_MINUTE = 120
+export const MISS_DELAY_MS = 1000
+const MISS_CLIENTS = 10_000
+
+/**
+ * The app asks only for pictures there are; a client that asks for many there are not is probing.
+ * Its further misses wait a second each, so its connections stop taking turns from everybody else's
+ * requests on the one thread that answers them.
+ */
+function missCounter(now = Date.now) {
+  const seen = new Map<string, { count: number; until: number }>()
+  return (client: string): boolean => {
+    const t = now()
+    let c = seen.get(client)
+    if (!c || c.until <= t) {
+      if (seen.size >= MISS_CLIENTS) seen.delete(seen.keys().next().value!)
+      seen.delete(client)
+      c = { count: 0, until: t + 60_000 }
+      seen.set(client, c)
+    }
+    return ++c.count > MISSES_PER_MINUTE
+  }
 }
 
 const xml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -51,7 +77,13 @@ function webClipProfile(base: string, p: { id: string; name: string }): string {
 }
 
 export function fileRoutes({ app }: Deps<'app'>) {
-  const pictures = createPictureStore({ dir: process.env.DEMO_PICTURE_DIR || DEFAULT_PICTURE_DIR, draw: drawing })
+  const diskMb = Number(process.env.DEMO_PICTURE_DISK_MB || 256)
+  const pictures = createPictureStore({
+    dir: process.env.DEMO_PICTURE_DIR || DEFAULT_PICTURE_DIR,
+    draw: drawing,
+    diskBytes: Number.isFinite(diskMb) && diskMb >= 0 ? diskMb * 1024 * 1024 : undefined,
+  })
+  const tooManyMisses = missCounter()
   app.get(FILES_PREFIX + '*', async (req, reply) => {
     let name: string
     try {
@@ -67,7 +99,15 @@ export function fileRoutes({ app }: Deps<'app'>) {
     }
     const profile = Object.hasOwn(PROFILES, name) ? PROFILES[name] : undefined
     if (profile) return reply.type('application/x-apple-aspen-config').send(webClipProfile(baseOf(req), profile))
-    const pic = await pictures.get(name)
+    let pic: Raster | undefined
+    try {
+      pic = await pictures.get(name)
+    } catch (err) {
+      if (!(err instanceof PictureBusy)) throw err
+      // too many renders waiting already: refused at once, as the QR drawing does
+      return reply.code(503).header('Retry-After', '1').type('text/plain; charset=utf-8').send('Busy')
+    }
+    if (!pic && tooManyMisses(clientKey(req.ip))) await new Promise((r) => setTimeout(r, MISS_DELAY_MS))
     if (!pic) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     reply
       .header('Cache-Control', 'public, max-age=86400')

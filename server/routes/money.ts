@@ -11,6 +11,7 @@ import { MOBILE } from '../lib/sms.ts'
 import { Money, Page, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
 import { clientOf } from './account.ts'
 import { payoutRefusal } from '../lib/payout.ts'
+import { clientAttempt } from '../lib/client.ts'
 
 const MAX_TIME = 32503680000 // 3000-01-01
 const Time = () => Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_TIME }))
@@ -50,7 +51,7 @@ function withdrawalRecord(r: WithdrawalRow): Withdrawal {
   }
 }
 
-export function moneyRoutes({ api, repos, sms }: Deps<'api' | 'repos' | 'sms'>) {
+export function moneyRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos' | 'sms' | 'settings'>) {
   const { route } = api
 
   route(
@@ -107,10 +108,15 @@ export function moneyRoutes({ api, repos, sms }: Deps<'api' | 'repos' | 'sms'>) 
       const expected = bound ? 'UpdateAlPay' : 'AddAlPay'
       if (b.type !== expected) fail('验证码类型不正确')
       if (!b.smsCode.trim()) fail('请输入验证码')
+      // wrong codes count against this client, as those of a log-in do
+      const succeeded = clientAttempt(repos.limits, settings.limits, ctx.req.ip, '请求过于频繁，请稍后再试')
       sms.check(ctx.organ.id, user.tel, expected, b.smsCode.trim())
+      succeeded()
       repos.inTransaction(() => {
         repos.money.setAlipay(user.id, name, account)
-        repos.users.markChange(user.id, 'alipay', nowSec())
+        // the same account again changes nothing about where the money goes
+        if (account !== user.alpay_account || name !== user.alpay_name)
+          repos.users.markChange(user.id, 'alipay', nowSec())
         // where the money goes has changed: every other session ends, this one stays
         repos.sessions.revokeOthers(user.id, ctx.tokenHash ?? '')
       })

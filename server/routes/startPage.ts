@@ -23,8 +23,9 @@ export function withStartHints(html: string, hints: StartHints): string {
   // the list is data the page's script reads; "<" is escaped so that no text in it can close the element
   const json = JSON.stringify(hints).replace(/</g, '\\u003c')
   // the page's start script preloads the first picture when the address names the home screen (the
-  // server never sees the route: it is the address's fragment)
-  return html.replace(START_MARK, `<script type="application/json" id="tv-start">${json}</script>`)
+  // server never sees the route: it is the address's fragment); a function, so that "$'", "$`" or "$&" in an
+  // address are written as they are, not expanded
+  return html.replace(START_MARK, () => `<script type="application/json" id="tv-start">${json}</script>`)
 }
 
 /** The hints of the page served for this request: the default tenant's banner list, as the API answers it. */

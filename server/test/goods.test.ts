@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { CID_25, CID_EMPTY, DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
 import { SEED_GOODS, shareText } from '../seeds/catalogue.ts'
 import { testApp, type TestApp } from './testing.ts'
@@ -253,7 +253,7 @@ describe('coupon end times', () => {
   // "YYYY-MM-DD HH:mm:ss" in China time, as a moment
   const moment = (t: string) => Date.parse(t.replace(' ', 'T') + '+08:00')
 
-  it('come with every goods card that has a coupon, some already ended, none without a coupon', async () => {
+  it('come with every goods card that has or had a coupon; an ended coupon is offered no more', async () => {
     const cards: (Card & { couponEndTime?: string })[] = []
     for (const type of [1, 2]) {
       for (let page = 1; page <= 30; page++) {
@@ -263,12 +263,50 @@ describe('coupon end times', () => {
         cards.push(...rows)
       }
     }
-    const withCoupon = cards.filter((c) => Number(c.couponPrice) > 0)
-    expect(withCoupon.every((c) => END.test(c.couponEndTime ?? ''))).toBe(true)
-    expect(cards.filter((c) => Number(c.couponPrice) === 0).every((c) => c.couponEndTime === undefined)).toBe(true)
-    const ended = withCoupon.filter((c) => moment(c.couponEndTime!) < Date.now())
+    const withEnd = cards.filter((c) => c.couponEndTime !== undefined)
+    expect(withEnd.every((c) => END.test(c.couponEndTime!))).toBe(true)
+    const ended = withEnd.filter((c) => moment(c.couponEndTime!) < Date.now())
+    const current = withEnd.filter((c) => moment(c.couponEndTime!) >= Date.now())
     expect(ended.length).toBeGreaterThan(0)
-    expect(ended.length).toBeLessThan(withCoupon.length)
+    expect(current.length).toBeGreaterThan(ended.length)
+    // an ended coupon: no coupon and the original price; a current one counts
+    expect(ended.filter((c) => c.couponPrice !== '0.00' || c.actualPrice !== c.originalPrice)).toEqual([])
+    expect(current.filter((c) => !(Number(c.couponPrice) > 0) || c.actualPrice === c.originalPrice)).toEqual([])
+    expect(cards.filter((c) => c.couponEndTime === undefined && Number(c.couponPrice) > 0)).toEqual([])
+  })
+
+  it('end while the backend runs: the detail, the link, the recognised text and the price order follow', async () => {
+    const r = await t.post('api/goods/compositeSearch', { type: 1, page: 1, sort: 0, keyWords: '' })
+    const card = (r.data as (Card & { couponEndTime?: string; title: string })[]).find(
+      (c) => c.couponEndTime && moment(c.couponEndTime) > Date.now(),
+    )!
+    const link = async () =>
+      (await t.post('api/goods/compositeSearchLink', { token, type: 1, goodsId: card.goodsId })).data as {
+        couponClickUrl: string
+      }
+    expect((await link()).couponClickUrl).not.toBe('')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(moment(card.couponEndTime!) + 1000)
+      const detail = (await t.post('api/goods/compositeSearchDetail', { goodsId: card.goodsId, type: 1 })).data
+      expect(detail).toMatchObject({
+        couponPrice: '0.00',
+        actualPrice: card.originalPrice,
+        couponEndTime: card.couponEndTime,
+      })
+      expect((await link()).couponClickUrl).toBe('')
+      const g = SEED_GOODS.find((s) => s.plat === 1 && s.goodsId === card.goodsId)!
+      const parsed = await t.post('api/dtk/contentParse', { token, content: g.shareText })
+      expect(parsed.data).toMatchObject({ couponPrice: '0.00', actualPrice: card.originalPrice })
+      // the price order places it at its original price
+      const words = card.title.slice(0, 4)
+      const byPrice = await t.post('api/goods/compositeSearch', { type: 1, page: 1, sort: 5, keyWords: words })
+      const prices = (byPrice.data as Card[]).map((c) => Number(c.actualPrice))
+      expect(prices).toEqual([...prices].sort((a, b) => a - b))
+      expect((byPrice.data as Card[]).find((c) => c.goodsId === card.goodsId)?.actualPrice).toBe(card.originalPrice)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('are the same on the goods details as on the cards', async () => {

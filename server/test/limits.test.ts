@@ -4,6 +4,7 @@ import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clientKey } from '../lib/client.ts'
+import { DEFAULT_LIMITS } from '../lib/settings.ts'
 import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
 import { testApp, type TestApp } from './testing.ts'
 
@@ -217,27 +218,17 @@ describe('SMS caps', () => {
     expect(t.sms.map((s) => s.tel)).toEqual(['13700002000', '13700002001', '13700002009'])
   })
 
-  it('stops wrong codes for a number for the day, across new codes', async () => {
-    const t = await fresh({ settings: { limits: { smsWrongPerNumberDay: 7 } } })
+  it("gives one client only its share of a number's codes, and the number its total", async () => {
+    const t = await fresh({ settings: { limits: { smsPerNumberDay: 3, smsPerNumberClientDay: 2 } } })
     const tel = '13700003333'
     const start = Date.now()
-    clockAt(start)
-    await send(t, tel, 'Register')
-    for (let i = 0; i < 5; i++) await t.post('api/user/checkCode', { tel, smsCode: '00000' + i, type: 'Register' })
-    clockAt(start + 61_000)
-    await send(t, tel, 'Register')
-    for (let i = 0; i < 2; i++)
-      expect((await t.post('api/user/checkCode', { tel, smsCode: '11111' + i, type: 'Register' })).msg).toBe(
-        '验证码错误',
-      )
-    expect(
-      await t.post('api/user/checkCode', { tel, smsCode: t.lastCode(tel, 'Register'), type: 'Register' }),
-    ).toMatchObject({ code: -1, msg: '验证码错误次数过多，请明天再试' })
-    clockAt(start + 86_400_000 + 61_000)
-    await send(t, tel, 'Register')
-    expect(
-      (await t.post('api/user/checkCode', { tel, smsCode: t.lastCode(tel, 'Register'), type: 'Register' })).code,
-    ).toBe(0)
+    const answers: string[] = []
+    for (const [i, from] of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.3'].entries()) {
+      clockAt(start + i * 61_000)
+      answers.push((await send(t, tel, 'Register', from)).msg)
+    }
+    const SPENT = '该手机号今日获取验证码次数已达上限，请明天再试'
+    expect(answers).toEqual(['发送成功', '发送成功', SPENT, '发送成功', SPENT])
   })
 
   it('removes codes that ended a day ago', async () => {
@@ -282,5 +273,119 @@ describe('registration', () => {
     const t = await fresh({ smsCode: '246810' })
     await t.post('api/user/SmsCode', { tel: '13700006666', type: 'Register' })
     expect((await t.post('api/user/Register', form('13700006666', '246810'))).code).toBe(0)
+  })
+})
+
+describe('SMS codes nobody else can block', () => {
+  const OWNER = '10.0.0.1'
+  const STRANGER = '10.0.0.66'
+  const from = (t: TestApp, path: string, payload: Record<string, unknown>, remoteAddress: string) =>
+    t.app
+      .inject({ method: 'POST', url: '/' + path, payload, remoteAddress })
+      .then((r) => r.json() as { code: number; msg: string; data: any })
+
+  /** The owner's own road afterwards: a code log-in, then a code for binding an Alipay account. */
+  async function ownerStillGetsIn(t: TestApp, at: number) {
+    clockAt(at)
+    expect(await from(t, 'api/user/SmsCode', { tel: DEMO, type: 'CodeLogin' }, OWNER)).toMatchObject({ code: 0 })
+    const login = await from(t, 'api/user/CodeLogin', { tel: DEMO, code: t.lastCode(DEMO, 'CodeLogin') }, OWNER)
+    expect(login, login.msg).toMatchObject({ code: 0 })
+    const token = login.data.token
+    expect(await from(t, 'api/user/SmsCode', { token, type: 'AddAlPay' }, OWNER)).toMatchObject({ code: 0 })
+    const smsCode = t.lastCode(DEMO, 'AddAlPay')
+    expect(await from(t, 'api/user/checkCode', { token, type: 'AddAlPay', smsCode }, OWNER)).toMatchObject({ code: 0 })
+  }
+
+  it('takes wrong codes of a stranger against that code and that stranger, not against the number', async () => {
+    const t = await fresh({ settings: { limits: DEFAULT_LIMITS } })
+    const start = Date.now()
+    for (const round of [0, 1]) {
+      clockAt(start + round * 61_000)
+      for (const type of ['CodeLogin', 'Reset']) {
+        expect((await from(t, 'api/user/SmsCode', { tel: DEMO, type }, STRANGER)).code).toBe(0)
+        const answers = []
+        for (let i = 0; i < 5; i++)
+          answers.push((await from(t, 'api/user/checkCode', { tel: DEMO, type, smsCode: '00000' + i }, STRANGER)).msg)
+        expect(answers).toEqual(Array(5).fill('验证码错误'))
+        // the code tried five times is ended, even for the right code
+        const right = t.lastCode(DEMO, type)
+        expect((await from(t, 'api/user/checkCode', { tel: DEMO, type, smsCode: right }, STRANGER)).msg).toBe(
+          '验证码错误次数过多，请重新获取',
+        )
+      }
+    }
+    await ownerStillGetsIn(t, start + 2 * 61_000)
+  })
+
+  it("does not let a stranger spend the number's daily codes", async () => {
+    const t = await fresh({ settings: { limits: DEFAULT_LIMITS } })
+    const start = Date.now()
+    const answers = []
+    for (let i = 0; i < 10; i++) {
+      clockAt(start + i * 25_000)
+      const type = i % 2 ? 'Reset' : 'CodeLogin'
+      answers.push((await from(t, 'api/user/SmsCode', { tel: DEMO, type }, STRANGER)).msg)
+    }
+    expect(answers.filter((m) => m === '发送成功')).toHaveLength(DEFAULT_LIMITS.smsPerNumberClientDay)
+    expect(answers.at(-1)).toBe('该手机号今日获取验证码次数已达上限，请明天再试')
+    await ownerStillGetsIn(t, start + 10 * 25_000 + 61_000)
+  })
+})
+
+describe('checks capped per client', () => {
+  const form = (smsCode: string, inviteCode: string, tel = '13700007777') => ({
+    type: 'Register',
+    tel,
+    smsCode,
+    password: 'secret1',
+    inviteCode,
+  })
+  const call = (t: TestApp, path: string, payload: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
+    t.app
+      .inject({ method: 'POST', url: '/' + path, payload, remoteAddress })
+      .then((r) => r.json() as { code: number; msg: string })
+
+  it.each([
+    [
+      'checkCode',
+      'api/user/checkCode',
+      (i: number) => ({ tel: DEMO, type: 'CodeLogin', smsCode: '00000' + i }),
+      '验证码错误',
+    ],
+    ['Register', 'api/user/Register', (i: number) => form('00000' + i, 'NOSUCH' + i), '验证码错误'],
+    [
+      'ResetPass',
+      'api/user/ResetPass',
+      () => ({ tel: DEMO, new_passWord_1: 'abcdef1', new_passWord_2: 'abcdef1' }),
+      '请先验证手机号',
+    ],
+  ])('%s takes five failures from one client, then refuses it and only it', async (_name, path, body, failure) => {
+    const t = await fresh({ settings: { limits: { loginFailsPerClient: 5 } } })
+    for (let i = 0; i < 5; i++) expect((await call(t, path, body(i))).msg).toBe(failure)
+    expect((await call(t, path, body(9))).msg).toBe('请求过于频繁，请稍后再试')
+    expect((await call(t, path, body(9), '10.0.0.9')).msg).toBe(failure)
+  })
+
+  it('gives back the attempt of a check that succeeds', async () => {
+    const t = await fresh({ settings: { limits: { loginFailsPerClient: 2 } } })
+    for (let i = 0; i < 3; i++) {
+      clockAt(Date.now() + 61_000 * (i + 1))
+      await t.post('api/user/SmsCode', { tel: DEMO, type: 'Reset' })
+      const smsCode = t.lastCode(DEMO, 'Reset')
+      expect((await t.post('api/user/checkCode', { tel: DEMO, type: 'Reset', smsCode })).code).toBe(0)
+    }
+  })
+
+  it('says nothing about an invitation code before the SMS code is right', async () => {
+    const t = await fresh()
+    const tel = '13700008888'
+    await t.post('api/user/SmsCode', { tel, type: 'Register' })
+    const real = t.app.repos.users.byTel(1, DEMO)!.invite_code
+    const wrongCode = [await t.post('api/user/Register', form('000000', 'NOSUCH', tel))]
+    wrongCode.push(await t.post('api/user/Register', form('000001', real, tel)))
+    expect(wrongCode.map((a) => a.msg)).toEqual(['验证码错误', '验证码错误'])
+    const code = t.lastCode(tel, 'Register')
+    expect((await t.post('api/user/Register', form(code, 'NOSUCH', tel))).msg).toBe('邀请码不存在')
+    expect((await t.post('api/user/Register', form(code, real, tel))).code).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNT, demoPassword, MONEY_SEED } from '../seeds/constants.ts'
 import { centsOf } from '../lib/money.ts'
+import { HELD_REBOUND, HOLD_SECONDS } from '../lib/payout.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel
@@ -11,8 +12,8 @@ afterEach(() => {
 
 /** Moves the backend's clock on, so the 60-second resend rule of one step does not block the next. */
 let clock = Date.now()
-function later() {
-  clock += 61_000
+function later(seconds = 61) {
+  clock += seconds * 1000
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(clock)
 }
@@ -191,6 +192,8 @@ describe('Alipay account and withdrawals', () => {
     token = await t.login(DEMO, demoPassword())
   })
   afterAll(() => t.app.close())
+  // the backend's clock never goes back between the tests of this store
+  beforeEach(() => later(0))
 
   it('binds an account with an AddAlPay code and answers the updated record', async () => {
     later()
@@ -227,6 +230,10 @@ describe('Alipay account and withdrawals', () => {
       data: { alPayInfo: '林晓晓|lin.x@example.com' },
     })
     expect(await bind(t, token)).toMatchObject({ code: 0, data: { alPayInfo: '林晓|13912345678' } })
+    // an account bound right after another one waits a day before it is paid
+    later()
+    expect(await t.post('api/user/SmsCode', { token, type: 'CashOut' })).toMatchObject({ code: -1, msg: HELD_REBOUND })
+    later(HOLD_SECONDS)
   })
 
   const unchanged = async (check: () => Promise<void>) => {

@@ -1,5 +1,6 @@
 // Inputs at the edges: names that are members of every object, overlong texts, far pages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { errorLog } from '../lib/errors.ts'
 import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
 import { shareText } from '../seeds/catalogue.ts'
 import { testApp, type TestApp } from './testing.ts'
@@ -15,13 +16,23 @@ afterAll(() => t.app.close())
 const get = (url: string) => t.app.inject({ method: 'GET', url })
 
 describe('names that every object answers to', () => {
-  it.each(['constructor', 'toString', '__proto__.png', 'toString.png', 'valueOf.svg', 'hasOwnProperty.jpg'])(
-    'answers 404 for the file %s, which it does not have',
-    async (name) => {
-      const res = await get('/files/' + name)
-      expect(res.statusCode).toBe(404)
-    },
-  )
+  it.each([
+    'constructor',
+    'toString',
+    '__proto__.png',
+    'toString.png',
+    'valueOf.svg',
+    'hasOwnProperty.jpg',
+    'shop/constructor-1.png',
+    'app/constructor.png',
+    'goods/constructor-1.png',
+    'class/constructor-1.png',
+    'detail/constructor-1.png',
+    'goods/__proto__-1.webp',
+  ])('answers 404 for the file %s, which it does not have', async (name) => {
+    const res = await get('/files/' + name)
+    expect(res.statusCode).toBe(404)
+  })
 
   it.each(['constructor', '__proto__', 'toString'])(
     'serves the partner landing page for partner name %s',
@@ -87,5 +98,63 @@ describe('body schemas', () => {
   it('drops fields that no schema declares instead of refusing them', async () => {
     const r = await t.post('api/goods/getHighGoodsList', { page: 1, uid: 5, tel: '13800000000', extra: { deep: [1] } })
     expect(r.code).toBe(0)
+  })
+})
+
+describe('texts no client sends', () => {
+  it.each([
+    [
+      'a NUL in a search keyword',
+      'api/goods/compositeSearch',
+      { type: 1, page: 1, sort: 0, keyWords: '连衣\u0000裙' },
+      'keyWords',
+    ],
+    [
+      'half a surrogate pair in a QR address',
+      'api/QrCode/createQrCode',
+      { size: 200, Url: 'https://a.example/\ud800' },
+      'Url',
+    ],
+    ['a lone low surrogate in a nickname', 'api/user/upUserNickName', { nickName: '\udc00林' }, 'nickName'],
+  ])('refuses %s as bad input, without an internal error', async (_name, path, body, field) => {
+    const errors = vi.spyOn(process.stderr, 'write')
+    try {
+      expect(await t.post(path, { token, ...body })).toMatchObject({ code: -1, msg: `参数不正确：${field}` })
+      expect(errors.mock.calls.filter(([line]) => String(line).startsWith('[error]'))).toEqual([])
+    } finally {
+      errors.mockRestore()
+    }
+  })
+
+  it('still takes a whole surrogate pair', async () => {
+    expect((await t.post('api/goods/compositeSearch', { type: 1, page: 1, sort: 0, keyWords: '𠀀裙' })).code).toBe(0)
+  })
+})
+
+describe('the log of internal errors', () => {
+  const req = (url: string) => ({ method: 'POST', url })
+
+  it('writes one line per kind and interval, and then says how many it left out', () => {
+    const lines: string[] = []
+    let now = 0
+    const log = errorLog({ sink: (l) => lines.push(l), intervalMs: 60_000, now: () => now })
+    for (let i = 0; i < 1000; i++) log(req('/api/goods/compositeSearch?x=' + i), new TypeError('bad ' + i))
+    log(req('/api/other'), new TypeError('bad'))
+    expect(lines.map((l) => l.split('\n')[0])).toEqual([
+      '[error] POST /api/goods/compositeSearch: TypeError: bad 0',
+      '[error] POST /api/other: TypeError: bad',
+    ])
+    now = 60_000
+    log(req('/api/goods/compositeSearch'), new TypeError('bad again'))
+    expect(lines[2].split('\n')[0]).toBe(
+      '[error] POST /api/goods/compositeSearch: TypeError: bad again (and 999 more of this kind since the last line)',
+    )
+  })
+
+  it('stops telling paths apart past its number of kinds', () => {
+    const lines: string[] = []
+    const log = errorLog({ sink: (l) => lines.push(l), kinds: 10, now: () => 0 })
+    for (let i = 0; i < 10_000; i++) log({ method: 'GET', url: `/files/x${i}.png` }, new Error('boom'))
+    expect(lines).toHaveLength(11)
   })
 })

@@ -72,6 +72,15 @@ describe('start hints', () => {
     expect(hintOf(html)?.banner[0].path).toBe(evil)
   })
 
+  it.each(["$'", '$`', '$&', '$$'])('write an address holding %s as it is', (pattern) => {
+    const path = `https://cdn.example/a${pattern}b.png`
+    const page = `<head>${START_MARK}</head><body>${'<p>app</p>'.repeat(50)}</body>`
+    const html = withStartHints(page, hints(path))
+    expect(hintOf(html)?.banner[0].path).toBe(path)
+    expect(html).toContain(`href="${path.replace(/&/g, '&amp;')}"`)
+    expect(html.length).toBeLessThan(page.length + 300)
+  })
+
   it.each([
     ['a page without the mark', '<head><title>x</title></head>', hints('https://cdn.example/a.png')],
     ['no banner', `<head>${START_MARK}</head>`, { organId: 1, banner: [] }],

@@ -1,8 +1,15 @@
 // A stolen session token: the road from it to the account's money, refused at the first step that
 // lacks proof; and what a change of number, password or Alipay account does to the other sessions.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openDb } from '../repo/db.ts'
+import { makeRepos } from '../repo/index.ts'
+import { seed } from '../seeds/index.ts'
 import { DEMO_ACCOUNT, demoPassword } from '../seeds/constants.ts'
-import { HELD, HOLD_SECONDS } from '../lib/payout.ts'
+import { HELD, HELD_REBOUND, HOLD_SECONDS, payoutHold } from '../lib/payout.ts'
+import { PASSWORD_TRIES_PER_SESSION, SESSION_ENDED_BY_PASSWORDS } from '../routes/account.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel
@@ -40,8 +47,8 @@ async function codeFor(t: TestApp, token: string, type: string, tel?: string): P
 }
 
 describe('a stolen session token', () => {
-  it('cannot move the account to another number without the password', async () => {
-    const t = await fresh({ settings: { limits: { loginFailsPerNumber: 3 } } })
+  it("cannot move the account without the password, and its wrong guesses end it, not the owner's log-in", async () => {
+    const t = await fresh()
     const stolen = await t.login(DEMO, demoPassword())
     // the attacker gets a code to a number of their own: that part needs nothing but the session
     const code = await codeFor(t, stolen, 'UpdatePhone', ATTACKER)
@@ -49,11 +56,28 @@ describe('a stolen session token', () => {
     const move = (password?: string) =>
       t.post('api/user/upUserPhone', { token: stolen, newTel: ATTACKER, code, type: 'UpdatePhone', password })
     expect(await move()).toMatchObject({ code: -1, msg: '请输入登录密码' })
-    for (const guess of ['123456', 'password', 'tavrin']) expect((await move(guess)).msg).toBe('登录密码错误')
-    // guesses count against the number as wrong log-ins do: the right password is refused now too
-    expect(await move(demoPassword())).toMatchObject({ code: -1, msg: '密码错误次数过多，请稍后再试' })
-    expect((await profile(t, stolen)).tel).toBe(DEMO)
+    const answers = []
+    for (let i = 0; i < 10; i++) answers.push((await move('guess' + i)).msg)
+    const wrong = Array(PASSWORD_TRIES_PER_SESSION - 1).fill('登录密码错误')
+    const ended = Array(10 - PASSWORD_TRIES_PER_SESSION).fill('token错误')
+    expect(answers).toEqual([...wrong, SESSION_ENDED_BY_PASSWORDS, ...ended])
+    expect(await move(demoPassword())).toMatchObject({ code: -1, msg: 'token错误' })
     expect(t.app.repos.users.byTel(1, ATTACKER)).toBeUndefined()
+    // the owner's own password log-in is not paused by them
+    expect((await profile(t, await t.login(DEMO, demoPassword()))).tel).toBe(DEMO)
+  })
+
+  it('counts wrong passwords of a number change against its session, also when sent together', async () => {
+    const t = await fresh()
+    const stolen = await t.login(DEMO, demoPassword())
+    const code = await codeFor(t, stolen, 'UpdatePhone', ATTACKER)
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        t.post('api/user/upUserPhone', { token: stolen, newTel: ATTACKER, code, password: 'guess' + i }),
+      ),
+    )
+    expect(answers.filter((a) => a.msg === '登录密码错误').length).toBeLessThan(PASSWORD_TRIES_PER_SESSION)
+    expect((await t.post('api/user/getAppUserInfo', { token: stolen })).msg).toBe('token错误')
   })
 
   it('cannot bind an Alipay account: its code goes to the owner', async () => {
@@ -155,6 +179,116 @@ describe('a payout to an account bound right after a change of number', () => {
     expect((await profile(t, token)).balance).toBe('118.50')
   })
 
+  it('is refused when the number is changed once more after the binding', async () => {
+    const t = await fresh()
+    const token = await moveAndBind(t)
+    later()
+    expect(await t.post('api/user/SmsCode', { token, type: 'CashOut' })).toMatchObject({ code: -1, msg: HELD })
+    // a second change of number, right after the binding, must not clear the hold
+    const SECOND = '13755557777'
+    const code = await codeFor(t, token, 'UpdatePhone', SECOND)
+    const moved = await t.post('api/user/upUserPhone', {
+      token,
+      newTel: SECOND,
+      code,
+      type: 'UpdatePhone',
+      password: demoPassword(),
+    })
+    expect(moved.code, moved.msg).toBe(0)
+    const again = await t.login(SECOND, demoPassword())
+    later(1)
+    const sent = t.sms.length
+    expect(await t.post('api/user/SmsCode', { token: again, type: 'CashOut' })).toMatchObject({ code: -1, msg: HELD })
+    expect(t.sms.length).toBe(sent)
+    expect(await withdraw(t, again)).toMatchObject({ code: -1, msg: HELD })
+    expect((await profile(t, again)).balance).toBe('128.50')
+  })
+
+  const T = 1_900_000_000
+  const H = HOLD_SECONDS
+  it.each([
+    [
+      'number and account changed in the same second',
+      [
+        ['tel', T],
+        ['alipay', T],
+      ],
+      T + 60,
+      HELD,
+    ],
+    [
+      'the number changed after the binding',
+      [
+        ['alipay', T],
+        ['tel', T + 1],
+      ],
+      T + 60,
+      HELD,
+    ],
+    [
+      'a change of number, the binding, another change',
+      [
+        ['tel', T],
+        ['alipay', T + 1],
+        ['tel', T + 2],
+      ],
+      T + 60,
+      HELD,
+    ],
+    [
+      'the number changed just under a day before',
+      [
+        ['tel', T - H + 1],
+        ['alipay', T],
+      ],
+      T + 60,
+      HELD,
+    ],
+    [
+      'the number changed a full day before',
+      [
+        ['tel', T - H],
+        ['alipay', T],
+      ],
+      T + 60,
+      undefined,
+    ],
+    [
+      'the binding is a day old',
+      [
+        ['tel', T],
+        ['alipay', T + 1],
+      ],
+      T + 1 + H,
+      undefined,
+    ],
+    [
+      'an account bound right after another',
+      [
+        ['alipay', T - 3600],
+        ['alipay', T],
+      ],
+      T + 60,
+      HELD_REBOUND,
+    ],
+    [
+      'an account bound two days after another',
+      [
+        ['alipay', T - 2 * H],
+        ['alipay', T],
+      ],
+      T + 60,
+      undefined,
+    ],
+    ['a first binding, no other change', [['alipay', T]], T + 60, undefined],
+    ['a change of number without a binding', [['tel', T]], T + 60, undefined],
+  ] as const)('with %s: %s', async (_name, changes, now, held) => {
+    const t = await fresh()
+    const id = t.app.repos.users.byTel(1, DEMO)!.id
+    for (const [kind, at] of changes) t.app.repos.users.markChange(id, kind, at)
+    expect(payoutHold(t.app.repos, id, now)).toBe(held)
+  })
+
   it('does not hold an account bound without a change of number', async () => {
     const t = await fresh()
     const token = await t.login(DEMO, demoPassword())
@@ -164,5 +298,33 @@ describe('a payout to an account bound right after a change of number', () => {
     expect((await t.post('api/user/checkCode', { token, type: 'CashOut', smsCode: cashCode })).code).toBe(0)
     const r = await t.post('api/user/cashApply', { token, money: '10', payNo: '13912345678', payName: '林晓' })
     expect(r).toMatchObject({ code: 0 })
+  })
+})
+
+describe('a store from before the change log', () => {
+  it('keeps the changes it recorded, so a hold running at the update still holds', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-store-'))
+    try {
+      const file = join(dir, 'demo.sqlite')
+      const db = openDb(file)
+      await seed(db)
+      const id = (db.prepare('SELECT id FROM users WHERE tel = ?').get(DEMO) as { id: number }).id
+      db.exec(`DROP TABLE account_change_log;
+        CREATE TABLE account_changes (user_id INTEGER NOT NULL REFERENCES users(id), kind TEXT NOT NULL,
+          at INTEGER NOT NULL, PRIMARY KEY (user_id, kind)) WITHOUT ROWID;`)
+      db.prepare('INSERT INTO account_changes VALUES (?, ?, ?), (?, ?, ?)').run(id, 'tel', 1000, id, 'alipay', 1010)
+      db.close()
+      const again = openDb(file)
+      const repos = makeRepos(again)
+      expect(repos.users.changesSince(id, 0).map((c) => [c.kind, c.at])).toEqual([
+        ['tel', 1000],
+        ['alipay', 1010],
+      ])
+      expect(payoutHold(repos, id, 2000)).toBe(HELD)
+      expect(again.prepare("SELECT 1 FROM sqlite_master WHERE name = 'account_changes'").get()).toBeUndefined()
+      again.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

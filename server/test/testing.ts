@@ -17,7 +17,7 @@ export const ROOMY_LIMITS = {
   smsPerClientHour: 100_000,
   loginFailsPerClient: 100_000,
   smsPerNumberDay: 1000,
-  smsWrongPerNumberDay: 1000,
+  smsPerNumberClientDay: 1000,
 }
 
 export async function testApp(opts: AppOptions = {}): Promise<TestApp> {

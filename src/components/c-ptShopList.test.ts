@@ -73,6 +73,9 @@ describe('c-ptShopList', () => {
     ['no coupon and the same price', { couponPrice: '0.00', actualPrice: '39.90' }, '', '￥39.90'],
     ['no coupon, a price of another spelling', { couponPrice: 0, actualPrice: '39.9' }, '', '￥39.9'],
     ['an ended coupon', { couponExpired: true, couponPrice: undefined, actualPrice: '39.90' }, '券已过期', '￥39.90'],
+    // a list's card as a backend sends it, its coupon ended yesterday
+    ['a coupon that ended', { couponEndTime: '2000-01-01 23:59:59' }, '券已过期', '￥39.90'],
+    ['a coupon that still runs', { couponEndTime: '2999-01-01 23:59:59' }, '劵10元', '券后￥29.90￥39.90'],
   ])('with %s shows the badge "%s" and the price "%s"', (_n, over, badge, price) => {
     const w = mount(cPtShopList, { props: { list: [card(over)] } })
     const badges = w.findAll('.c-ptShopList__coupon, .c-ptShopList__expired')

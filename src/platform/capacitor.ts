@@ -165,8 +165,10 @@ export function createCapacitorPlatform(): Platform {
           return false
         }
       },
-      locate(url) {
-        if (isWebAddress(url)) window.location.href = url
+      locate(url, opts) {
+        if (!isWebAddress(url)) return
+        if (opts?.replace) window.location.replace(url)
+        else window.location.href = url
       },
     },
 

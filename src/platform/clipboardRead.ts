@@ -55,3 +55,24 @@ export async function phoneText(read: () => Promise<{ value?: string; type?: str
   if (typeof r.value === 'string' && (!r.type || /^text\/plain\b/.test(r.type))) return r.value
   return undefined
 }
+
+/** What this layer needs of navigator.permissions. */
+export interface PermissionsLike {
+  query?: (d: { name: string }) => Promise<{ state: string }>
+}
+
+/**
+ * Whether the browser reads the clipboard without asking each time: one that knows the `clipboard-read`
+ * permission (Chromium) asks once and keeps the answer, so "granted" and "prompt" read; "denied" never
+ * reads. Browsers that do not know the permission (Firefox, Safari) ask on every read with their "Paste"
+ * button, and a read they were not handed by the user hangs or fails.
+ */
+export async function readsQuietly(perms: PermissionsLike | undefined): Promise<boolean> {
+  if (typeof perms?.query !== 'function') return false
+  try {
+    const { state } = await perms.query({ name: 'clipboard-read' })
+    return state === 'granted' || state === 'prompt'
+  } catch {
+    return false
+  }
+}

@@ -94,8 +94,8 @@ export function createMemoryPlatform(init: Record<string, unknown> = {}): Memory
         p.opened.push(url)
       },
       isInstalled: async (x) => p.installed.has(x),
-      locate: (url) => {
-        if (isWebAddress(url)) p.located.push(url)
+      locate: (url, opts) => {
+        if (isWebAddress(url)) p.located.push(opts?.replace ? 'replace ' + url : url)
       },
     },
     app: {

@@ -26,6 +26,16 @@ export interface ClipboardFacility {
   /** the clipboard text, or undefined when the phone gives none */
   read(): Promise<string | undefined>
   write(text: string): Promise<void>
+  /**
+   * Starts a write within the user's tap for a text that comes later (a browser counts the tap only while
+   * it lasts); resolves once the text is written. Where absent, the text is written when it comes.
+   */
+  writeWhenReady?(text: Promise<string>): Promise<void>
+  /**
+   * Whether a read asks the user nothing (or asks once for good); false where every read prompts.
+   * Where absent, reads are quiet.
+   */
+  readsQuietly?(): Promise<boolean>
 }
 
 export interface SystemInfo {
@@ -56,8 +66,8 @@ export interface LinkFacility {
   open(url: string, opts?: { androidPackage?: string }): Promise<void>
   /** Whether an app is installed, by Android package name or link scheme. */
   isInstalled(packageOrScheme: string): Promise<boolean>
-  /** Point the browser (web edition) at an address. Refuses schemes other than http(s). */
-  locate(url: string): void
+  /** Point the browser (web edition) at an address, `replace` in place of the current entry. Refuses schemes other than http(s). */
+  locate(url: string, opts?: { replace?: boolean }): void
 }
 
 /** The colours of the status bar: its background (where the phone draws one) and its text. */

@@ -3,7 +3,8 @@
 import type { Platform } from './types'
 import { plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
-import { browserText, guardedRead } from './clipboardRead'
+import { browserText, guardedRead, readsQuietly, type PermissionsLike } from './clipboardRead'
+import { writeWhenReady, type ClipboardItemMaker } from './clipboardWrite'
 import { settings } from '../settings'
 
 /** Where Capacitor's own browser storage kept each key: what an earlier version stored reads back. */
@@ -98,6 +99,14 @@ export function createWebPlatform(store: Storage = window.localStorage): Platfor
         if (!navigator.clipboard?.writeText) throw new Error('the clipboard is not available in this browser')
         await navigator.clipboard.writeText(text)
       },
+      readsQuietly: () =>
+        readsQuietly(typeof navigator === 'undefined' ? undefined : (navigator.permissions as PermissionsLike)),
+      writeWhenReady: (text) =>
+        writeWhenReady(
+          typeof navigator === 'undefined' ? undefined : navigator.clipboard,
+          typeof ClipboardItem === 'function' ? (ClipboardItem as unknown as ClipboardItemMaker) : undefined,
+          text,
+        ),
     },
 
     system: {
@@ -125,8 +134,10 @@ export function createWebPlatform(store: Storage = window.localStorage): Platfor
       async isInstalled() {
         return false
       },
-      locate(url) {
-        if (isWebAddress(url)) window.location.href = url
+      locate(url, opts) {
+        if (!isWebAddress(url)) return
+        if (opts?.replace) window.location.replace(url)
+        else window.location.href = url
       },
     },
 

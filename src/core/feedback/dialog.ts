@@ -75,3 +75,24 @@ export async function showChoice(
   nameDialog(title)
   return closableByBack(Promise.race([shown, extraTaken]), closeDialog, 'cancel')
 }
+
+/** The message and, under it, a text shown to be selected by hand; one button closes it. */
+export async function showCopyable(message: string, text: string): Promise<void> {
+  const title = '提示'
+  const shown = vantDialog({
+    title,
+    message: () =>
+      h('div', { class: 'tv-copyable' }, [
+        h('p', { class: 'tv-choice__text' }, message),
+        h('p', { class: 'tv-copyable__text', tabindex: 0, 'aria-label': '要复制的内容' }, text),
+      ]),
+    confirmButtonText: '确定',
+    confirmButtonColor: 'var(--brand)',
+    closeOnPopstate: false,
+  }).then(
+    () => undefined,
+    () => undefined,
+  )
+  nameDialog(title)
+  return closableByBack(shown, closeDialog, undefined)
+}

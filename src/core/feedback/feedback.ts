@@ -177,3 +177,9 @@ export async function choose(
   const { showChoice } = await import('./dialog')
   return showChoice(message, extra, opts)
 }
+
+/** A message with a text the user can select and copy by hand (a copy the clipboard refused). */
+export async function copyable(message: string, text: string): Promise<void> {
+  const { showCopyable } = await import('./dialog')
+  return showCopyable(message, text)
+}

@@ -4,7 +4,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { createSessionStore } from '../backend/store'
 import { useTransport } from '../backend/client'
 import * as feedback from '../feedback/feedback'
-import { runClipboardCheck } from './clipboard'
+import { checkPasted, runClipboardCheck } from './clipboard'
+import { copyFromTap } from './clipboardCopy'
 
 const TEXT = '复制这段描述￥AbCd1234￥打开淘宝'
 const authorized = { id: 7, tel: '13800000000', isTb: 1, isPdd: 1 }
@@ -26,6 +27,8 @@ beforeEach(() => {
   revealed = []
   answer = () => ({ code: 0, msg: '', data: { platType: 1, originContent: TEXT, goodsName: '保温杯', goodsId: '1' } })
   vi.spyOn(feedback, 'toast').mockImplementation(async () => {})
+  vi.spyOn(feedback, 'successToast').mockImplementation(async () => {})
+  vi.spyOn(feedback, 'copyable').mockImplementation(async () => {})
   vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
   vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
   useTransport(async (url, init) => {
@@ -160,5 +163,85 @@ describe('the dialog mode', () => {
     p.clipboardText.value = TEXT
     await runClipboardCheck(true, reveal)
     expect(revealed).toEqual([[mode, data]])
+  })
+})
+
+describe('a browser that asks on every read', () => {
+  it('is not read when a tab is shown; a goods text pasted into the search field is examined instead', async () => {
+    p.clipboard.readsQuietly = async () => false
+    const read = vi.spyOn(p.clipboard, 'read')
+    p.clipboardText.value = TEXT
+    await runClipboardCheck(true, reveal)
+    expect(read).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
+    await checkPasted(TEXT, true, reveal)
+    expect(sent).toEqual([TEXT])
+    expect(revealed.map(([m]) => m)).toEqual(['shop'])
+    // pasted once, seen: the same text pasted again asks nothing
+    await checkPasted(TEXT, true, reveal)
+    expect(sent).toEqual([TEXT])
+  })
+
+  it('is read on a tab shown where reads ask nothing', async () => {
+    p.clipboard.readsQuietly = async () => true
+    p.clipboardText.value = TEXT
+    await runClipboardCheck(true, reveal)
+    expect(sent).toEqual([TEXT])
+  })
+
+  it.each([
+    ['logged out', false, authorized],
+    ['authorized on Taobao only', true, { ...authorized, isPdd: 0 }],
+  ])('examines no pasted text while %s', async (_n, showLog, user) => {
+    start(user)
+    await checkPasted(TEXT, showLog, reveal)
+    expect(sent).toEqual([])
+    expect(p.data.has('paste')).toBe(false)
+  })
+})
+
+describe('what the app copied itself', () => {
+  const SHARE = '碎花连衣裙\n券后价￥149.00\n优惠券￥20.00\n￥Ab12Cd34Ef￥'
+
+  it('is not offered back by the next tab shown', async () => {
+    await expect(copyFromTap(async () => SHARE)).resolves.toBe('copied')
+    expect(p.clipboardText.value).toBe(SHARE)
+    expect(feedback.successToast).toHaveBeenCalledWith('复制成功')
+    await runClipboardCheck(true, reveal)
+    expect(sent).toEqual([])
+  })
+
+  it('is not offered back when the system hands it back with CRLF line ends', async () => {
+    await copyFromTap(async () => SHARE)
+    p.clipboardText.value = SHARE.replace(/\n/g, '\r\n')
+    await runClipboardCheck(true, reveal)
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['no text comes (an authorization started instead)', async () => undefined],
+    ['the text request fails', async () => Promise.reject(new Error('offline'))],
+  ])('copies nothing and says nothing when %s', async (_n, fetch) => {
+    await expect(copyFromTap(fetch)).resolves.toBe('none')
+    expect(p.clipboardText.value).toBeUndefined()
+    expect(feedback.successToast).not.toHaveBeenCalled()
+    expect(feedback.copyable).not.toHaveBeenCalled()
+  })
+
+  it('starts the write before the text is asked for, and shows the text when the clipboard refuses', async () => {
+    const order: string[] = []
+    p.clipboard.writeWhenReady = async (text) => {
+      order.push('write')
+      await text
+      throw new DOMException('not allowed', 'NotAllowedError')
+    }
+    const outcome = copyFromTap(async () => {
+      order.push('fetch')
+      return SHARE
+    })
+    expect(order).toEqual(['write', 'fetch'])
+    await expect(outcome).resolves.toBe('failed')
+    expect(feedback.copyable).toHaveBeenCalledWith('复制失败，请长按复制', SHARE)
+    expect(p.data.has('paste')).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 // The lists a shopper keeps on the phone, as plain data: goods records as the card grid draws them,
 // keywords, and the rules of their order, caps, day groups and ended coupons. No storage here.
 import { encodeParam } from '../stack/codec'
+import { chinaTime, couponExpired, currentOffer } from '../kit/coupon'
 
 export const MAX_FAVOURITES = 200
 export const MAX_FOOTPRINTS = 100
@@ -62,36 +63,13 @@ function picture(v: unknown): string | undefined {
   return t && /^(https?:\/\/|static\/)/i.test(t) ? t : undefined
 }
 
-const END_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
-
-/** The moment of a "YYYY-MM-DD HH:mm:ss" China-time text, in milliseconds; undefined when it is not one. */
-export function chinaTime(t: unknown): number | undefined {
-  if (typeof t !== 'string') return undefined
-  const m = END_TIME.exec(t.trim())
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  const ms = Date.UTC(y, mo - 1, d, h - 8, mi, s)
-  // a date that does not exist ("2026-02-30") rolls over in Date.UTC: refuse it
-  const back = new Date(ms + 8 * 3600_000)
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return undefined
-  if (h > 23 || mi > 59 || s > 59) return undefined
-  return ms
-}
-
-/** Whether a goods item's coupon has ended; a record without a readable end time never has. */
-export function couponExpired(g: { couponEndTime?: unknown }, now: number): boolean {
-  const end = chinaTime(g.couponEndTime)
-  return end !== undefined && now >= end
-}
+export { chinaTime, couponExpired }
 
 /**
  * The record the card grid draws for a kept goods item: after its coupon has ended, the price is the
  * original one, the coupon is gone and the card says so.
  */
-export function cardOf(g: KeptGoods, now: number): KeptGoods & { couponExpired?: true } {
-  if (!couponExpired(g, now)) return g
-  return { ...g, actualPrice: g.originalPrice ?? g.actualPrice, couponPrice: undefined, couponExpired: true }
-}
+export const cardOf = (g: KeptGoods, now: number): KeptGoods & { couponExpired?: true } => currentOffer(g, now)
 
 /**
  * The kept record of a goods detail: the list record it was opened with (`item`), brought up to date by

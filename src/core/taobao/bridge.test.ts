@@ -10,6 +10,11 @@ import {
   useAuthOpener,
   useLandingChannel,
   AUTH_WAIT_MS,
+  CLOSE_POLL_MS,
+  CUT_MS,
+  WALK_KEY,
+  holdAuthWindow,
+  walkedSteps,
   LANDING_CHANNEL,
   LANDING_MESSAGE,
   LANDING_REPLY_MS,
@@ -125,7 +130,7 @@ describe('taokeauth', () => {
 })
 
 describe('logout and initOptions', () => {
-  it('logout closes an authorization still open, which then reports nothing, and calls back', () => {
+  it('logout closes an authorization still open, which then reports it abandoned and never done, and calls back', () => {
     const auth = vi.fn()
     const done = vi.fn()
     albc().show({ order: 'taokeauth', authurl: AUTH_URL }, auth)
@@ -133,6 +138,8 @@ describe('logout and initOptions', () => {
     vi.runAllTimers()
     expect(windows[0].closed).toBe(true)
     expect(done).toHaveBeenCalledTimes(1)
+    windows[0].h.landed({ code: '0', msg: '' })
+    expect(auth.mock.calls.map((c) => c[0].msg)).toEqual(['授权已取消'])
   })
 
   it('initOptions takes openType Auto and calls back without waiting for anything', () => {
@@ -218,14 +225,71 @@ describe('the web pop-up', () => {
     expect(handlers.landed).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps waiting while the handle reads closed (a consent page that cuts its opener), for a slow user too', () => {
+  it('ends the wait as soon as the handle reads closed, yet still takes a landing that comes later', () => {
     vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
     popupOpener(AUTH_URL, handlers)
+    vi.advanceTimersByTime(30 * 1000)
+    expect(handlers.closed).not.toHaveBeenCalled()
+    // closed undecided after reading it
+    popup.closed = true
+    vi.advanceTimersByTime(CLOSE_POLL_MS)
+    expect(handlers.closed).toHaveBeenCalledTimes(1)
+    // or not closed at all, only cut off late (a sign-in page after the consent): the landing is taken here
+    const lander = hub.other(LANDING_CHANNEL)
+    const answers: unknown[] = []
+    lander.addEventListener('message', (ev) => answers.push(ev.data))
+    vi.advanceTimersByTime(2 * 60 * 1000)
+    lander.postMessage({ type: LANDING_MESSAGE, code: '0', msg: 'ok', id: 'x' })
+    expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: 'ok' })
+    expect(answers).toEqual([{ type: LANDING_TAKEN, id: 'x' }])
+    expect(handlers.closed).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps waiting for a handle that reads closed as the page arrives (a consent page that cuts its opener)', () => {
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
+    popupOpener(AUTH_URL, handlers)
+    vi.advanceTimersByTime(CLOSE_POLL_MS)
     popup.closed = true
     vi.advanceTimersByTime(2 * 60 * 1000)
     expect(handlers.closed).not.toHaveBeenCalled()
     hub.other(LANDING_CHANNEL).postMessage({ type: LANDING_MESSAGE, code: '0', msg: 'ok', id: 'x' })
     expect(handlers.landed).toHaveBeenCalledWith({ code: '0', msg: 'ok' })
+  })
+
+  it('gives up on a cut-off window when its address expires', () => {
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
+    popupOpener(AUTH_URL, handlers)
+    popup.closed = true
+    vi.advanceTimersByTime(CLOSE_POLL_MS)
+    vi.advanceTimersByTime(AUTH_WAIT_MS)
+    expect(handlers.closed).toHaveBeenCalledTimes(1)
+    expect([...hub.open].filter((c) => c.name === LANDING_CHANNEL)).toEqual([])
+  })
+
+  it('looks at the handle at once when the app comes back to the front', () => {
+    vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window)
+    popupOpener(AUTH_URL, handlers)
+    vi.advanceTimersByTime(CUT_MS)
+    popup.closed = true
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(handlers.closed).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands a landing to the newest authorization only, not also to an older one still listening', () => {
+    const older = { landed: vi.fn(), closed: vi.fn() }
+    const first = fakePopup(true)
+    vi.spyOn(window, 'open')
+      .mockReturnValueOnce(first as unknown as Window)
+      .mockReturnValueOnce(popup as unknown as Window)
+    popupOpener(AUTH_URL, older)
+    vi.advanceTimersByTime(CUT_MS)
+    first.closed = true
+    vi.advanceTimersByTime(CLOSE_POLL_MS)
+    expect(older.closed).toHaveBeenCalledTimes(1)
+    popupOpener(AUTH_URL, handlers)
+    hub.other(LANDING_CHANNEL).postMessage({ type: LANDING_MESSAGE, code: '0', msg: 'ok', id: 'y' })
+    expect(handlers.landed).toHaveBeenCalledTimes(1)
+    expect(older.landed).not.toHaveBeenCalled()
   })
 
   it('gives up when the authorization address has expired, and stops listening', () => {
@@ -249,13 +313,18 @@ describe('the web pop-up', () => {
     expect(handlers.closed).toHaveBeenCalledTimes(1)
   })
 
-  it('walks the authorization in the app window when pop-ups are refused, keeping the route to return to', () => {
+  it('walks the authorization in the app window when pop-ups are refused, marking where the walk began', () => {
     reLaunch('/pages/my/set/set')
     vi.spyOn(window, 'open').mockReturnValue(null)
+    const push = vi.spyOn(window.history, 'pushState')
+    const before = window.history.length
     const s = popupOpener(AUTH_URL, handlers)
     expect(s).toBeUndefined()
-    expect(p.located).toEqual([AUTH_URL])
+    // a copy of the entry first (dropping any ahead of it), which the authorization page then replaces
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(p.located).toEqual(['replace ' + AUTH_URL])
     expect(p.data.get('url')).toBe('/pages/my/set/set')
+    expect(sessionStorage.getItem(WALK_KEY)).toBe(`${before + 1},${Date.now()}`)
     expect(hub.open.size).toBe(0)
     resetStack()
   })
@@ -336,5 +405,107 @@ describe('the route the landing screen restarts at', () => {
     ['the landing route itself', '/pages/routeWeb/tbWeb?code=0', '/pages/index/index'],
   ])('is %s', (_n, stored, route) => {
     expect(returnRoute(stored)).toBe(route)
+  })
+})
+
+describe('the window held within the tap', () => {
+  type Win = { closed: boolean; close: () => void; opener: unknown; location: { href: string }; document: Document }
+  let opened: Win[]
+
+  beforeEach(() => {
+    // the web edition's own way of showing the authorization
+    useAuthOpener(undefined)
+    p.info.platform = 'web'
+    useLandingChannel(channelHub().factory)
+    opened = []
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      const w: Win = {
+        closed: false,
+        close: vi.fn(() => void (w.closed = true)),
+        opener: window,
+        location: { href: 'about:blank' },
+        document: document.implementation.createHTMLDocument(''),
+      }
+      opened.push(w)
+      return w as unknown as Window
+    })
+  })
+  afterEach(() => useLandingChannel(undefined))
+
+  it('is where the authorization shows its address, when the address comes after the tap', () => {
+    const hold = holdAuthWindow()
+    expect(opened).toHaveLength(1)
+    expect(opened[0].document.body.textContent).toBe('正在打开淘宝授权页…')
+    // the requests answer; the bridge is asked to show the address
+    const cb = vi.fn()
+    albc().show({ order: 'taokeauth', authurl: AUTH_URL }, cb)
+    expect(opened).toHaveLength(1)
+    expect(opened[0].location.href).toBe(AUTH_URL)
+    expect(opened[0].opener).toBeNull()
+    hold.release()
+    expect(opened[0].closed).toBe(false)
+  })
+
+  it('closed by the user before the address came, ends the authorization without another window', () => {
+    holdAuthWindow()
+    opened[0].closed = true
+    const cb = vi.fn()
+    albc().show({ order: 'taokeauth', authurl: AUTH_URL }, cb)
+    vi.runAllTimers()
+    expect(opened).toHaveLength(1)
+    expect(p.located).toEqual([])
+    expect(cb.mock.calls.map((c) => c[0].msg)).toEqual(['授权已取消'])
+  })
+
+  it('closes when released unused (the user turned out to be authorized), or after a while', () => {
+    holdAuthWindow().release()
+    expect(opened[0].closed).toBe(true)
+    holdAuthWindow()
+    vi.advanceTimersByTime(60 * 1000)
+    expect(opened[1].closed).toBe(true)
+  })
+
+  it('is taken over by a second hold, whose release alone closes it', () => {
+    const first = holdAuthWindow()
+    const second = holdAuthWindow()
+    expect(opened).toHaveLength(1)
+    first.release()
+    expect(opened[0].closed).toBe(false)
+    second.release()
+    expect(opened[0].closed).toBe(true)
+  })
+
+  it('opens nothing where the authorization is shown otherwise (a phone)', () => {
+    p.info.platform = 'android'
+    holdAuthWindow().release()
+    expect(opened).toEqual([])
+  })
+})
+
+describe('back from a walk in the app window', () => {
+  beforeEach(() => {
+    for (let i = 0; i < 4; i++) window.history.pushState(null, '')
+  })
+  afterEach(() => sessionStorage.clear())
+
+  it.each([
+    ['the consent page and the landing', 1, 2],
+    ['a sign-in page, the consent page and the landing', 2, 3],
+  ])('goes back past %s to where the walk began', (_n, pages, steps) => {
+    // the mark is the length right after the copy of the entry the walk began on
+    sessionStorage.setItem(WALK_KEY, `${window.history.length - pages},${Date.now() - 60_000}`)
+    expect(walkedSteps()).toBe(steps)
+    // read once
+    expect(walkedSteps()).toBeUndefined()
+  })
+
+  it.each([
+    ['no walk in this window', null],
+    ['a mark that is no length', 'x,1'],
+    ['a mark ahead of the history', `99999,${Date.now()}`],
+    ['a walk given up long ago', `1,${Date.now() - AUTH_WAIT_MS - 1}`],
+  ])('knows of none after %s', (_n, mark) => {
+    if (mark !== null) sessionStorage.setItem(WALK_KEY, mark)
+    expect(walkedSteps()).toBeUndefined()
   })
 })

@@ -76,58 +76,163 @@ export function useLandingChannel(f: ChannelFactory | undefined): void {
 /** Type of the answer with which a waiting app window takes a landing over. */
 export const LANDING_TAKEN = 'tavrin:tb-auth-taken'
 
-/**
- * How long a pop-up's authorization is waited for: the life of an authorization address. A consent page
- * that cuts its opener (Cross-Origin-Opener-Policy) makes the window look closed at once, so the window
- * handle cannot tell a user who left from one still choosing an account.
- */
+/** How long a pop-up's authorization is listened for: the life of an authorization address. */
 export const AUTH_WAIT_MS = 10 * 60 * 1000
+/** How often the pop-up's handle is looked at for a window the user closed. */
+export const CLOSE_POLL_MS = 500
+/** A handle that reads closed this soon after the address was given was cut off by the page, not closed. */
+export const CUT_MS = 4000
+/** A window held for an authorization that never came (its requests failed to answer) is closed after this. */
+export const HOLD_MS = 60 * 1000
 
-/**
- * Web edition: a pop-up window. It is cut off from this window before it leaves about:blank, so neither
- * the authorization pages nor any page they pass through can navigate the app through window.opener.
- * The landing screen reports on a channel of the app's own origin, and this window answers that it has
- * taken the landing over; the landing screen then closes its window. The window handle serves only to
- * close the window where the browser still lets it, and, without a channel, to notice that it closed.
- */
-export const popupOpener: AuthOpener = (url, h) => {
-  const w = window.open('about:blank', '_blank')
-  if (!w) return walkHere(url)
+// The window opened within the user's tap, before the authorization address is known: WebKit opens a
+// pop-up only there, and the address comes after one or two requests.
+let held: { w: Window; timer: ReturnType<typeof setTimeout>; owner: object } | undefined
+
+/** A claim on the held window: released unused, the window closes. */
+export interface AuthHold {
+  release(): void
+}
+
+function openBlank(): Window | undefined {
+  let w: Window | null
+  try {
+    w = window.open('about:blank', '_blank')
+  } catch {
+    w = null
+  }
+  if (!w) return undefined
   try {
     w.opener = null
   } catch {
     // current browsers let the opener of a blank pop-up be cleared; one that refuses still gets the pop-up
   }
   try {
+    // what the user sees while the address is asked for
+    const d = w.document
+    d.documentElement.lang = 'zh-CN'
+    d.title = '淘宝授权'
+    const p = d.createElement('p')
+    p.textContent = '正在打开淘宝授权页…'
+    p.setAttribute('style', 'margin:40vh 0 0;text-align:center;font:16px sans-serif;color:#666')
+    d.body?.appendChild(p)
+  } catch {
+    // a browser that keeps the blank page to itself still shows it blank
+  }
+  return w
+}
+
+/**
+ * Web edition, within the user's tap: opens the authorization window now (blank), for the next
+ * authorization to show its address in. A hold taken while one is held takes that window over. Where the
+ * authorization is shown otherwise (phones, tests), nothing is opened.
+ */
+export function holdAuthWindow(): AuthHold {
+  const owner = {}
+  if (chooseOpener() === popupOpener) {
+    if (held && !held.w.closed) held.owner = owner
+    else {
+      const w = openBlank()
+      if (w) {
+        const timer = setTimeout(() => releaseHeld(owner), HOLD_MS)
+        held = { w, timer, owner }
+      }
+    }
+  }
+  return { release: () => releaseHeld(owner) }
+}
+
+function releaseHeld(owner: object): void {
+  if (!held || held.owner !== owner) return
+  clearTimeout(held.timer)
+  const { w } = held
+  held = undefined
+  try {
+    w.close()
+  } catch {
+    // gone already
+  }
+}
+
+/** The held window, taken by an authorization that shows its address in it; 'closed' when the user closed it. */
+function takeHeld(): Window | 'closed' | undefined {
+  const h = held
+  held = undefined
+  if (!h) return undefined
+  clearTimeout(h.timer)
+  return h.w.closed ? 'closed' : h.w
+}
+
+// sessions whose window reads closed, still listening for a landing until their address expires
+const lingering = new Set<() => void>()
+
+/**
+ * Web edition: a pop-up window, the one held within the tap or a new one. It is cut off from this window
+ * before it leaves about:blank, so neither the authorization pages nor any page they pass through can
+ * navigate the app through window.opener. The landing screen reports on a channel of the app's own origin,
+ * and this window answers that it has taken the landing over; the landing screen then closes its window.
+ * A handle that reads closed once the user could have read the page ends the wait at once. A consent page
+ * that cuts its opener (Cross-Origin-Opener-Policy) makes an open window read closed as it arrives; then
+ * nothing tells whether the user closed it, and the wait lasts as long as the address. Either way the
+ * channel keeps listening until the address expires: an agreement given there still lands here, and not in
+ * a second copy of the app.
+ */
+export const popupOpener: AuthOpener = (url, h) => {
+  // one landing listener at a time: a newer authorization takes over whatever lands
+  for (const stop of [...lingering]) stop()
+  const taken = takeHeld()
+  if (taken === 'closed') {
+    // closed before the address came: the user has given the authorization up
+    setTimeout(() => h.closed(), 0)
+    return { close() {} }
+  }
+  const w = taken ?? openBlank()
+  if (!w) return walkHere(url)
+  try {
     w.location.href = url
   } catch {
     w.close()
     return walkHere(url)
   }
+  // `watching`: the handle still tells something; `told`: the wait has been ended as closed
+  let watching = true
+  let told = false
+  const given = Date.now()
   const channel = channelFactory(LANDING_CHANNEL)
   channel?.addEventListener('message', (ev) => {
     const outcome = readLanding(ev.data)
     if (!outcome) return
     channel.postMessage({ type: LANDING_TAKEN, id: outcome.id })
+    stop()
     h.landed({ code: outcome.code, msg: outcome.msg })
   })
   const deadline = setTimeout(() => {
     stop()
-    h.closed()
+    if (!told) h.closed()
   }, AUTH_WAIT_MS)
-  // without a channel the handle is all there is to go by
-  const watch = channel
-    ? undefined
-    : setInterval(() => {
-        if (w.closed) {
-          stop()
-          h.closed()
-        }
-      }, 500)
+  const look = () => {
+    if (!watching || !w.closed) return
+    watching = false
+    clearInterval(watch)
+    document.removeEventListener('visibilitychange', look)
+    // Read closed before anyone could have read the page: a consent page that cut its opener off. The
+    // window lives on out of sight; the wait goes on, and the channel brings its landing.
+    if (channel && Date.now() - given < CUT_MS) return
+    // the landing may still come on the channel; without one there is nothing left to hear
+    if (channel) lingering.add(stop)
+    else stop()
+    told = true
+    h.closed()
+  }
+  const watch = setInterval(look, CLOSE_POLL_MS)
+  // coming back to the app is when a closed window matters: look at once
+  document.addEventListener('visibilitychange', look)
   function stop() {
+    lingering.delete(stop)
     channel?.close()
     clearTimeout(deadline)
     clearInterval(watch)
+    document.removeEventListener('visibilitychange', look)
   }
   return {
     close() {
@@ -141,11 +246,47 @@ export const popupOpener: AuthOpener = (url, h) => {
   }
 }
 
-/** Pop-ups refused: walk the authorization in this window; the landing screen restarts at the route kept here. */
+/** Where a walk in the app's own window began: the history's length right after its first entry, and when. */
+export const WALK_KEY = 'tv-tb-walk'
+
+/**
+ * Pop-ups refused: walk the authorization in this window. The landing screen goes back past the
+ * authorization's pages to the entry the walk began on (or restarts at the route kept here). A copy of the
+ * current entry first drops the entries ahead of it, so that the history's length tells where the walk began;
+ * the authorization page then takes that copy's place.
+ */
 function walkHere(url: string): undefined {
+  if (!isWebAddress(url)) return undefined
   rememberReturnRoute()
-  platform().links.locate(url)
+  try {
+    window.history.pushState(window.history.state, '', window.location.href)
+    sessionStorage.setItem(WALK_KEY, `${window.history.length},${Date.now()}`)
+  } catch {
+    // without the mark the landing screen restarts at the kept route
+  }
+  // a page the browser keeps and shows again on back holds the record from before the authorization
+  window.addEventListener('pageshow', (ev) => ev.persisted && window.location.reload(), { once: true })
+  platform().links.locate(url, { replace: true })
   return undefined
+}
+
+/**
+ * How many entries back the entry lies that a walk in this window began on, read once (the mark is
+ * removed); undefined when this window walked none.
+ */
+export function walkedSteps(now = Date.now()): number | undefined {
+  let mark: string | null
+  try {
+    mark = sessionStorage.getItem(WALK_KEY)
+    sessionStorage.removeItem(WALK_KEY)
+  } catch {
+    return undefined
+  }
+  const [start, at] = (mark ?? '').split(',').map(Number)
+  // a walk given up long ago is no walk of this landing's
+  if (!Number.isInteger(start) || start < 1 || !(now - at >= 0 && now - at <= AUTH_WAIT_MS)) return undefined
+  const steps = window.history.length - start + 1
+  return steps >= 1 ? steps : undefined
 }
 
 /**
@@ -311,7 +452,8 @@ function rememberReturnRoute(): void {
 // --- the adapter ---
 
 let options: AlbcOptions = { openType: 'Auto' }
-const sessions = new Set<AuthSession>()
+// open authorizations, each with what ends it as abandoned
+const sessions = new Map<AuthSession, () => void>()
 
 function later(cb: BridgeCallback | undefined, result: BridgeResult): void {
   if (cb) setTimeout(() => cb(result), 0)
@@ -322,9 +464,10 @@ function authorize(url: unknown, cb: BridgeCallback | undefined): void {
   // assigned once, after the callbacks that read it exist: an opener may call them before it returns
   // eslint-disable-next-line prefer-const
   let session: AuthSession | undefined
-  let finished = false
+  let landed = false
+  let closed = false
   const end = () => {
-    finished = true
+    landed = true
     if (session) {
       sessions.delete(session)
       session.close()
@@ -332,19 +475,32 @@ function authorize(url: unknown, cb: BridgeCallback | undefined): void {
   }
   session = chooseOpener()(url, {
     landed(outcome) {
-      if (finished) return
+      if (landed) return
       end()
+      // after a window that read closed, only an authorization that finished is worth telling
       if (outcome.code === '0') cb?.({ code: '0', msg: AUTH_DONE })
-      else cb?.({ code: outcome.code || '-1', msg: outcome.msg || '授权未完成' })
+      else if (!closed) cb?.({ code: outcome.code || '-1', msg: outcome.msg || '授权未完成' })
     },
     closed() {
-      if (finished) return
-      finished = true
-      if (session) sessions.delete(session)
+      if (landed || closed) return
+      closed = true
       cb?.({ code: '-1', msg: '授权已取消' })
     },
   })
-  if (session && !finished) sessions.add(session)
+  if (!session) {
+    // walked in this window, which the authorization pages now replace
+    if (!landed && !closed) {
+      closed = true
+      later(cb, { code: '-1', msg: '授权在本窗口进行' })
+    }
+    return
+  }
+  if (!landed)
+    sessions.set(session, () => {
+      if (landed) return
+      end()
+      if (!closed) cb?.({ code: '-1', msg: '授权已取消' })
+    })
 }
 
 const adapter = {
@@ -358,13 +514,18 @@ const adapter = {
         return authorize(req.authurl, cb)
       case 'logout':
         // the only Taobao session this adapter holds is an authorization window still open
-        for (const s of [...sessions]) s.close()
-        sessions.clear()
+        abandonAuthorizations()
         return later(cb, { code: '0', msg: '退出成功' })
       default:
         return later(cb, { code: '-1', msg: '不支持的命令' })
     }
   },
+}
+
+/** Ends the authorizations under way as given up: their windows close, their callers hear "授权已取消". */
+export function abandonAuthorizations(): void {
+  for (const abandon of [...sessions.values()]) abandon()
+  sessions.clear()
 }
 
 export type Albc = typeof adapter

@@ -28,11 +28,21 @@ vi.mock('../feedback/feedback', () => {
   }
 })
 
-const { taobaoAuthAddress, taobaoGate, startTaobaoAuth, toTaobaoLink, taobaoLinkOut, activityLink, NO_TAOBAO } =
-  await import('./taobao')
+const {
+  taobaoAuthAddress,
+  taobaoGate,
+  startTaobaoAuth,
+  prepareTaobaoAuth,
+  taobaoAuthorizing,
+  toTaobaoLink,
+  taobaoLinkOut,
+  activityLink,
+  NO_TAOBAO,
+} = await import('./taobao')
 const { useTransport } = await import('../backend/client')
 const { createSessionStore, useStore } = await import('../backend/store')
 const { useAuthOpener } = await import('./bridge')
+type AuthHandlers = import('./bridge').AuthHandlers
 const { resetStack, top, reLaunch } = await import('../stack/stack')
 const { usePlatform } = await import('../../platform')
 const { createMemoryPlatform } = await import('../../platform/memory')
@@ -216,13 +226,109 @@ describe('starting the authorization', () => {
     expect(shownAddresses).toEqual([])
   })
 
-  it('runs two taps as two authorizations, each completing on its own', async () => {
+  it('runs one authorization at a time: a second tap meanwhile is told so and, let go on, asks for no address', async () => {
     const a = startTaobaoAuth({ tenant: false })
+    shown.answer = false
+    const b = startTaobaoAuth({ tenant: false })
+    await expect(b).resolves.toBe('busy')
+    expect(shown.dialogs).toEqual(['正在授权，请在淘宝授权页完成'])
+    await settle()
+    await expect(a).resolves.toBe('authorized')
+    expect(shownAddresses).toHaveLength(1)
+    expect(paths().filter((x) => x === 'api/auth/AuthorizationTbUrl')).toHaveLength(1)
+    // once it has ended, a tap starts the next one without asking
+    const c = startTaobaoAuth({ tenant: false })
+    await settle()
+    await expect(c).resolves.toBe('authorized')
+    expect(shownAddresses).toHaveLength(2)
+    expect(shown.dialogs).toHaveLength(1)
+  })
+
+  it('starts afresh on 重新授权, giving the earlier window up (a consent window closed out of the app’s sight)', async () => {
+    const closedWindows: number[] = []
+    const handlers: AuthHandlers[] = []
+    useAuthOpener((url, h) => {
+      const n = shownAddresses.push(url)
+      handlers.push(h)
+      return { close: () => void closedWindows.push(n) }
+    })
+    const a = startTaobaoAuth({ tenant: false })
+    await settle()
+    expect(shownAddresses).toHaveLength(1)
+    shown.answer = true
     const b = startTaobaoAuth({ tenant: false })
     await settle()
-    await expect(Promise.all([a, b])).resolves.toEqual(['authorized', 'authorized'])
+    await expect(a).resolves.toBe('none')
+    expect(closedWindows).toEqual([1])
     expect(shownAddresses).toHaveLength(2)
-    expect(shown.toasts).toEqual(['✓淘宝授权成功', '✓淘宝授权成功'])
+    handlers[1].landed({ code: '0', msg: '授权成功' })
+    await settle()
+    await expect(b).resolves.toBe('authorized')
+    expect(shown.toasts).toEqual(['✓淘宝授权成功'])
+  })
+
+  it('ends the wait when the window is closed undecided: the next tap opens a new one', async () => {
+    landing = 'closed'
+    const a = startTaobaoAuth({ tenant: false })
+    await settle()
+    await expect(a).resolves.toBe('none')
+    landing = { code: '0', msg: '授权成功' }
+    const b = startTaobaoAuth({ tenant: false })
+    await settle()
+    await expect(b).resolves.toBe('authorized')
+    expect(shownAddresses).toHaveLength(2)
+    expect(shown.toasts).toEqual(['✓淘宝授权成功'])
+  })
+
+  it('still takes an agreement that lands after its window read closed', async () => {
+    let handlers!: AuthHandlers
+    useAuthOpener((url, h) => {
+      shownAddresses.push(url)
+      handlers = h
+      setTimeout(() => h.closed(), 0)
+      return { close() {} }
+    })
+    const a = startTaobaoAuth({ tenant: false })
+    await settle()
+    await expect(a).resolves.toBe('none')
+    expect(taobaoAuthorizing()).toBe(false)
+    handlers.landed({ code: '0', msg: '授权成功' })
+    await settle()
+    expect(useStore().v_my).toEqual(profile)
+    expect(shown.toasts).toEqual(['✓淘宝授权成功'])
+  })
+
+  it('holds the web pop-up within the tap only for a user not known to be authorized, and one at a time', async () => {
+    useAuthOpener(undefined)
+    const wins: { closed: boolean; close(): void; opener: unknown; location: { href: string } }[] = []
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      const w = { closed: false, close: () => void (w.closed = true), opener: null, location: { href: '' } }
+      wins.push(w)
+      return w as unknown as Window
+    })
+    start(1)
+    p.info.platform = 'web'
+    prepareTaobaoAuth()()
+    expect(wins).toHaveLength(0)
+    start(0)
+    p.info.platform = 'web'
+    prepareTaobaoAuth()()
+    expect(wins.map((w) => w.closed)).toEqual([true])
+    // the authorization opens its window at once, before its address is asked for
+    const a = startTaobaoAuth({ tenant: false })
+    expect(wins).toHaveLength(2)
+    prepareTaobaoAuth()()
+    expect(wins).toHaveLength(2)
+    await settle()
+    expect(wins[1].location.href).toMatch(/^https:\/\/tb\.example\/authorize\?/)
+    // closed undecided after reading it; the app comes back to the front
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + 10_000)
+    wins[1].closed = true
+    document.dispatchEvent(new Event('visibilitychange'))
+    await expect(a).resolves.toBe('none')
+    expect(taobaoAuthorizing()).toBe(false)
+    vi.restoreAllMocks()
   })
 })
 

@@ -2,7 +2,7 @@
 import { httpsOf, platform } from '../../platform'
 import { IN_BROWSER, inBrowser, openInBrowser } from '../kit/webEdition'
 import { settings } from '../../settings'
-import { albc, AUTH_DONE, type BridgeResult } from './bridge'
+import { abandonAuthorizations, albc, AUTH_DONE, holdAuthWindow } from './bridge'
 import { call, callWith } from '../backend/client'
 import { paths } from '../backend/catalogue'
 import { choose, confirm, successToast, toast } from '../feedback/feedback'
@@ -13,6 +13,8 @@ import { useStore, type UserProfile } from '../backend/store'
 export const TB_SUCCESS = '淘宝授权成功'
 export const TB_TIED = '该淘宝账号已经授权，请切换淘宝账户'
 export const NO_TAOBAO = '本机未检测到淘宝客户端，请下载后重新访问'
+export const TB_BUSY = '正在授权，请在淘宝授权页完成'
+export const TB_AGAIN = '重新授权'
 
 const REDIRECT_PATH = 'api/auth/AuthorizationTbCode'
 
@@ -39,7 +41,8 @@ export function taobaoAuthAddress(
   )
 }
 
-export type AuthOutcome = 'authorized' | 'tied' | 'none'
+/** `busy`: another authorization was under way, the user was told so and let it go on. */
+export type AuthOutcome = 'authorized' | 'tied' | 'none' | 'busy'
 
 function currentUserId(): number | string | undefined {
   const id = useStore().v_my?.id
@@ -48,22 +51,9 @@ function currentUserId(): number | string | undefined {
   return stored && typeof stored === 'object' ? stored.id : undefined
 }
 
-function bridgeShow(authurl: string): Promise<BridgeResult> {
-  return new Promise((resolve) => albc().show({ order: 'taokeauth', authurl }, resolve))
-}
-
-/**
- * Fetches the authorization address, hands it to the bridge and, once the bridge reports "授权完成",
- * refreshes the user record and tells the outcome. Never rejects.
- */
-export async function startTaobaoAuth(opts: { tenant: boolean }): Promise<AuthOutcome> {
+/** The user record fetched again after "授权完成", and the outcome told. */
+async function refreshAfterAuth(): Promise<AuthOutcome> {
   try {
-    const res = await callWith<string>(paths.AuthorizationTbUrl)
-    if (res?.code !== 0 || typeof res.data !== 'string' || res.data === '') return 'none'
-    const uid = currentUserId()
-    if (uid === undefined) return 'none'
-    const result = await bridgeShow(taobaoAuthAddress(res.data, uid, opts.tenant ? settings.organId : undefined))
-    if (result?.msg !== AUTH_DONE) return 'none'
     const info = await call<UserProfile>('getAppUserInfo')
     if (info?.code !== 0 || !info.data || typeof info.data !== 'object') return 'none'
     setProfile(info.data)
@@ -77,6 +67,82 @@ export async function startTaobaoAuth(opts: { tenant: boolean }): Promise<AuthOu
     // the backend client has told the user of a failed request
     return 'none'
   }
+}
+
+// one authorization at a time: each one's consent window belongs to one asking of the backend
+let running: object | undefined
+
+/** Whether an authorization is under way (its address asked for, or its window open). */
+export function taobaoAuthorizing(): boolean {
+  return running !== undefined
+}
+
+/**
+ * Within the tap of a control that may turn out to need the authorization (its answer says so later):
+ * holds the web edition's pop-up for it, since WebKit opens one only within a tap. Nothing for a user
+ * already authorized or while an authorization is under way. Returns the release, which closes the window
+ * unless an authorization has taken it.
+ */
+export function prepareTaobaoAuth(): () => void {
+  if (running || useStore().v_my?.isTb === 1) return () => {}
+  return holdAuthWindow().release
+}
+
+/**
+ * Fetches the authorization address, hands it to the bridge and, once the bridge reports "授权完成",
+ * refreshes the user record and tells the outcome. The wait ends with the bridge's first report (a window
+ * closed undecided ends it); a "授权完成" that comes after that still refreshes the record. Never rejects.
+ * Call it within the tap where there is one: the consent window opens there.
+ *
+ * While one runs, another start says so ("正在授权…") and offers "重新授权": a consent page that cuts
+ * its opener off cannot be seen closing, so the user who closed it says so this way, and the new
+ * authorization's window opens within that tap.
+ */
+export function startTaobaoAuth(opts: { tenant: boolean }): Promise<AuthOutcome> {
+  return running ? offerRestart(opts) : run(opts)
+}
+
+async function offerRestart(opts: { tenant: boolean }): Promise<AuthOutcome> {
+  if (!(await confirm(TB_BUSY, { confirmText: TB_AGAIN }))) return 'busy'
+  // the earlier one's window is given up; its agreement, should it still come, lands all the same
+  abandonAuthorizations()
+  running = undefined
+  return run(opts)
+}
+
+function run(opts: { tenant: boolean }): Promise<AuthOutcome> {
+  const mine = {}
+  running = mine
+  const hold = holdAuthWindow()
+  const done = () => {
+    if (running === mine) running = undefined
+  }
+  return (async (): Promise<AuthOutcome> => {
+    try {
+      const res = await callWith<string>(paths.AuthorizationTbUrl)
+      if (res?.code !== 0 || typeof res.data !== 'string' || res.data === '') return 'none'
+      const uid = currentUserId()
+      if (uid === undefined) return 'none'
+      const authurl = taobaoAuthAddress(res.data, uid, opts.tenant ? settings.organId : undefined)
+      const first = await new Promise<string>((resolve) => {
+        let told = false
+        albc().show({ order: 'taokeauth', authurl }, (result) => {
+          if (!told) {
+            told = true
+            resolve(result?.msg)
+          } else if (result?.msg === AUTH_DONE) void refreshAfterAuth()
+        })
+      })
+      done()
+      return first === AUTH_DONE ? await refreshAfterAuth() : 'none'
+    } catch {
+      // the backend client has told the user of a failed request
+      return 'none'
+    } finally {
+      done()
+      hold.release()
+    }
+  })()
 }
 
 /**

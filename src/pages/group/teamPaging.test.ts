@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { createTeam, BUSY_TEXT, GUARD_MS, filterOf, type TeamDeps } from './teamPaging'
+import { createTeam, BUSY_TEXT, GUARD_MS, countText, filterOf, type TeamDeps } from './teamPaging'
 import { TransportError, type ApiEnvelope } from '../../core/backend/client'
 
 type Body = Record<string, any>
@@ -59,6 +59,25 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('team paging', () => {
+  it('never shows another group’s counts, nor a 0 nobody sent, for a group whose page failed', async () => {
+    const { team, s } = setup({
+      reply: (body) => (body.type === 2 ? new TransportError('network') : answer(body)),
+    })
+    await team.start()
+    await settle()
+    expect(s.numDate).toEqual({ total: 12, num: 8 })
+    await team.swiped(1).catch(() => {})
+    await settle()
+    expect(s.numDate).toEqual({})
+    expect([countText(s.numDate.total), countText(s.numDate.num)]).toEqual([undefined, undefined])
+    // back on A组: its counts again
+    await team.swiped(0)
+    await settle()
+    expect(s.numDate).toEqual({ total: 12, num: 8 })
+    expect([countText(s.numDate.total), countText(s.numDate.num)]).toEqual(['12', '8'])
+    expect(countText(0)).toBe('0')
+  })
+
   it('fetches a group of 12 as pages 1 to 3, then only refreshes the title line', async () => {
     const { team, s, sent, uids } = setup()
     await team.start()

@@ -17,6 +17,10 @@ export interface NumDate {
   num?: number
 }
 
+/** A count as the title line shows it: the figure sent, or nothing while the group has not answered. */
+export const countText = (n: unknown): string | undefined =>
+  typeof n === 'number' && Number.isFinite(n) ? String(n) : typeof n === 'string' && n !== '' ? n : undefined
+
 /** The three groups: header, the `type` sent, and where the answer keeps the group's two counts. */
 export const GROUPS = [
   { name: 'A组', type: 1, total: 'DirectlyNum', num: 'DirectlyNumE' },
@@ -106,10 +110,9 @@ export function createTeam(showLog: boolean, deps: TeamDeps = defaultDeps()) {
   function step(g: number): Promise<void> {
     const list = lists[g]
     if (!list || !state.showLog) return Promise.resolve()
-    if (list.ended() && list.state.items.length) {
-      state.numDate = state.numDates[g]
-      return Promise.resolve()
-    }
+    // the counts of the group shown, as far as it has answered: never another group's, never a 0 it did not send
+    state.numDate = state.numDates[g]
+    if (list.ended() && list.state.items.length) return Promise.resolve()
     return list.visit()
   }
 

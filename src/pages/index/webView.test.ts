@@ -56,11 +56,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openWebView(title: string, url: unknown = PAGE) {
+async function openWebView(title: string, url: unknown = PAGE, extra = '') {
   reLaunch('/pages/log/privacyL')
   const w = mount(StackView, { attachTo: document.body })
   await arrived()
-  navigateTo(`/pages/index/webView?url=${encodeParam(url)}&title=${encodeParam(title)}`)
+  navigateTo(`/pages/index/webView?url=${encodeParam(url)}&title=${encodeParam(title)}${extra}`)
   await arrived()
   const host = () => w.find('section[data-route="/pages/index/webView"]')
   return { w, host, frame: () => host().find('iframe') }
@@ -171,6 +171,27 @@ describe('Pinduoduo authorization mode', () => {
       w.unmount()
       resetStack()
     }
+  })
+
+  it('opened with back, returns to the screen it was started on and refreshes the user record', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const asked: string[] = []
+    useTransport(async (url) => {
+      asked.push(url.replace(/^.*?(api\/)/, '$1'))
+      return { code: 0, msg: '', data: { id: 7, tel: '13800000000', isTb: 1, isPdd: 1 } }
+    })
+    const { frame } = await openWebView('拼多多授权', PAGE, '&back=1')
+    const profileAsked = () => asked.filter((a) => a === 'api/user/getAppUserInfo').length
+    await loads(2, frame)
+    await flushPromises()
+    expect(profileAsked()).toBe(0)
+    await loads(1, frame)
+    await flushPromises()
+    expect(profileAsked()).toBe(1)
+    expect(p.data.get('data')).toMatchObject({ isPdd: 1 })
+    vi.advanceTimersByTime(1000)
+    expect(top()!.route).toBe('/pages/log/privacyL')
+    expect(stack.entries.map((e) => e.route)).toEqual(['/pages/log/privacyL'])
   })
 
   it('stays open after any number of loads under the title 拼多多', async () => {

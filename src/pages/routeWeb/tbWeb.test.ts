@@ -23,8 +23,15 @@ const { useTransport } = await import('../../core/backend/client')
 const { createSessionStore, useStore } = await import('../../core/backend/store')
 const { usePlatform } = await import('../../platform')
 const { createMemoryPlatform } = await import('../../platform/memory')
-const { LANDING_CHANNEL, LANDING_MESSAGE, LANDING_REPLY_MS, LANDING_TAKEN, useLandingChannel, useWindowCloser } =
-  await import('../../core/taobao/bridge')
+const {
+  LANDING_CHANNEL,
+  LANDING_MESSAGE,
+  LANDING_REPLY_MS,
+  LANDING_TAKEN,
+  WALK_KEY,
+  useLandingChannel,
+  useWindowCloser,
+} = await import('../../core/taobao/bridge')
 
 enableAutoUnmount(afterEach)
 
@@ -86,6 +93,28 @@ describe('the Taobao authorization landing', () => {
     expect(top()!.route).toBe('/pages/routeWeb/tbWeb')
     vi.advanceTimersByTime(1)
     expect(top()!.route).toBe(route)
+  })
+
+  it.each([
+    ['a success, once the record is refreshed', 'code=0&msg=ok', ['api/user/getAppUserInfo']],
+    ['a failure', 'code=-1&msg=' + encodeURIComponent('已取消淘宝授权'), []],
+  ])('after a walk in the app window goes back past its pages 1500 ms after %s', async (_n, query, asked) => {
+    // the walk began two entries back: the consent page, then this landing
+    for (let i = 0; i < 3; i++) window.history.pushState(null, '')
+    sessionStorage.setItem(WALK_KEY, `${window.history.length - 1},${Date.now()}`)
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {})
+    try {
+      await land(query)
+      expect(sent).toEqual(asked)
+      vi.advanceTimersByTime(1499)
+      expect(go).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(go).toHaveBeenCalledWith(-2)
+      expect(top()!.route).toBe('/pages/routeWeb/tbWeb')
+      expect(sessionStorage.getItem(WALK_KEY)).toBeNull()
+    } finally {
+      go.mockRestore()
+    }
   })
 
   it('shows the message of a failed authorization and stays, asking nothing', async () => {

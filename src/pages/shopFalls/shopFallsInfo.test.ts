@@ -16,6 +16,7 @@ vi.mock('../../core/feedback/feedback', () => {
       shown.dialogs.push(m)
       return false
     }),
+    copyable: vi.fn(async (m: string, text: string) => void shown.dialogs.push(m + ' | ' + text)),
   }
 })
 
@@ -34,11 +35,13 @@ const { freshFrame, mountScreen, settle } = await import('../../core/stack/scree
 const { encodeParam, decodeParam, parseUrl } = await import('../../core/stack/codec')
 const { top } = await import('../../core/stack/stack')
 const { useTransport } = await import('../../core/backend/client')
-const { useAuthOpener } = await import('../../core/taobao/bridge')
+const { albc, useAuthOpener } = await import('../../core/taobao/bridge')
 const { encodeAppAddress } = await import('../../core/kit/webPage')
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
+  // an authorization a case left open ends with it
+  albc().show({ order: 'logout' })
   useTransport(undefined)
   useAuthOpener(undefined)
   shown.toasts.length = 0
@@ -155,6 +158,21 @@ describe('the goods detail', () => {
     await settle()
     expect(f.p.clipboardText.value).toBe(JSON.stringify(link.longTpwd))
     expect(shown.toasts).toEqual(['复制成功'])
+    // the app's own copy: its clipboard dialog does not offer it back on the next tab shown
+    expect(f.p.data.get('paste')).toBe(JSON.stringify(link.longTpwd))
+  })
+
+  it('shows the password to copy by hand when the clipboard refuses it', async () => {
+    const { f, mounted } = open('1')
+    f.p.clipboard.write = async () => {
+      throw new DOMException('not allowed', 'NotAllowedError')
+    }
+    const w = await mounted
+    await button(w, '复制淘口令购买').trigger('click')
+    await settle()
+    expect(shown.toasts).toEqual([])
+    expect(shown.dialogs).toEqual(['复制失败，请长按复制 | ' + JSON.stringify(link.longTpwd)])
+    expect(f.p.data.has('paste')).toBe(false)
   })
 
   it('starts the Taobao authorization with the tenant on code 3', async () => {
@@ -200,6 +218,33 @@ describe('the goods detail', () => {
       expect(decodeParam(query.title, '')).toBe(title)
     },
   )
+
+  it.each([
+    ['立即领劵', undefined],
+    ['复制文案', '1'],
+  ])('on Pinduoduo code 3 from %s, the authorization comes back here when done: %s', async (text, back) => {
+    const { f, mounted } = open('2', {
+      'api/goods/compositeSearchLink': { code: 3, msg: '', data: null },
+      'api/pdd/authorityQuery': {
+        code: 0,
+        msg: '',
+        data: { AppUrl: encodeAppAddress('https://pdd.example/auth?t=1') },
+      },
+    })
+    const w = await mounted
+    if (text === '复制文案') {
+      await button(w, '分享赚').trigger('click')
+      await vi.dynamicImportSettled()
+      await settle()
+      ;[...document.querySelectorAll<HTMLButtonElement>('.gs-sheet button')]
+        .find((b) => b.textContent?.trim() === text)!
+        .click()
+    } else await button(w, text).trigger('click')
+    await settle()
+    expect(f.paths()).toContain('api/pdd/authorityQuery')
+    expect(top()!.route).toBe('/pages/index/webView')
+    expect(top()!.query.back).toBe(back)
+  })
 
   it('opens the Pinduoduo link in the app by its package, and the carousel fills the detail pictures', async () => {
     const { f, mounted } = open('2')
@@ -261,6 +306,40 @@ describe('sharing from the detail', () => {
     expect(f.p.clipboardText.value?.split('\n').pop()).toBe(link.shortUrl)
   })
 
+  it('复制文案 that starts the Taobao authorization leaves the other actions free; a second one is told to wait', async () => {
+    const urls: string[] = []
+    // a consent window the user has not decided in
+    useAuthOpener((url) => {
+      urls.push(url)
+      return { close() {} }
+    })
+    const o = open('1', {
+      'api/goods/compositeSearchLink': { code: 3, msg: '请先授权', data: null },
+      'api/auth/AuthorizationTbUrl': { code: 0, msg: '', data: 'https://tb.example/auth?x=1' },
+    })
+    const w = await o.mounted
+    await button(w, '分享赚').trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    sheetButton('复制文案').click()
+    await settle()
+    expect(urls).toHaveLength(1)
+    sheetButton('保存海报').click()
+    await settle()
+    expect(o.f.p.saved).toEqual([POSTER])
+    sheetButton('分享给好友').click()
+    await settle()
+    expect(o.f.p.shared).toHaveLength(1)
+    sheetButton('复制文案').click()
+    await settle()
+    await button(w, '下单返').trigger('click')
+    await settle()
+    expect(urls).toHaveLength(1)
+    expect(shown.toasts).toEqual(['保存成功'])
+    expect(shown.dialogs).toEqual(['正在授权，请在淘宝授权页完成', '正在授权，请在淘宝授权页完成'])
+    expect(o.f.p.clipboardText.value).toBeUndefined()
+  })
+
   it('保存海报 saves the poster to the album; 分享给好友 hands it to the share sheet, or saves it where there is none', async () => {
     const { f } = await openSheet()
     sheetButton('保存海报').click()
@@ -280,7 +359,7 @@ describe('sharing from the detail', () => {
     f.p.albumFailure.value = new Error('denied')
     sheetButton('保存海报').click()
     await settle()
-    expect(shown.toasts).toEqual(['保存成功', '保存成功', '图片保存失败'])
+    expect(shown.toasts).toEqual(['保存成功', '海报已保存，可从相册或下载中分享给好友', '图片保存失败'])
   })
 
   it('a poster whose QR code could not be had offers another try, and the actions wait for it', async () => {
@@ -316,7 +395,7 @@ describe('sharing from the detail', () => {
     ['立即领劵', '?inviteCode=HX7Q2M&organId=1'],
     ['下单返', '?inviteCode=HX7Q2M&organId=1'],
     ['复制淘口令购买', '?inviteCode=HX7Q2M&organId=1'],
-  ])('a visitor who came by a shared link and taps %s is sent to register under the sharer', async (text) => {
+  ])('a visitor who came by a shared link and taps %s is sent to register under the sharer, and back', async (text) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { f, mounted } = open('1', {}, undefined, { visitor: true, query: '&inviteCode=HX7Q2M&organId=1' })
     const w = await mounted
@@ -326,7 +405,13 @@ describe('sharing from the detail', () => {
     expect(f.paths()).not.toContain('api/goods/compositeSearchLink')
     vi.advanceTimersByTime(1500)
     expect(top()!.route).toBe('/pages/log/log')
-    expect(top()!.query).toEqual({ inviteCode: 'HX7Q2M', organId: '1' })
+    const { back, ...invitation } = top()!.query
+    expect(invitation).toEqual({ inviteCode: 'HX7Q2M', organId: '1' })
+    // the way back to these goods, without the invitation
+    expect(parseUrl(back)).toEqual({
+      route: '/pages/shopFalls/shopFallsInfo',
+      query: { item: expect.stringContaining('"goodsId"'), ptId: '1', download: '1' },
+    })
   })
 })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   alipayFormProblem,
   amountProblem,
+  ceilingProblem,
   dateAndTime,
   lowerBalance,
   maskAccount,
@@ -72,8 +73,29 @@ describe('withdrawal checks', () => {
     ['20', undefined, '请先补充提现支付宝信息'],
     // the amount is the first field: its message comes first
     ['0.5', '', '最低提现金额1.00元'],
+    ['1010', '林晓|13912345678', '提现金额不能超过可提现余额'],
+    // without an account that is said first
+    ['1010', '', '请先补充提现支付宝信息'],
   ])('立即提现 with %j and alPayInfo %j gives %j', (amount, info, message) => {
-    expect(withdrawProblem(amount, '1.00', info)).toBe(message)
+    expect(withdrawProblem(amount, { cashMin: '1.00', cashMax: 0, balance: '128.50', alPayInfo: info })).toBe(message)
+  })
+
+  it.each([
+    // the whole balance may go, a cent more may not
+    ['128.50', '128.50', 0, undefined],
+    ['128.5', '128.50', '0.00', undefined],
+    ['128.51', '128.50', 0, '提现金额不能超过可提现余额'],
+    ['1010', '128.50', 0, '提现金额不能超过可提现余额'],
+    // a limit that is not 0 comes first, in the backend's words
+    ['250', '500.00', '200.00', '单笔最高提现200.00元'],
+    ['200', '500.00', 200, undefined],
+    ['300', '128.50', '200.00', '单笔最高提现200.00元'],
+    // what the app cannot read is the backend's to judge
+    ['10.001', '5.00', 0, undefined],
+    ['20', undefined, 0, undefined],
+    ['20', '', undefined, undefined],
+  ])('amount %j against balance %j and cashMax %j gives %j', (amount, balance, max, message) => {
+    expect(ceilingProblem(amount, balance, max)).toBe(message)
   })
 
   it.each([

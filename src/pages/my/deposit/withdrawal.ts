@@ -61,9 +61,35 @@ export function amountProblem(amount: string, cashMin: unknown): string | undefi
   return undefined
 }
 
-/** Everything "立即提现" checks before a code is asked for: the amount, then a bound account. */
-export function withdrawProblem(amount: string, cashMin: unknown, alPayInfo: unknown): string | undefined {
-  return amountProblem(amount, cashMin) ?? (splitAlPayInfo(alPayInfo) ? undefined : NO_ACCOUNT)
+export const ABOVE_BALANCE = '提现金额不能超过可提现余额'
+
+/**
+ * The amount against what the app knows of the money: above the balance, or above `cashMax` when it is
+ * not 0, the backend would refuse it after the SMS code had been spent. The backend's own words.
+ */
+export function ceilingProblem(amount: string, balance: unknown, cashMax: unknown): string | undefined {
+  const amt = toCents(amount)
+  if (amt === undefined) return undefined
+  const max = toCents(cashMax ?? '0') ?? 0
+  if (max > 0 && amt > max) return `单笔最高提现${yuanText(max)}元`
+  const bal = toCents(balance ?? '')
+  return bal !== undefined && amt > bal ? ABOVE_BALANCE : undefined
+}
+
+export interface WithdrawFacts {
+  cashMin: unknown
+  cashMax: unknown
+  balance: unknown
+  alPayInfo: unknown
+}
+
+/** Everything "立即提现" checks before a code is asked for: the amount, a bound account, then the amount's ceiling. */
+export function withdrawProblem(amount: string, f: WithdrawFacts): string | undefined {
+  return (
+    amountProblem(amount, f.cashMin) ??
+    (splitAlPayInfo(f.alPayInfo) ? undefined : NO_ACCOUNT) ??
+    ceilingProblem(amount, f.balance, f.cashMax)
+  )
 }
 
 /**

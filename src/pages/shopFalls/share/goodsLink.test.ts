@@ -1,7 +1,7 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { parseUrl, decodeRecord } from '../../../core/stack/codec'
 import { goodsLink, shareText } from './goodsLink'
-import { fromCombined, fromPdd, gateTarget, promotionOf, type ShareGoods } from './shareGoods'
+import { fromCombined, fromPdd, gateTarget, promotionOf, returnTarget, type ShareGoods } from './shareGoods'
 
 const BASE = 'https://shop.example/'
 
@@ -91,6 +91,47 @@ describe('the share text', () => {
   })
 })
 
+describe('the way back to shared goods', () => {
+  const DETAIL = '/pages/shopFalls/shopFallsInfo'
+  const item = '{"goodsId":"600123"}'
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['the combined detail', { item, ptId: '1', inviteCode: 'HX7Q2M', organId: '1' }, '1'],
+    ['a Pinduoduo item of it', { item, ptId: '2', inviteCode: 'HX7Q2M' }, '2'],
+    ['an odd platform', { item, ptId: '9', inviteCode: 'HX7Q2M' }, '1'],
+  ])('%s: the log-in screen carries it, without the invitation, offering the download', (_n, query, ptId) => {
+    const { route, query: log } = parseUrl(gateTarget(query, DETAIL))
+    expect(route).toBe('/pages/log/log')
+    expect(log.inviteCode).toBe('HX7Q2M')
+    const back = returnTarget(log.back)!
+    const { route: to, query: again } = parseUrl(back)
+    expect(to).toBe(DETAIL)
+    expect(again).toEqual({ item, ptId, download: '1' })
+    expect(decodeRecord(again.item)).toEqual({ goodsId: '600123' })
+  })
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['no invitation: the plain log-in screen', { item, ptId: '1' }, DETAIL],
+    ['no goods in the query', { inviteCode: 'HX7Q2M' }, DETAIL],
+    ['a screen that is no goods detail', { item, inviteCode: 'HX7Q2M' }, '/pages/my/my'],
+    ['no screen named', { item, inviteCode: 'HX7Q2M' }, undefined],
+  ])('%s: no way back', (_n, query, route) => {
+    expect(parseUrl(gateTarget(query, route)).query.back).toBeUndefined()
+  })
+
+  it.each([
+    ['/pages/shopFalls/shopFallsInfo?item=x&ptId=1', '/pages/shopFalls/shopFallsInfo?item=x&ptId=1'],
+    ['pages/shopFalls/pdd/pddShopInfo?item=x', '/pages/shopFalls/pdd/pddShopInfo?item=x'],
+    ['/pages/my/deposit/deposit?x=1', undefined],
+    ['https://evil.example/pages/shopFalls/shopFallsInfo?item=x', undefined],
+    ['/pages/shopFalls/shopFallsInfo', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('a log-in screen’s back %j returns to %j', (back, to) => {
+    expect(returnTarget(back)).toBe(to)
+  })
+})
+
 describe('the goods of each detail', () => {
   it('takes the combined detail’s first picture and its shop badge; Pinduoduo is badged as such', () => {
     const d = { title: 'T', imgArr: [3, 'https://f/a.png', 'https://f/b.png'], actualPrice: '9.90', shopType: '天猫' }
@@ -117,5 +158,49 @@ describe('the goods of each detail', () => {
       couponPrice: '10.00',
       badge: '拼多多',
     })
+  })
+})
+
+describe('an ended coupon on the poster and in the text', () => {
+  // the coupon ends at the end of 2026-12-28, China time
+  const END = '2026-12-28 23:59:59'
+  const combined = { title: '冰丝速干短袖', actualPrice: '46.00', originalPrice: '49.00', couponPrice: '3.00' }
+  const pdd = { goods_name: '抽纸', price: '19.90', min_group_price: '29.90', coupon_discount: '10.00' }
+  const at = (t: string) => Date.parse(t.replace(' ', 'T') + '+08:00')
+
+  it.each([
+    ['a day before its end', '2026-12-27 12:00:00', '46.00', '优惠券￥3.00'],
+    ['in its last second', '2026-12-28 23:59:58', '46.00', '优惠券￥3.00'],
+    ['once it has ended', '2026-12-29 00:00:00', '49.00', '券已过期'],
+  ])('%s: the price and the coupon line of the text', (_n, now, price, line) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(at(now))
+      const g = fromCombined('1', '1', { ...combined, couponEndTime: END })
+      expect(shareText(g, '￥Ab3dE5fG7h￥').split('\n')).toEqual([
+        '冰丝速干短袖',
+        `券后价￥${price}`,
+        line,
+        '￥Ab3dE5fG7h￥',
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('reads the end of the Pinduoduo detail too; goods without an end time keep their coupon', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(at('2027-01-02 10:00:00'))
+      expect(fromPdd('42', { ...pdd, couponEndTime: END })).toMatchObject({
+        actualPrice: '29.90',
+        couponPrice: '',
+        couponExpired: true,
+      })
+      expect(fromPdd('42', pdd)).toMatchObject({ actualPrice: '19.90', couponPrice: '10.00' })
+      expect(fromPdd('42', pdd).couponExpired).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -36,6 +36,12 @@ export const isNothing = (figure: string) => figure.trim() === '' || /^0*(\.0*)?
 /** The coupon a poster or text shows: none when the goods have none. */
 export const couponOf = (g: ShareGoods) => (isNothing(g.couponPrice) ? '' : g.couponPrice)
 
+export const COUPON_EXPIRED = '券已过期'
+
+/** The coupon line of a poster or text: "优惠券￥…", "券已过期" for an ended one, '' without a coupon. */
+export const couponLineOf = (g: ShareGoods) =>
+  g.couponExpired ? COUPON_EXPIRED : couponOf(g) ? `优惠券￥${couponOf(g)}` : ''
+
 /** The struck price: only where it differs from the price paid. */
 export const struckOf = (g: ShareGoods) =>
   isNothing(g.originalPrice) || g.originalPrice.trim() === g.actualPrice.trim() ? '' : g.originalPrice
@@ -45,8 +51,7 @@ export const struckOf = (g: ShareGoods) =>
  * sharer's own promotion link: the Taobao password on platform 1, the Pinduoduo link on platform 2.
  */
 export function shareText(g: ShareGoods, promotion: string): string {
-  const coupon = couponOf(g)
-  return [g.title, `券后价￥${g.actualPrice}`, coupon ? `优惠券￥${coupon}` : '', promotion.trim()]
+  return [g.title, `券后价￥${g.actualPrice}`, couponLineOf(g), promotion.trim()]
     .filter((line) => line !== '')
     .join('\n')
 }

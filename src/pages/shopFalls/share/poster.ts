@@ -1,6 +1,6 @@
 // Draws the goods poster on a canvas: picture, badge and title, prices, coupon, the sharer and the QR code.
 // A picture the canvas may not read (no CORS, broken, slow) gives way to the packaged one: a poster always comes.
-import { couponOf, struckOf } from './goodsLink'
+import { couponLineOf, struckOf } from './goodsLink'
 import type { ShareGoods } from './shareGoods'
 import {
   BADGE,
@@ -166,16 +166,18 @@ function drawTexts(g: CanvasRenderingContext2D, input: PosterInput): void {
   }
 
   // the coupon tag
-  const coupon = couponOf(goods)
+  const coupon = couponLineOf(goods)
   if (coupon) {
+    // an ended coupon is drawn in grey
+    const colour = goods.couponExpired ? token('--text-faint') : price
     g.font = `600 ${COUPON.size}px ${FONT}`
-    const t = `优惠券￥${coupon}`
+    const t = coupon
     const w = g.measureText(t).width + 2 * COUPON.padX
-    g.strokeStyle = price
+    g.strokeStyle = colour
     g.lineWidth = 2
     roundRect(g, PAD + 1, COUPON.top, w, COUPON.height, 8)
     g.stroke()
-    g.fillStyle = price
+    g.fillStyle = colour
     g.textBaseline = 'middle'
     g.fillText(t, PAD + 1 + COUPON.padX, COUPON.top + COUPON.height / 2 + 1)
   }
