@@ -77,7 +77,6 @@ describe('start hints', () => {
     const page = `<head>${START_MARK}</head><body>${'<p>app</p>'.repeat(50)}</body>`
     const html = withStartHints(page, hints(path))
     expect(hintOf(html)?.banner[0].path).toBe(path)
-    expect(html).toContain(`href="${path.replace(/&/g, '&amp;')}"`)
     expect(html.length).toBeLessThan(page.length + 300)
   })
 

@@ -158,11 +158,20 @@ describe('the start script', () => {
     expect(takeEarly(url, body, holder)).toBeUndefined()
   })
 
-  it('on a search link asks for the first page and loads the code at once', () => {
+  it('on a search link asks for the first page, shows its first row, then loads the code', async () => {
     const win = page(`#/pages/shopFalls/shopFalls?item=${encodeURIComponent(encodeParam({ name: '连衣裙' }))}`)
-    startEarly(CFG, win)
+    const started = startEarly(CFG, win)
     expect(sent.map((s) => s.body)).toEqual([{ type: 1, page: 1, keyWords: '连衣裙', sort: 0, organId: 1 }])
-    return settle().then(() => expect(entryScript()).toBe(PAGE + 'assets/index-abc.js'))
+    await started[0].answer
+    await settle()
+    const first = document.getElementById('tv-first') as HTMLImageElement
+    expect(first.src).toBe('http://shop.test/files/goods/b.jpg')
+    // one answer of one goods: one picture of the row
+    expect(document.getElementById('tv-first-1')).toBeNull()
+    expect(entryScript()).toBeUndefined()
+    first.dispatchEvent(new Event('load'))
+    await settle()
+    expect(entryScript()).toBe(PAGE + 'assets/index-abc.js')
   })
 
   it.each([
