@@ -186,6 +186,14 @@ describe('the start script', () => {
     expect(entryScript()).toBe(PAGE + 'assets/index-abc.js')
   })
 
+  it('in the phone app loads the code at once, and still asks for the record', () => {
+    const win = page(`#/pages/shopFalls/shopFallsInfo?item=${encodeURIComponent(encodeParam({ goodsId: 42 }))}`)
+    Object.assign(win, { androidBridge: {} })
+    startEarly(CFG, win)
+    expect(sent).toHaveLength(1)
+    expect(entryScript()).toBe(PAGE + 'assets/index-abc.js')
+  })
+
   it('loads the code when the picture is slow, once', async () => {
     vi.useFakeTimers()
     const win = page('', { hint: { organId: 1, banner: [{ path: 'http://cdn.test/b1.png' }] } })

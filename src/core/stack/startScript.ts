@@ -263,7 +263,15 @@ export function startEarly(cfg: StartConfig, win: Win): EarlyAnswer[] {
   }
   let once = false
   const go = () => void (once || ((once = true), code()))
+  // in the phone app the code is on the phone: it waits for nothing
+  if (nativeShell(win)) go()
   void first.then(go, go)
   win.setTimeout(go, CODE_WAIT_MS)
   return started
+}
+
+/** The phone apps' web view, whose bridge is there before the page's scripts run (platform/web.ts). */
+function nativeShell(win: Win): boolean {
+  const x = win as unknown as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } }
+  return !!(x.androidBridge || x.webkit?.messageHandlers?.bridge)
 }
