@@ -292,12 +292,12 @@ describe('each user’s own memory', () => {
     const seenBy = async (who: string) => {
       await page.goto(app('pages/my/my'))
       await fromMine(page, '我的收藏')
-      await screen(page).locator('.c-ptShopList__card, .my-empty').first().waitFor()
+      await screen(page).locator('.c-ptShopList__card, .c-empty').first().waitFor()
       const favs = await cardTitles(page)
       await back(page, '/pages/my/my')
       await screen(page).locator('.my-menu__item', { hasText: '我的足迹' }).click()
       await waitRoute(page, '/pages/my/footprint/footprint')
-      await screen(page).locator('.c-ptShopList__card, .my-empty').first().waitFor()
+      await screen(page).locator('.c-ptShopList__card, .c-empty').first().waitFor()
       const trail = await cardTitles(page)
       // a visitor reaches the search only by its address: the home screen asks for a log-in first
       await page.goto(app('pages/shopFalls/shopFalls'))

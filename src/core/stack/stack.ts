@@ -60,13 +60,17 @@ function makeEntry(route: string, query: Query): Entry {
 }
 
 /** The brand bar's colours: what the screens with a green bar of their own set. */
-export const BRAND_BAR = { background: 'var(--brand)', color: '#ffffff' } as const
+export const BRAND_BAR = { background: 'var(--brand)', color: 'var(--text-inverse)' } as const
 
 function initialBar(record: RouteRecord, query: Query): BarState {
   const brand = record.bar === 'own'
   let title = record.barTitle ?? record.windowTitle ?? ''
   if (record.titleFrom === 'param') title = decodeTitle(query.title) ?? title
-  return { title, background: brand ? 'var(--brand)' : '#FFFFFF', color: brand ? '#ffffff' : '#000000' }
+  return {
+    title,
+    background: brand ? 'var(--brand)' : 'var(--bg-card)',
+    color: brand ? 'var(--text-inverse)' : 'var(--text-bar)',
+  }
 }
 
 function decodeTitle(t: string | undefined): string | undefined {

@@ -16,7 +16,7 @@ export async function showUpdateDialog(r: UpdateRecord): Promise<boolean> {
     message: r.versionInfo.replace(/ ?\\n ?/g, '\n'),
     messageAlign: 'left',
     confirmButtonText: '立即更新',
-    confirmButtonColor: '#f00',
+    confirmButtonColor: 'var(--notice)',
     showCancelButton: !forced,
     cancelButtonText: '以后再说',
     closeOnPopstate: false,

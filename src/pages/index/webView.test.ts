@@ -77,7 +77,7 @@ describe('the web page screen', () => {
     expect(frame().attributes('src')).toBe(PAGE)
     vi.advanceTimersByTime(10)
     await nextTick()
-    expect(top()!.bar.value).toEqual({ title: '美团', background: 'var(--brand)', color: '#ffffff' })
+    expect(top()!.bar.value).toEqual({ title: '美团', background: 'var(--brand)', color: 'var(--text-inverse)' })
     expect(host().find('.tv-bar__title').text()).toBe('美团')
   })
 
