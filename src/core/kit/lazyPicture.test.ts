@@ -70,6 +70,7 @@ describe('a lazy picture', () => {
     const w = mount(Picture, { props: { url: 'http://cdn.test/a.png' }, attachTo: document.body })
     const img = w.find('img').element as HTMLImageElement
     expect(img.getAttribute('src')).toBeNull()
+    expect(img.dataset.src).toBe('http://cdn.test/a.png')
     expect(io.watched.has(img)).toBe(true)
     expect(io.options()?.rootMargin).toMatch(/^\d+px \d+px$/)
     io.enter(img)

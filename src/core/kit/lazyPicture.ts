@@ -58,8 +58,11 @@ function watch(img: HTMLImageElement, url: string | undefined): void {
   if (!url) {
     pending.delete(img)
     img.removeAttribute('src')
+    delete img.dataset.src
     return
   }
+  // the address it shows once near, to read before then
+  img.dataset.src = url
   if (img.getAttribute('src') === url) return
   pending.set(img, url)
   if (typeof IntersectionObserver === 'undefined') show(img)
