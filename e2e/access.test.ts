@@ -283,20 +283,24 @@ describe('access of the screens', () => {
     expect(ROWS.map((r) => r.route).sort()).toEqual([...ROUTES].sort())
   })
 
-  it.each(ROWS.map((r) => [r.route, r] as const))('%s', async (route, row) => {
-    const { page, shot } = row.signedIn ? await loggedInPhone() : await phone()
-    await page.goto(app(row.open))
-    if (row.walk) {
-      await screen(page).locator('*').first().waitFor()
-      await page.waitForTimeout(300)
-      await row.walk(page)
-    }
-    await waitRoute(page, route)
-    await row.ready(page)
-    await expectAccessible(page, route, { exclude: row.exclude })
-    // after the check, which lets the screen settle (the bar's colour fades in)
-    await shot('access' + route.replace(/\//g, '-'))
-  })
+  // every screen in the day's colours and in the night's
+  it.each((['light', 'dark'] as const).flatMap((scheme) => ROWS.map((r) => [r.route, scheme, r] as const)))(
+    '%s (%s)',
+    async (route, colorScheme, row) => {
+      const { page, shot } = row.signedIn ? await loggedInPhone({ colorScheme }) : await phone({ colorScheme })
+      await page.goto(app(row.open))
+      if (row.walk) {
+        await screen(page).locator('*').first().waitFor()
+        await page.waitForTimeout(300)
+        await row.walk(page)
+      }
+      await waitRoute(page, route)
+      await row.ready(page)
+      await expectAccessible(page, `${route} (${colorScheme})`, { exclude: row.exclude })
+      // after the check, which lets the screen settle (the bar's colour fades in)
+      await shot('access' + route.replace(/\//g, '-') + (colorScheme === 'dark' ? '-dark' : ''))
+    },
+  )
 
   // the tab screens look different to a visitor: the log-in prompt instead of the content
   it.each([

@@ -49,7 +49,15 @@ export interface Phone {
 
 const phones: Phone[] = []
 
-export async function phone(opts: { userAgent?: string; clipboard?: boolean; worker?: boolean } = {}): Promise<Phone> {
+export interface PhoneOptions {
+  userAgent?: string
+  clipboard?: boolean
+  worker?: boolean
+  /** the system's appearance; light unless said */
+  colorScheme?: 'light' | 'dark'
+}
+
+export async function phone(opts: PhoneOptions = {}): Promise<Phone> {
   if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -58,6 +66,7 @@ export async function phone(opts: { userAgent?: string; clipboard?: boolean; wor
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: opts.userAgent,
+    colorScheme: opts.colorScheme ?? 'light',
   })
   if (opts.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() })
   const page = await context.newPage()
@@ -121,7 +130,7 @@ export const screen = (page: Page) => page.locator('section.tv-page:not(.tv-page
 
 /** Logs the demo user in through the backend and returns a phone whose storage holds the session. */
 export async function loggedInPhone(
-  opts: { clipboard?: boolean; tel?: string; password?: string } = {},
+  opts: { clipboard?: boolean; tel?: string; password?: string; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<Phone> {
   const post = async (path: string, body: Record<string, unknown>) => {
     const r = await fetch(baseURL() + path, {

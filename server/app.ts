@@ -2,6 +2,8 @@
 import type { Ajv } from 'ajv'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { allPaths } from '../src/core/backend/catalogue.ts'
 import cors from '@fastify/cors'
 import rateLimit from '@fastify/rate-limit'
@@ -12,7 +14,7 @@ import { linkSettings } from './lib/links.ts'
 import { clientKey } from './lib/client.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
 import { logInternalError } from './lib/errors.ts'
-import { securityHeaders } from './lib/headers.ts'
+import { inlineScriptsOf, securityHeaders } from './lib/headers.ts'
 import { settingsFromEnv, type Limits, type Settings } from './lib/settings.ts'
 import { openDb } from './repo/db.ts'
 import { makeRepos, type Repos } from './repo/index.ts'
@@ -125,7 +127,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const sms = smsService(repos, { fixedCode: opts.smsCode, sink: opts.onSms ?? printSms, limits: settings.limits })
 
-  const unroutedHeaders = await securityHeaders(app, settings)
+  // the page's own start script runs by its hash; the page is built before the backend starts
+  const webRoot = opts.webRoot ?? `${REPO_ROOT}dist`
+  const page = await readFile(join(webRoot, 'index.html'), 'utf8').catch(() => '')
+  const unroutedHeaders = await securityHeaders(app, { ...settings, inlineScripts: inlineScriptsOf(page) })
   // per-client request caps of single endpoints (RouteDef.cap); its memory is a bounded LRU
   await app.register(rateLimit, {
     global: false,
@@ -178,7 +183,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     sms,
     settings,
     links: linkSettings(),
-    webRoot: opts.webRoot ?? `${REPO_ROOT}dist`,
+    webRoot,
   }
   const apiAreas = [
     accountRoutes,

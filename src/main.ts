@@ -13,6 +13,7 @@ import { parseUrl } from './core/stack/codec'
 import { call, isToldFailure } from './core/backend/client'
 import { prepareFeedback } from './core/feedback/feedback'
 import { settings } from './settings'
+import { startAppearance } from './core/kit/appearance'
 import {
   bannerWithPage,
   createHomeCache,
@@ -32,6 +33,7 @@ async function start() {
   // storage is read synchronously from here on
   await platform().storage.hydrate()
   createSessionStore(platform().storage)
+  startAppearance(platform().storage)
   if (route === HOME) {
     const kept = shownAtStart(createHomeCache(platform().storage), settings.organId)
     // over content kept from the last visit, no loading indicator stands in the way

@@ -1,6 +1,7 @@
 // Security headers of every answer, in one place: one policy per area of the backend.
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { createHash } from 'node:crypto'
 
 type Policy = Omit<FastifyHelmetOptions, 'global' | 'enableCSPNonces'>
 type Directives = Record<string, string[]>
@@ -10,6 +11,24 @@ export interface HeaderOptions {
   publicUrl?: string
   /** origins besides this backend that may frame the partner pages (the phone app's web view) */
   frameAncestors: string[]
+  /** the web edition page's own inline scripts (its start script), allowed by their hashes alone */
+  inlineScripts?: string[]
+}
+
+/** The CSP source of an inline script: its SHA-256, as browsers hash the text between the tags. */
+export const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/** The bodies of a page's inline scripts that run (no src, not a data block). */
+export function inlineScriptsOf(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const attrs = m[1]
+    if (/\bsrc\s*=/i.test(attrs)) continue
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1]?.toLowerCase()
+    if (type && type !== 'module' && type !== 'text/javascript') continue
+    if (m[2].trim()) out.push(m[2])
+  }
+  return out
 }
 
 const csp = (directives: Directives) => ({ useDefaults: false, directives })
@@ -62,7 +81,7 @@ export function policies(opts: HeaderOptions) {
       crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
       contentSecurityPolicy: csp({
         'default-src': ["'self'"],
-        'script-src': ["'self'"],
+        'script-src': ["'self'", ...(opts.inlineScripts ?? []).map(scriptHash)],
         // Chromium checks handler attributes even in the inert documents that the rich-text sanitizer
         // parses in, and logs a refusal there; the sanitizer strips every handler before the page gets it
         'script-src-attr': ["'unsafe-inline'"],

@@ -6,7 +6,6 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { join, resolve, sep } from 'node:path'
-import { createHash } from 'node:crypto'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { startHintsFor, withStartHints } from './startPage.ts'
@@ -56,41 +55,12 @@ const gz = promisify(gzip)
 /** Below this a compressed copy saves less than its own headers cost (as scripts/precompress.ts). */
 const MIN_COMPRESSED = 1024
 
-const hashes = new Map<string, string>()
-
-/**
- * The policy with the hashes of the page's own inline scripts (the start script the build writes into it)
- * allowed beside 'self'; data blocks run nothing and need none.
- */
-export function withScriptHashes(policy: string, html: string): string {
-  const allowed: string[] = []
-  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
-    const attrs = m[1] ?? ''
-    if (/\ssrc=/i.test(attrs) || /type="application\/json"/i.test(attrs) || !m[2]) continue
-    let hash = hashes.get(m[2])
-    if (!hash) {
-      hash = `'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`
-      if (hashes.size > 20) hashes.clear()
-      hashes.set(m[2], hash)
-    }
-    allowed.push(hash)
-  }
-  if (!allowed.length) return policy
-  return policy.replace(
-    /(^|;)\s*script-src ([^;]*)/,
-    (_m, sep: string, list: string) => `${sep}script-src ${list} ${allowed.join(' ')}`,
-  )
-}
-
 /**
  * The page itself, with the start hints of this request. Being written per request it cannot come from the
  * build's compressed copies: it is small, so it is compressed as it goes.
  */
 async function startPage(file: string, repos: Repos, req: FastifyRequest, reply: FastifyReply) {
-  const text = withStartHints(await readFile(file, 'utf8'), startHintsFor(repos, req))
-  const policy = reply.getHeader('content-security-policy')
-  if (typeof policy === 'string') reply.header('content-security-policy', withScriptHashes(policy, text))
-  const html = Buffer.from(text, 'utf8')
+  const html = Buffer.from(withStartHints(await readFile(file, 'utf8'), startHintsFor(repos, req)), 'utf8')
   const accept = String(req.headers['accept-encoding'] ?? '')
   let body = html
   if (html.length >= MIN_COMPRESSED && /\bbr\b/.test(accept)) {

@@ -3,9 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createHash } from 'node:crypto'
 import { START_MARK, withStartHints } from '../routes/startPage.ts'
-import { withScriptHashes } from '../routes/web.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const PAGE = `<!doctype html><html><head><meta charset="UTF-8">${START_MARK}<title>Tavrin</title></head><body>${'<p>app</p>'.repeat(200)}</body></html>`
@@ -85,26 +83,5 @@ describe('start hints', () => {
     ['no banner', `<head>${START_MARK}</head>`, { organId: 1, banner: [] }],
   ])('leave %s as it is', (_name, html, h) => {
     expect(withStartHints(html, h)).toBe(html)
-  })
-})
-
-describe('the policy of the page', () => {
-  const POLICY = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline'"
-  const sha = (t: string) => `'sha256-${createHash('sha256').update(t, 'utf8').digest('base64')}'`
-  const start = 'window.x=1'
-
-  it.each([
-    ['the inline start script', `<head><script>${start}</script></head>`, `script-src 'self' ${sha(start)};`],
-    [
-      'a data block, a script file and the start script',
-      `<script type="application/json" id="tv-start">{"a":1}</script><script type="module" crossorigin src="./a.js"></script><script>${start}</script>`,
-      `script-src 'self' ${sha(start)};`,
-    ],
-    ['no inline script', '<script type="module" src="./a.js"></script>', "script-src 'self';"],
-  ])('allows the hash of %s only', (_name, html, expected) => {
-    const policy = withScriptHashes(POLICY, html)
-    expect(policy).toContain(expected)
-    expect(policy.startsWith("default-src 'self';")).toBe(true)
-    expect(policy.endsWith("style-src 'self' 'unsafe-inline'")).toBe(true)
   })
 })

@@ -163,6 +163,29 @@ describe('headers', () => {
       expect(h in res.headers, h).toBe(document)
   })
 
+  it('lets the page run its own inline start script by its hash, and nothing else inline', async () => {
+    const { inlineScriptsOf, scriptHash } = await import('../lib/headers.ts')
+    const page =
+      '<!doctype html><script>\n  document.documentElement.dataset.theme = "dark"\n</script>' +
+      '<script type="application/json" id="tv-start">{"x":1}</script><script type="module" src="/a.js"></script>'
+    expect(inlineScriptsOf(page)).toEqual(['\n  document.documentElement.dataset.theme = "dark"\n'])
+    const d = mkdtempSync(join(tmpdir(), 'tavrin-web-'))
+    writeFileSync(join(d, 'index.html'), page)
+    const own = await testApp({ webRoot: d })
+    try {
+      const csp = String((await own.app.inject({ method: 'GET', url: '/web/H5/' })).headers['content-security-policy'])
+      const scriptSrc = csp
+        .split(';')
+        .find((x) => x.startsWith('script-src '))!
+        .split(' ')
+      expect(scriptSrc.slice(1)).toEqual(["'self'", scriptHash(inlineScriptsOf(page)[0])])
+      expect(scriptSrc).not.toContain("'unsafe-inline'")
+    } finally {
+      await own.app.close()
+      rmSync(d, { recursive: true, force: true })
+    }
+  })
+
   it('lets the web edition hand app links to the system through a frame', async () => {
     const csp = String((await get('/web/H5/')).headers['content-security-policy'])
     const frameSrc = csp

@@ -9,6 +9,8 @@ export const KEY = {
   url: 'url',
   /** the last home content shown, for an instant home on the next launch */
   homeCache: 'homeCache',
+  /** 设置's 深色模式: "system", "light" or "dark" */
+  darkMode: 'darkMode',
 } as const
 
 /** What a shopper keeps on the phone, one entry per owner: see `memoryKey`. */

@@ -65,6 +65,24 @@ describe('the status bar follows the top screen', () => {
   })
 })
 
+describe('the status bar at night', () => {
+  it('takes the dark page behind screens without a bar, with light text, and back when the day comes', async () => {
+    const { isDark } = await import('../kit/appearance')
+    reLaunch('pages/log/log')
+    const stop = followStatusBar()
+    isDark.value = true
+    await nextTick()
+    isDark.value = false
+    await nextTick()
+    stop()
+    expect(p.statusBars.slice(-3)).toEqual([
+      { background: '#ffffff', text: 'dark' },
+      { background: '#141615', text: 'light' },
+      { background: '#ffffff', text: 'dark' },
+    ])
+  })
+})
+
 describe('the launch splash', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

@@ -3,8 +3,10 @@
 import { watchEffect } from 'vue'
 import { platform, type StatusBarLook } from '../../platform'
 import { top, type Entry } from './stack'
+import { isDark, THEME_COLOUR } from '../kit/appearance'
 
-const WHITE = '#ffffff'
+/** The page's own colour behind a screen without a bar: white, or the dark page at night. */
+const page = () => (isDark.value ? THEME_COLOUR.dark : THEME_COLOUR.light)
 /** The splash never outstays this, even when the first screen fails to arrive. */
 export const SPLASH_LIMIT_MS = 5000
 
@@ -35,13 +37,13 @@ export function textOn(colour: string): 'light' | 'dark' {
   return 1.05 / (l + 0.05) > (l + 0.05) / 0.05 ? 'light' : 'dark'
 }
 
-/** The colour at the top of a screen: its bar's, the brand green of the tab screens' headers, white otherwise. */
+/** The colour at the top of a screen: its bar's, the brand green of the tab screens' headers, the page's otherwise. */
 export function topColour(entry: Entry | undefined): string {
-  if (!entry) return WHITE
+  if (!entry) return page()
   const kind = entry.record.bar
-  if (kind === 'own' || kind === 'system') return hexColour(entry.bar.value.background) ?? WHITE
-  if (kind === 'header') return hexColour('var(--brand)') ?? WHITE
-  return WHITE
+  if (kind === 'own' || kind === 'system') return hexColour(entry.bar.value.background) ?? page()
+  if (kind === 'header') return hexColour('var(--brand)') ?? page()
+  return page()
 }
 
 /** The bar's colour, and text like the bar's title where the screen has a bar (else what reads on the colour). */

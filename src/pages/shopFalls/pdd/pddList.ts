@@ -22,6 +22,8 @@ export interface Category {
 export const PAGE_SIZE = 10
 /** Pinduoduo's own red, the colour of its screens */
 export const PDD_RED = 'var(--pdd)'
+/** the same red as text and lines on the page */
+export const PDD_INK = 'var(--pdd-ink)'
 export const PRICE = 3
 export const EMPTY_SEARCH = '请先输入搜索'
 export const BUSY: Record<PddMode, string> = { list: '请勿频繁操作', search: '慢些点哟。。' }

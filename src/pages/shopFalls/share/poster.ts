@@ -56,8 +56,34 @@ export function loadPicture(src: string, timeoutMs = LOAD_MS): Promise<HTMLImage
   })
 }
 
-/** A colour token of the stylesheet, resolved: the canvas takes no custom properties. */
+/** The day's value of a token as the stylesheet declares it on :root, whatever the appearance now. */
+function dayValue(rules: CSSRuleList, name: string): string {
+  for (const r of Array.from(rules)) {
+    if (r instanceof CSSImportRule && r.styleSheet) {
+      const v = dayValue(r.styleSheet.cssRules, name)
+      if (v) return v
+    } else if (r instanceof CSSStyleRule && r.selectorText === ':root') {
+      const v = r.style.getPropertyValue(name).trim()
+      if (v) return v
+    }
+  }
+  return ''
+}
+
+/**
+ * A colour token, resolved: the canvas takes no custom properties. The poster is a picture that leaves the
+ * app, so it is drawn in the day's colours also at night.
+ */
 function token(name: string): string {
+  for (const sheet of Array.from(document.styleSheets)) {
+    let v = ''
+    try {
+      v = dayValue(sheet.cssRules, name)
+    } catch {
+      // a sheet of another origin keeps its rules to itself
+    }
+    if (v) return v
+  }
   return getComputedStyle(document.documentElement).getPropertyValue(name).trim() || 'gray'
 }
 
