@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { START_MARK, withStartHints } from '../routes/startPage.ts'
+import { withPageScripts } from '../routes/web.ts'
+import { scriptHash } from '../lib/headers.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const PAGE = `<!doctype html><html><head><meta charset="UTF-8">${START_MARK}<title>Tavrin</title></head><body>${'<p>app</p>'.repeat(200)}</body></html>`
@@ -83,5 +85,37 @@ describe('start hints', () => {
     ['no banner', `<head>${START_MARK}</head>`, { organId: 1, banner: [] }],
   ])('leave %s as it is', (_name, html, h) => {
     expect(withStartHints(html, h)).toBe(html)
+  })
+})
+
+describe('the policy of the page', () => {
+  const POLICY = "default-src 'self';script-src 'self' 'sha256-old=';style-src 'self' 'unsafe-inline'"
+  const start = 'window.x=1'
+
+  it.each([
+    ['the inline start script', `<head><script>${start}</script></head>`, `script-src 'self' ${scriptHash(start)};`],
+    [
+      'a data block, a script file and the start script',
+      `<script type="application/json" id="tv-start">{"a":1}</script><script type="module" crossorigin src="./a.js"></script><script>${start}</script>`,
+      `script-src 'self' ${scriptHash(start)};`,
+    ],
+    ['no inline script', '<script type="module" src="./a.js"></script>', "script-src 'self';"],
+  ])('allows this page’s %s only, in place of the hashes taken at start', (_name, html, expected) => {
+    const policy = withPageScripts(POLICY, html)
+    expect(policy).toContain(expected)
+    expect(policy.startsWith("default-src 'self';")).toBe(true)
+    expect(policy.endsWith("style-src 'self' 'unsafe-inline'")).toBe(true)
+  })
+
+  it('follows a new build written into the folder while the backend runs', async () => {
+    const before = String((await t.app.inject({ method: 'GET', url: '/web/H5/' })).headers['content-security-policy'])
+    writeFileSync(join(dir, 'index.html'), PAGE.replace('<title>', `<script>${start}</script><title>`))
+    try {
+      const after = String((await t.app.inject({ method: 'GET', url: '/web/H5/' })).headers['content-security-policy'])
+      expect(before).not.toContain(scriptHash(start))
+      expect(after).toContain(`script-src 'self' ${scriptHash(start)}`)
+    } finally {
+      writeFileSync(join(dir, 'index.html'), PAGE)
+    }
   })
 })
