@@ -55,6 +55,8 @@ export interface PhoneOptions {
   worker?: boolean
   /** the system's appearance; light unless said */
   colorScheme?: 'light' | 'dark'
+  /** the phone's time zone (IANA name); the machine's unless said */
+  timezoneId?: string
 }
 
 export async function phone(opts: PhoneOptions = {}): Promise<Phone> {
@@ -67,6 +69,7 @@ export async function phone(opts: PhoneOptions = {}): Promise<Phone> {
     locale: 'zh-CN',
     userAgent: opts.userAgent,
     colorScheme: opts.colorScheme ?? 'light',
+    timezoneId: opts.timezoneId,
   })
   if (opts.clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() })
   const page = await context.newPage()
@@ -130,7 +133,13 @@ export const screen = (page: Page) => page.locator('section.tv-page:not(.tv-page
 
 /** Logs the demo user in through the backend and returns a phone whose storage holds the session. */
 export async function loggedInPhone(
-  opts: { clipboard?: boolean; tel?: string; password?: string; colorScheme?: 'light' | 'dark' } = {},
+  opts: {
+    clipboard?: boolean
+    tel?: string
+    password?: string
+    colorScheme?: 'light' | 'dark'
+    timezoneId?: string
+  } = {},
 ): Promise<Phone> {
   const post = async (path: string, body: Record<string, unknown>) => {
     const r = await fetch(baseURL() + path, {

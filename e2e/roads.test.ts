@@ -386,7 +386,8 @@ describe('a screen first opened while offline', () => {
     else await context.route('**/web/H5/assets/**', cut)
     await c.open(page)
     await waitRoute(page, c.route)
-    const failed = screen(page).locator('.tv-page__failed')
+    // a screen may say so in more than one block (我的收益: a period and the trend); none may stay at the end
+    const failed = screen(page).locator('.tv-page__failed').first()
     await failed.getByText('网络不给力，请稍后重试').waitFor()
     await expect(failed.getByRole('button', { name: '重新加载' }).isVisible()).resolves.toBe(true)
     await shot('roads-offline-' + c.code + '-' + c.route.split('/').pop())

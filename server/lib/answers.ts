@@ -208,6 +208,22 @@ export type ProfitSum = Static<typeof ProfitSum>
 
 export const ProfitSums = Envelope(Type.Array(ProfitSum), { uBalance: Yuan() })
 
+/** Estimated income of one day or month of the trend (myProfitTrend), in China time. */
+export const ProfitPoint = Type.Object({
+  /** "YYYY-MM-DD" for a day, "YYYY-MM" for a month */
+  date: Type.String(),
+  /** Unix seconds: the day's or month's start, included, and its end, excluded */
+  sTime: Type.Integer(),
+  eTime: Type.Integer(),
+  money: Yuan(),
+  /** number of orders */
+  num: Type.Number(),
+})
+export type ProfitPoint = Static<typeof ProfitPoint>
+
+/** The trend's points, oldest first, and the range's totals beside them. */
+export const ProfitTrend = Envelope(Type.Array(ProfitPoint), { moneyAll: Yuan(), numAll: Type.Number() })
+
 /** An income entry (myProfitDetail). */
 export const IncomeEntry = Type.Object({
   path: Address(),

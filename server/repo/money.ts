@@ -1,6 +1,8 @@
 // Earnings by kind, income entries, withdrawals and the balance. All amounts in cents.
 import type { DB } from './db.ts'
 import { ApiError } from '../lib/envelope.ts'
+import { CHINA_OFFSET } from '../lib/time.ts'
+import type { DaySum } from '../lib/trend.ts'
 
 /** Kinds of income: the channel an order came through, or a reward. */
 export const INCOME_KINDS: ReadonlyArray<{ type: number; name: string; picture: string }> = [
@@ -62,6 +64,11 @@ export function moneyRepo(db: DB) {
     `SELECT type, SUM(money_cents) AS cents, COUNT(*) AS num FROM incomes
      WHERE user_id = ? AND created_at >= ? AND created_at < ? GROUP BY type ORDER BY type`,
   )
+  // the same records and bounds as sumByKind, grouped by the China-time day they fall on
+  const sumByDay = db.prepare<[number, number, number], DaySum>(
+    `SELECT created_at - ((created_at + ${CHINA_OFFSET}) % 86400) AS day, SUM(money_cents) AS cents, COUNT(*) AS num
+     FROM incomes WHERE user_id = ? AND created_at >= ? AND created_at < ? GROUP BY day ORDER BY day`,
+  )
   const entrySelect = `SELECT i.id, i.type, i.money_cents, i.created_at, d.profi_type, d.goods_name, d.order_sn, f.tel AS from_tel
      FROM incomes i LEFT JOIN income_details d ON d.income_id = i.id LEFT JOIN users f ON f.id = d.from_user_id`
   const entriesAll = db.prepare<[number, number, number], IncomeEntryRow>(
@@ -107,6 +114,8 @@ export function moneyRepo(db: DB) {
     /** income by kind in [from, to); the whole history with from 0 and to Infinity */
     sumByKind: (userId: number, from: number, to: number) =>
       sumByKind.all(userId, from, Number.isFinite(to) ? to : Number.MAX_SAFE_INTEGER),
+    /** income per China-time day in [from, to) */
+    sumByDay: (userId: number, from: number, to: number) => sumByDay.all(userId, from, to),
     /** one page of entries, newest first; type undefined: every kind */
     entries(userId: number, page: number, type?: number): { rows: IncomeEntryRow[]; count: number } {
       const offset = (page - 1) * ENTRY_PAGE

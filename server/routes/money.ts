@@ -1,5 +1,12 @@
 // Money: earnings by period and by kind, income entries, the Alipay account and withdrawals.
-import { IncomeEntries, ProfitSums, Withdrawals, type IncomeEntry, type Withdrawal } from '../lib/answers.ts'
+import {
+  IncomeEntries,
+  ProfitSums,
+  ProfitTrend,
+  Withdrawals,
+  type IncomeEntry,
+  type Withdrawal,
+} from '../lib/answers.ts'
 import type { Deps } from '../lib/deps.ts'
 import { fileOf } from '../lib/base.ts'
 import { fail, ok } from '../lib/envelope.ts'
@@ -8,7 +15,8 @@ import { formatTime, nowSec } from '../lib/time.ts'
 import { maskTel, userProfile } from '../lib/profile.ts'
 import { INCOME_KINDS, kindOf, WITHDRAWAL_PAID, type IncomeEntryRow, type WithdrawalRow } from '../repo/money.ts'
 import { MOBILE } from '../lib/sms.ts'
-import { Money, Page, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
+import { Choice, Money, Page, SmsCode, SmsTypeField, Text, Type } from '../lib/schemas.ts'
+import { fillBuckets, isTrendType, trendBuckets } from '../lib/trend.ts'
 import { clientOf } from './account.ts'
 import { payoutRefusal } from '../lib/payout.ts'
 import { clientAttempt } from '../lib/client.ts'
@@ -69,6 +77,19 @@ export function moneyRoutes({ api, repos, sms, settings }: Deps<'api' | 'repos' 
       return ok(rows, { uBalance: yuan(repos.money.balance(user.id)) })
     },
   )
+
+  route('api/user/myProfitTrend', { answer: ProfitTrend, body: { type: Choice() }, session: 'required' }, (b, ctx) => {
+    const user = ctx.user!
+    if (!isTrendType(b.type)) fail('趋势类型不正确')
+    const buckets = trendBuckets(b.type, nowSec())
+    const days = repos.money.sumByDay(user.id, buckets[0].sTime, buckets[buckets.length - 1].eTime)
+    const points = fillBuckets(buckets, days)
+    const cents = points.reduce((s, p) => s + p.cents, 0)
+    return ok(
+      points.map(({ date, sTime, eTime, cents, num }) => ({ date, sTime, eTime, money: yuan(cents), num })),
+      { moneyAll: yuan(cents), numAll: points.reduce((s, p) => s + p.num, 0) },
+    )
+  })
 
   route(
     'api/user/myProfitDetail',

@@ -45,6 +45,8 @@ describe('answer schemas', () => {
     ['api/user/findOrder', { orderNo: '2917364058346027791' }],
     ['api/user/myProfit', {}],
     ['api/user/myProfitDetail', { page: 1 }],
+    ['api/user/myProfitTrend', { type: 1 }],
+    ['api/user/myProfitTrend', { type: 2 }],
     ['api/user/UserCashList', { limit: 10, page: 1 }],
     ['api/organ/getImageList', { type: 1 }],
     ['api/organ/getImageList', { type: 2 }],

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNT, demoPassword, MONEY_SEED } from '../seeds/constants.ts'
+import { DEMO_ACCOUNT, demoPassword, FRESH_USERS, MONEY_SEED } from '../seeds/constants.ts'
 import { centsOf } from '../lib/money.ts'
 import { HELD_REBOUND, HOLD_SECONDS } from '../lib/payout.ts'
+import { formatTime, startOfDay } from '../lib/time.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const DEMO: string = DEMO_ACCOUNT.tel
@@ -181,6 +182,104 @@ describe('earnings and income entries', () => {
         msg: '请上传token',
       })
     }
+  })
+})
+
+describe('earnings trend', () => {
+  let t: TestApp
+  let token: string
+  beforeAll(async () => {
+    t = await testApp()
+    token = await t.login(DEMO, demoPassword())
+  })
+  afterAll(() => t.app.close())
+
+  type Point = { date: string; sTime: number; eTime: number; money: string; num: number }
+  const trend = async (type: number, tok = token) => {
+    const r = await t.post('api/user/myProfitTrend', { token: tok, type })
+    expect(r.code).toBe(0)
+    return r as typeof r & { data: Point[]; moneyAll: string; numAll: number }
+  }
+  const profit = async (sTime: number, eTime: number) => {
+    const rows = (await t.post('api/user/myProfit', { token, sTime, eTime })).data as Array<{
+      money: string
+      num: number
+    }>
+    return { cents: rows.reduce((s, r) => s + centsOf(r.money)!, 0), num: rows.reduce((s, r) => s + r.num, 0) }
+  }
+  const sum = (points: Point[]) => ({
+    cents: points.reduce((s, p) => s + centsOf(p.money)!, 0),
+    num: points.reduce((s, p) => s + p.num, 0),
+  })
+
+  it('adds the last seven days up to the earnings of 近七天 to the cent, and today to 今日', async () => {
+    const now = Math.floor(Date.now() / 1000)
+    const today = startOfDay(now)
+    const days = await trend(1)
+    expect(days.data).toHaveLength(30)
+    expect(days.data[29].date).toBe(formatTime(now).slice(0, 10))
+    const week = await profit(today - 6 * 86400, today + 86400)
+    expect(week.cents).toBeGreaterThan(0)
+    expect(sum(days.data.slice(-7))).toEqual(week)
+    expect(sum(days.data.slice(-1))).toEqual({ cents: MONEY_SEED.todayCents, num: 3 })
+    // the demo account earns on some days only: the others are there, at zero
+    expect(days.data.some((p) => p.money === '0.00' && p.num === 0)).toBe(true)
+    expect(centsOf(days.moneyAll)).toBe(sum(days.data).cents)
+    expect(days.numAll).toBe(sum(days.data).num)
+    expect(sum(days.data)).toEqual(await profit(days.data[0].sTime, today + 86400))
+  })
+
+  it('holds this month as 本月 asks it, and every income of the year in its twelve months', async () => {
+    const now = Math.floor(Date.now() / 1000)
+    const months = await trend(2)
+    expect(months.data).toHaveLength(12)
+    expect(months.data[11].date).toBe(formatTime(now).slice(0, 7))
+    const last = months.data[11]
+    expect(sum([last])).toEqual(await profit(last.sTime, startOfDay(now) + 86400))
+    // the demo income goes back about two months
+    expect(centsOf(months.moneyAll)).toBe(MONEY_SEED.totalCents)
+    expect(months.numAll).toBe(MONEY_SEED.entries)
+  })
+
+  it('answers zeros for a user without income, and parts the days at 00:00 China time', async () => {
+    const tel = FRESH_USERS[0].tel
+    const fresh = await t.login(tel, demoPassword())
+    const empty = await trend(1, fresh)
+    expect(empty.data.every((p) => p.money === '0.00' && p.num === 0)).toBe(true)
+    expect(empty.moneyAll).toBe('0.00')
+
+    const user = t.app.repos.users.byTel(1, tel)!
+    const today = startOfDay(Math.floor(Date.now() / 1000))
+    const add = (at: number, cents: number) =>
+      t.app.repos.money.addIncome({
+        organ_id: 1,
+        user_id: user.id,
+        type: 1,
+        money_cents: cents,
+        created_at: at,
+        profi_type: '自购',
+        goods_name: '',
+        from_user_id: user.id,
+        order_sn: '',
+      })
+    add(today - 1, 101)
+    add(today, 202)
+    add(today + 86399, 303)
+    const days = (await trend(1, fresh)).data
+    expect(days.slice(-2).map((p) => [p.money, p.num])).toEqual([
+      ['1.01', 1],
+      ['5.05', 2],
+    ])
+  })
+
+  it.each([[0], [3], ['days']])('refuses the range %j', async (type) => {
+    const r = await t.post('api/user/myProfitTrend', { token, type })
+    expect(r.code).toBe(-1)
+    expect(r.data).toBeNull()
+  })
+
+  it('answers only with a session', async () => {
+    expect(await t.post('api/user/myProfitTrend', { type: 1 })).toMatchObject({ code: -1, msg: '请上传token' })
   })
 })
 

@@ -11,6 +11,7 @@ export type {
   OrderCard,
   ParsedText,
   PddDetail,
+  ProfitPoint,
   ProfitSum,
   ServiceTopic,
   ServiceType,

@@ -46,6 +46,8 @@ export const catalogue = {
   findOrder: e('api/user/findOrder', { tipName: '查询中...' }),
   myProfit: e('api/user/myProfit'),
   myProfitDetail: e('api/user/myProfitDetail'),
+  // the earnings screen's trend block shows its own loading state
+  myProfitTrend: e('api/user/myProfitTrend', quiet),
   AddAlPay: e('api/user/AddAlPay'),
   cashApply: e('api/user/cashApply'),
   UserCashList: e('api/user/UserCashList'),
