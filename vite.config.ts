@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import { resolve } from 'node:path'
 import { precompress } from './scripts/precompress.ts'
 import { readFileSync } from 'node:fs'
+import { buildSync } from 'esbuild'
+import { catalogue } from './contract/endpoints'
+import { DETAIL, HOME, SEARCH, type StartConfig } from './src/core/stack/startScript'
 import { VitePWA } from 'vite-plugin-pwa'
 import { MANIFEST_FILE, PICTURE_CACHE, PICTURE_LIMIT, WORKER_FILE } from './src/core/update/webAppCache'
 
@@ -11,13 +14,18 @@ import { MANIFEST_FILE, PICTURE_CACHE, PICTURE_LIMIT, WORKER_FILE } from './src/
 
 /**
  * The start chunk's styles go into the page itself: a stylesheet of its own would hold the first paint
- * (the splash) for a round trip. The start script is fetched at low priority: it does not block that
- * paint, and on a slow link the banner picture that the backend preloads from the page goes first.
+ * (the splash) for a round trip. In place of the start chunk's script tag the page gets the start script
+ * (src/core/stack/startScript.ts), which asks for the first screen's request and picture and then loads
+ * the start chunk and that screen's code itself.
  */
 function startPage(): Plugin {
+  let env: Record<string, string> = {}
   return {
     name: 'tavrin-start-page',
     apply: 'build',
+    configResolved(config) {
+      env = config.env
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -37,11 +45,66 @@ function startPage(): Plugin {
         }
         return out.replace(
           `<script type="module" crossorigin src="./${entry.fileName}"></script>`,
-          `<script type="module" crossorigin fetchpriority="low" src="./${entry.fileName}"></script>`,
+          // the start script adds the app's own once the first picture is there
+          () => `<script>${startScript(bundle, entry, env)}</script>`,
         )
       },
     },
   }
+}
+
+/** The screens a link from outside opens, whose code and first request the page starts itself. */
+const ROADS: Record<string, string> = {
+  [HOME]: '/src/pages/index/index.vue',
+  [DETAIL]: '/src/pages/shopFalls/shopFallsInfo.vue',
+  [SEARCH]: '/src/pages/shopFalls/shopFalls.vue',
+}
+
+/** A chunk's script and stylesheets with those of the chunks it imports, the start chunk's left out. */
+function filesOf(bundle: OutputBundle, chunk: OutputChunk, entry: OutputChunk, seen = new Set<string>()): string[] {
+  if (chunk === entry || seen.has(chunk.fileName)) return []
+  seen.add(chunk.fileName)
+  const files = [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]
+  for (const name of chunk.imports) {
+    const dep = bundle[name]
+    if (dep?.type === 'chunk') files.push(...filesOf(bundle, dep, entry, seen))
+  }
+  return files
+}
+
+/** The start script (src/core/stack/startScript.ts) with this build's settings and files, as inline text. */
+function startScript(bundle: OutputBundle, entry: OutputChunk, env: Record<string, string>): string {
+  const chunks: Record<string, string[]> = {}
+  for (const [route, source] of Object.entries(ROADS)) {
+    const chunk = Object.values(bundle).find(
+      (c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(source),
+    )
+    if (chunk) chunks[route] = filesOf(bundle, chunk, entry)
+  }
+  const config: StartConfig = {
+    backend: env.VITE_BACKEND_URL ?? '',
+    organId: Number(env.VITE_ORGAN_ID || 1),
+    paths: {
+      banner: catalogue.getImageList.url,
+      detail: catalogue.compositeSearchDetail.url,
+      search: catalogue.compositeSearch.url,
+    },
+    chunks,
+    entry: entry.fileName,
+  }
+  const out = buildSync({
+    stdin: {
+      contents: `import { startEarly } from './src/core/stack/startScript'\nstartEarly(${JSON.stringify(config)}, window)`,
+      resolveDir: resolve(import.meta.dirname),
+      loader: 'ts',
+    },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    write: false,
+  })
+  return out.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script')
 }
 
 // ---- end of the road to the banner ----

@@ -1,12 +1,14 @@
 // The web edition's benchmark: builds it, starts the demo backend with a large catalogue on a free port,
 // and measures cold starts of the home, search and goods detail screens (Lighthouse, mobile profile,
 // simulated and applied slowdown) beside a bare page that shows only the first banner picture (the
-// floor), a returning visit, memory over many opened and closed screens, and scrolling a long feed.
+// floor), home from a plain static host (no start hints), a returning visit, memory over many opened and
+// closed screens, and scrolling a long feed.
 // With BENCH_BEFORE=<a built checkout of an earlier version> that version is measured in the same run.
 // Prints one table and writes it as JSON.
 //   npm run bench            (BENCH_RUNS=5, BENCH_CYCLES=50, BENCH_CARDS=300, CHROMIUM_PATH=/usr/bin/chromium)
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
 import { createServer as createHttpServer } from 'node:http'
 import { createServer } from 'node:net'
 import os from 'node:os'
@@ -97,6 +99,9 @@ interface ColdRun {
   cls: number
   bytes: number
   jsBytes: number
+  /** pictures loaded, and their transfer size */
+  images: number
+  imageBytes: number
 }
 
 async function coldRuns(
@@ -146,6 +151,8 @@ async function coldRuns(
         cls: a['cumulative-layout-shift'].numericValue ?? NaN,
         bytes: a['total-byte-weight'].numericValue ?? NaN,
         jsBytes: requests.filter((q) => q.resourceType === 'Script').reduce((n, q) => n + (q.transferSize ?? 0), 0),
+        images: requests.filter((q) => q.resourceType === 'Image').length,
+        imageBytes: requests.filter((q) => q.resourceType === 'Image').reduce((n, q) => n + (q.transferSize ?? 0), 0),
       })
       process.stdout.write(
         `  ${label} (${method}) ${i + 1}/${runs_}: score ${runs.at(-1)!.score}, LCP ${Math.round(runs.at(-1)!.lcp)} ms, CLS ${runs.at(-1)!.cls.toFixed(3)}\n`,
@@ -413,6 +420,61 @@ async function floorServer(backendBase: string, banner: string): Promise<{ url: 
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
 }
 
+// ---- a plain static host: the same build served as files (no start hints), the backend behind it ----
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+}
+
+/**
+ * Serves `dist/` under web/H5/ as any file host or CDN would (gzip copies, hashed files kept, the page as
+ * built) and hands everything else to the backend, so that the page's own address still names the API.
+ */
+async function staticHost(dist: string, backendBase: string): Promise<{ url: string; close: () => void }> {
+  const port = await freePort()
+  const server = createHttpServer(async (req, res) => {
+    const path = (req.url ?? '/').split('?')[0]
+    if (path.startsWith('/web/H5/')) {
+      let rel = decodeURIComponent(path.slice('/web/H5/'.length)) || 'index.html'
+      if (rel.includes('..')) return void res.writeHead(400).end()
+      if (!existsSync(join(dist, rel))) rel = 'index.html'
+      const type = TYPES[extname(rel)] ?? 'application/octet-stream'
+      const gz = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && existsSync(join(dist, rel + '.gz'))
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Cache-Control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ...(gz ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+      })
+      return void res.end(readFileSync(join(dist, gz ? rel + '.gz' : rel)))
+    }
+    const body = await new Promise<Buffer>((resolve) => {
+      const parts: Buffer[] = []
+      req.on('data', (d: Buffer) => parts.push(d))
+      req.on('end', () => resolve(Buffer.concat(parts)))
+    })
+    const r = await fetch(backendBase + path.slice(1), {
+      method: req.method,
+      headers: { 'Content-Type': String(req.headers['content-type'] ?? 'application/json') },
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(body),
+    })
+    res.writeHead(r.status, {
+      'Content-Type': r.headers.get('content-type') ?? 'application/octet-stream',
+      'Cache-Control': r.headers.get('cache-control') ?? 'no-store',
+    })
+    res.end(Buffer.from(await r.arrayBuffer()))
+  })
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
+}
+
 async function post(base: string, path: string, body: Record<string, unknown> = {}) {
   const r = await fetch(base + path, {
     method: 'POST',
@@ -440,6 +502,8 @@ interface Edition {
   name: 'before' | 'after'
   base: string
   backend: ChildProcess
+  /** its built web edition */
+  dist: string
 }
 
 async function main() {
@@ -452,7 +516,12 @@ async function main() {
   const editions: Edition[] = []
   const start = async (name: Edition['name'], cwd?: string) => {
     const port = await freePort()
-    editions.push({ name, base: `http://127.0.0.1:${port}/`, backend: await startBackend(port, cwd) })
+    editions.push({
+      name,
+      base: `http://127.0.0.1:${port}/`,
+      backend: await startBackend(port, cwd),
+      dist: join(cwd ?? process.cwd(), 'dist'),
+    })
   }
   let floor: { url: string; close: () => void } | undefined
   let browser: Browser | undefined
@@ -475,7 +544,7 @@ async function main() {
       await warm.close()
     }
 
-    const cold: Record<string, Partial<Record<ScreenName | 'floor', ColdRun[]>>> = {}
+    const cold: Record<string, Partial<Record<ScreenName | 'floor' | 'plain', ColdRun[]>>> = {}
     const applied: Record<string, Partial<Record<'home' | 'floor', ColdRun[]>>> = {}
     if (wants('cold')) {
       cold.floor = { floor: await coldRuns(floor.url, RUNS, 'simulate', 'floor') }
@@ -484,6 +553,13 @@ async function main() {
         const urls = await screensOf(e.base)
         cold[e.name] = {}
         for (const sc of SCREENS) cold[e.name][sc] = await coldRuns(urls[sc], RUNS, 'simulate', `${e.name} ${sc}`)
+        // the same build's home from a plain static host, which writes no start hints into the page
+        const plain = await staticHost(e.dist, e.base)
+        try {
+          cold[e.name].plain = await coldRuns(`${plain.url}web/H5/#/`, RUNS, 'simulate', `${e.name} home, static host`)
+        } finally {
+          plain.close()
+        }
         // the same profile with the slowdown applied to the browser instead of simulated from a fast run
         applied[e.name] = { home: await coldRuns(urls.home, Math.min(RUNS, 3), 'devtools', `${e.name} home`) }
       }
@@ -525,31 +601,57 @@ async function main() {
     const show = (name: string) => (editions.some((e) => e.name === name) ? [name] : [])
     const cols = [...show('before'), 'after']
     const rows: string[][] = [['measure', ...cols, 'floor', 'goal']]
-    const coldRow = (sc: ScreenName, label: string, k: keyof ColdRun, fmt: (v: number) => string, goal: string) =>
+    // timings and sizes beside the floor's, as a ratio
+    const RATIO = new Set<keyof ColdRun>(['fcp', 'lcp', 'bytes'])
+    const worst = (runs: ColdRun[] | undefined, k: keyof ColdRun) =>
+      runs?.length ? Math.max(...runs.map((r) => r[k])) : NaN
+    const coldRow = (
+      sc: ScreenName | 'plain',
+      label: string,
+      k: keyof ColdRun,
+      fmt: (v: number) => string,
+      goal: string,
+    ) =>
       rows.push([
-        `${sc}: ${label}`,
-        ...cols.map(
-          (c) => fmt(med(cold[c]?.[sc], k)) + (sc === 'home' ? ratio(med(cold[c]?.[sc], k), med(floorCold, k)) : ''),
-        ),
+        `${sc === 'plain' ? 'home from a plain static host' : sc}: ${label}`,
+        ...cols.map((c) => {
+          const v = med(cold[c]?.[sc], k)
+          // a layout shift has to stay small in every run, not only in the middle one
+          if (k === 'cls') return `${fmt(v)} (worst ${fmt(worst(cold[c]?.[sc], k))})`
+          return fmt(v) + (RATIO.has(k) ? ratio(v, med(floorCold, k)) : '')
+        }),
         fmt(med(floorCold, k)),
         goal,
       ])
     const num = (d: number) => (v: number) => (Number.isFinite(v) ? v.toFixed(d) : '–')
     coldRow('home', 'performance score', 'score', num(0), '100')
     coldRow('home', 'first contentful paint', 'fcp', ms, '≤ 1000 ms')
-    coldRow('home', 'largest contentful paint', 'lcp', ms, '≤ 1500 ms')
+    coldRow('home', 'largest contentful paint', 'lcp', ms, '≤ 1.5× floor')
     coldRow('home', 'total blocking time', 'tbt', ms, '≤ 50 ms')
     coldRow('home', 'layout shift', 'cls', num(3), '≤ 0.01')
     coldRow('home', 'JS loaded (transfer)', 'jsBytes', kb, '≤ 60 KB')
-    coldRow('home', 'bytes loaded (transfer)', 'bytes', kb, '')
+    coldRow('home', 'bytes loaded (transfer)', 'bytes', kb, '≤ 200 KB')
+    coldRow('home', 'pictures loaded', 'images', num(0), '')
+    coldRow('home', 'pictures loaded (transfer)', 'imageBytes', kb, '')
     coldRow('home', 'accessibility score', 'accessibility', num(0), '100')
     for (const sc of ['search', 'detail'] as const) {
-      coldRow(sc, 'score', 'score', num(0), '')
-      coldRow(sc, 'largest contentful paint', 'lcp', ms, '')
+      coldRow(sc, 'score', 'score', num(0), '≥ 98')
+      coldRow(sc, 'largest contentful paint', 'lcp', ms, '≤ 1.5× floor')
       coldRow(sc, 'total blocking time', 'tbt', ms, '')
-      coldRow(sc, 'layout shift', 'cls', num(3), '≤ 0.01')
+      coldRow(sc, 'layout shift', 'cls', num(3), '≤ 0.01 every run')
       coldRow(sc, 'JS loaded (transfer)', 'jsBytes', kb, '')
+      coldRow(sc, 'bytes loaded (transfer)', 'bytes', kb, '')
     }
+    coldRow('plain', 'largest contentful paint', 'lcp', ms, '≤ 1.3× served by the backend')
+    rows.push([
+      'home from a plain static host / served by the backend: largest paint',
+      ...cols.map((c) => {
+        const r = med(cold[c]?.plain, 'lcp') / med(cold[c]?.home, 'lcp')
+        return Number.isFinite(r) ? `${r.toFixed(2)}×` : '–'
+      }),
+      '',
+      '≤ 1.3×',
+    ])
     const appliedRow = (label: string, k: keyof ColdRun, goal: string) =>
       rows.push([
         `home, applied slowdown: ${label}`,
@@ -559,7 +661,7 @@ async function main() {
       ])
     appliedRow('first contentful paint', 'fcp', '')
     appliedRow('largest contentful paint', 'lcp', '')
-    appliedRow('total blocking time', 'tbt', '≤ 300 ms')
+    appliedRow('total blocking time', 'tbt', '≤ 70 ms')
     rows.push(['returning visit: first banner picture', ...cols.map((c) => ms(back[c]?.banner ?? NaN)), '', ''])
     rows.push(['returning visit: first goods card', ...cols.map((c) => ms(back[c]?.card ?? NaN)), '', ''])
     rows.push([

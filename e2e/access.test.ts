@@ -11,7 +11,7 @@ noConsoleErrors()
 
 // the app's route table, read as text: it loads its screens through the bundler, which this side lacks
 // the table's `path` record: one `name: '/pages/…',` line a screen
-const ROUTES = [...readFileSync('src/core/stack/routes.ts', 'utf8').matchAll(/^\s+\w+: '(\/pages\/[^']+)',$/gm)].map(
+const ROUTES = [...readFileSync('src/core/stack/paths.ts', 'utf8').matchAll(/^\s+\w+: '(\/pages\/[^']+)',$/gm)].map(
   (m) => m[1],
 )
 

@@ -29,6 +29,9 @@ for (const f of files) {
   }
   for (const m of text.matchAll(/\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
     const to = resolve(f, m[1])
+    // the frame loading a screen's code is where the app splits, as the screen table's glob is: the screens
+    // stand on the frame, the frame only names them
+    if (to && f.startsWith('src/core/stack/') && to.startsWith('src/pages/') && to.endsWith('.vue')) continue
     if (to) deps.add(to)
   }
   edges.set(f, deps)

@@ -8,7 +8,7 @@ import { createSessionStore } from './core/backend/store'
 import { installHashHistory } from './core/stack/history'
 import { reLaunch, backKey, setAppActive } from './core/stack/stack'
 import { KEY } from './core/backend/keys'
-import { HOME, provideScreen, screenLoader } from './core/stack/routes'
+import { HOME, screenLoader } from './core/stack/routes'
 import { parseUrl } from './core/stack/codec'
 import { call, isToldFailure } from './core/backend/client'
 import { prepareFeedback } from './core/feedback/feedback'
@@ -22,17 +22,14 @@ import {
   shownAtStart,
   startHomeRequests,
 } from './pages/index/homeContent'
-// home comes with the start chunk: its code is there when its first answers are
-import Home from './pages/index/index.vue'
 
 async function start() {
   // a browser never downloads Capacitor: the phone apps' web view has its bridge, a browser has not
   usePlatform(isNativeShell() ? (await import('./platform/capacitor')).createCapacitorPlatform() : createWebPlatform())
-  provideScreen(HOME, Home)
   const initial = location.hash.replace(/^#\/?/, '') || HOME.slice(1)
   const route = parseUrl(initial).route
-  // another first screen's code loads while storage is read
-  if (route !== HOME) void screenLoader(route)?.().catch(() => {})
+  // the first screen's code loads while storage is read (the page's start script asked for it already)
+  void screenLoader(route)?.().catch(() => {})
   // storage is read synchronously from here on
   await platform().storage.hydrate()
   createSessionStore(platform().storage)

@@ -1,6 +1,6 @@
 // Security headers of every answer, in one place: one policy per area of the backend.
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { createHash } from 'node:crypto'
 
 type Policy = Omit<FastifyHelmetOptions, 'global' | 'enableCSPNonces'>
@@ -146,6 +146,18 @@ async function headersOf(policy: Policy): Promise<Record<string, string>> {
   ) as Record<string, string>
 }
 
+/**
+ * Whether a web edition path names a document (the page, its worker) rather than a file that a document
+ * uses: a policy, an opener policy or a referrer policy does nothing on a script, a style or a picture,
+ * and the start of a first visit fetches dozens of those.
+ */
+export function isWebDocument(url: string): boolean {
+  const path = url.split('?')[0]
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  // the worker's policy is the one its fetches run under
+  return name === '' || !name.includes('.') || name.endsWith('.html') || name === 'sw.js'
+}
+
 type Area = ReturnType<typeof areaOf>
 type HeaderSet = Record<string, string>
 
@@ -159,11 +171,13 @@ export async function securityHeaders(app: FastifyInstance, opts: HeaderOptions)
   for (const area of Object.keys(p) as Area[]) sets[area] = await headersOf(p[area])
   // API answers carry tokens and personal records
   const apiPost = { ...sets.api, 'cache-control': 'no-store' }
+  // the web edition's scripts, styles and pictures: nosniff only (what a file needs, see isWebDocument)
+  const webFile: HeaderSet = { 'x-content-type-options': sets.web['x-content-type-options'] ?? 'nosniff' }
   app.addHook('onRoute', (route) => {
     const area = areaOf(route.url)
     const set = area === 'api' && route.method === 'POST' ? apiPost : sets[area]
-    const hook = (_req: unknown, reply: FastifyReply, done: () => void) => {
-      reply.headers(set)
+    const hook = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+      reply.headers(area === 'web' && !isWebDocument(req.url) ? webFile : set)
       done()
     }
     const own = route.onRequest

@@ -1,7 +1,6 @@
-// The web edition's page as this backend serves it: the first banner picture's address and the banner list
-// go into it, so the browser fetches the home screen's largest picture while the app's code is on its way,
-// and the home screen draws the banner without waiting for its list. From any other host the page works
-// as built, without them.
+// The web edition's page as this backend serves it: the banner list goes into it, so the page's start script
+// asks for the home screen's largest picture at once, and the home screen draws the banner without waiting
+// for its list. From any other host the page works as built: its start script asks for the list itself.
 import type { FastifyRequest } from 'fastify'
 import type { Repos } from '../repo/index.ts'
 import { baseOf, fileOf } from '../lib/base.ts'
@@ -18,19 +17,15 @@ export interface StartHints {
   banner: Array<{ path: string }>
 }
 
-const attr = (t: string) => t.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-
 /** The page with the hints in place of its mark; the page as it is when it has no mark or there is no banner. */
 export function withStartHints(html: string, hints: StartHints): string {
-  const first = hints.banner[0]?.path
-  if (!first || !html.includes(START_MARK)) return html
+  if (!hints.banner[0]?.path || !html.includes(START_MARK)) return html
   // the list is data the page's script reads; "<" is escaped so that no text in it can close the element
   const json = JSON.stringify(hints).replace(/</g, '\\u003c')
-  const tags =
-    `<link rel="preload" as="image" href="${attr(first)}" fetchpriority="high" />` +
-    `<script type="application/json" id="tv-start">${json}</script>`
-  // a function, so that "$'", "$`" or "$&" in an address are written as they are, not expanded
-  return html.replace(START_MARK, () => tags)
+  // the page's start script preloads the first picture when the address names the home screen (the
+  // server never sees the route: it is the address's fragment); a function, so that "$'", "$`" or "$&" in an
+  // address are written as they are, not expanded
+  return html.replace(START_MARK, () => `<script type="application/json" id="tv-start">${json}</script>`)
 }
 
 /** The hints of the page served for this request: the default tenant's banner list, as the API answers it. */

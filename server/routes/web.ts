@@ -9,6 +9,7 @@ import { join, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import { startHintsFor, withStartHints } from './startPage.ts'
+import { inlineScriptsOf, scriptHash } from '../lib/headers.ts'
 
 export const WEB_PREFIX = '/web/H5/'
 
@@ -55,12 +56,34 @@ const gz = promisify(gzip)
 /** Below this a compressed copy saves less than its own headers cost (as scripts/precompress.ts). */
 const MIN_COMPRESSED = 1024
 
+let lastPage = ''
+let lastHashes: string[] = []
+
+/**
+ * The policy with the hashes of this page's own inline scripts in its script-src, in place of those taken
+ * when the backend started: the start script names the build's files, so a new build in the folder brings
+ * new hashes, and the page must run with them before the backend restarts.
+ */
+export function withPageScripts(policy: string, html: string): string {
+  if (html !== lastPage) {
+    lastPage = html
+    lastHashes = inlineScriptsOf(html).map(scriptHash)
+  }
+  return policy.replace(/(^|;)\s*script-src ([^;]*)/, (_m, sep: string, list: string) => {
+    const kept = list.split(' ').filter((src) => src && !src.startsWith("'sha256-"))
+    return `${sep}script-src ${[...kept, ...lastHashes].join(' ')}`
+  })
+}
+
 /**
  * The page itself, with the start hints of this request. Being written per request it cannot come from the
  * build's compressed copies: it is small, so it is compressed as it goes.
  */
 async function startPage(file: string, repos: Repos, req: FastifyRequest, reply: FastifyReply) {
-  const html = Buffer.from(withStartHints(await readFile(file, 'utf8'), startHintsFor(repos, req)), 'utf8')
+  const text = withStartHints(await readFile(file, 'utf8'), startHintsFor(repos, req))
+  const policy = reply.getHeader('content-security-policy')
+  if (typeof policy === 'string') reply.header('content-security-policy', withPageScripts(policy, text))
+  const html = Buffer.from(text, 'utf8')
   const accept = String(req.headers['accept-encoding'] ?? '')
   let body = html
   if (html.length >= MIN_COMPRESSED && /\bbr\b/.test(accept)) {

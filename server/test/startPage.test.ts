@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { START_MARK, withStartHints } from '../routes/startPage.ts'
+import { withPageScripts } from '../routes/web.ts'
+import { scriptHash } from '../lib/headers.ts'
 import { testApp, type TestApp } from './testing.ts'
 
 const PAGE = `<!doctype html><html><head><meta charset="UTF-8">${START_MARK}<title>Tavrin</title></head><body>${'<p>app</p>'.repeat(200)}</body></html>`
@@ -28,16 +30,15 @@ const hintOf = (html: string) => {
 
 describe('the page of the web edition, as the backend serves it', () => {
   it.each(['/web/H5/', '/web/H5/index.html'])(
-    'at %s carries the banner list as getImageList answers it, and preloads its first picture',
+    'at %s carries the banner list as getImageList answers it, before the app’s own tags',
     async (url) => {
       const res = await t.app.inject({ method: 'GET', url })
       const answer = await t.post('api/organ/getImageList', { type: 1 })
       const banner = answer.data as Array<{ path: string }>
       expect(banner.length).toBeGreaterThan(0)
       expect(hintOf(res.body)).toEqual({ organId: 1, banner })
-      expect(res.body).toContain(`<link rel="preload" as="image" href="${banner[0].path}" fetchpriority="high" />`)
-      // before the app's own tags, so the picture is asked for first
-      expect(res.body.indexOf('rel="preload"')).toBeLessThan(res.body.indexOf('<title>'))
+      // the page's start script reads it (and preloads the first picture) before anything else
+      expect(res.body.indexOf('id="tv-start"')).toBeLessThan(res.body.indexOf('<title>'))
       expect(res.headers['cache-control']).toBe('no-cache')
     },
   )
@@ -68,7 +69,6 @@ describe('start hints', () => {
     const evil = 'https://cdn.example/a.png"></link><script>alert(1)</script>'
     const html = withStartHints(`<head>${START_MARK}</head>`, hints(evil))
     expect(html).not.toContain('<script>alert(1)')
-    expect(html).toContain('href="https://cdn.example/a.png&quot;&gt;&lt;/link&gt;&lt;script&gt;')
     expect(hintOf(html)?.banner[0].path).toBe(evil)
   })
 
@@ -77,7 +77,6 @@ describe('start hints', () => {
     const page = `<head>${START_MARK}</head><body>${'<p>app</p>'.repeat(50)}</body>`
     const html = withStartHints(page, hints(path))
     expect(hintOf(html)?.banner[0].path).toBe(path)
-    expect(html).toContain(`href="${path.replace(/&/g, '&amp;')}"`)
     expect(html.length).toBeLessThan(page.length + 300)
   })
 
@@ -86,5 +85,37 @@ describe('start hints', () => {
     ['no banner', `<head>${START_MARK}</head>`, { organId: 1, banner: [] }],
   ])('leave %s as it is', (_name, html, h) => {
     expect(withStartHints(html, h)).toBe(html)
+  })
+})
+
+describe('the policy of the page', () => {
+  const POLICY = "default-src 'self';script-src 'self' 'sha256-old=';style-src 'self' 'unsafe-inline'"
+  const start = 'window.x=1'
+
+  it.each([
+    ['the inline start script', `<head><script>${start}</script></head>`, `script-src 'self' ${scriptHash(start)};`],
+    [
+      'a data block, a script file and the start script',
+      `<script type="application/json" id="tv-start">{"a":1}</script><script type="module" crossorigin src="./a.js"></script><script>${start}</script>`,
+      `script-src 'self' ${scriptHash(start)};`,
+    ],
+    ['no inline script', '<script type="module" src="./a.js"></script>', "script-src 'self';"],
+  ])('allows this page’s %s only, in place of the hashes taken at start', (_name, html, expected) => {
+    const policy = withPageScripts(POLICY, html)
+    expect(policy).toContain(expected)
+    expect(policy.startsWith("default-src 'self';")).toBe(true)
+    expect(policy.endsWith("style-src 'self' 'unsafe-inline'")).toBe(true)
+  })
+
+  it('follows a new build written into the folder while the backend runs', async () => {
+    const before = String((await t.app.inject({ method: 'GET', url: '/web/H5/' })).headers['content-security-policy'])
+    writeFileSync(join(dir, 'index.html'), PAGE.replace('<title>', `<script>${start}</script><title>`))
+    try {
+      const after = String((await t.app.inject({ method: 'GET', url: '/web/H5/' })).headers['content-security-policy'])
+      expect(before).not.toContain(scriptHash(start))
+      expect(after).toContain(`script-src 'self' ${scriptHash(start)}`)
+    } finally {
+      writeFileSync(join(dir, 'index.html'), PAGE)
+    }
   })
 })

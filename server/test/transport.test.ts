@@ -95,6 +95,10 @@ describe('headers', () => {
     dir = mkdtempSync(join(tmpdir(), 'tavrin-web-'))
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tavrin</title>')
+    for (const f of ['assets/index-abc.js', 'assets/index-abc.css', 'sw.js', 'manifest.webmanifest'])
+      writeFileSync(join(dir, f), 'x')
+    mkdirSync(join(dir, 'static/log'), { recursive: true })
+    writeFileSync(join(dir, 'static/log/logo-64.png'), 'x')
     t = await testApp({ webRoot: dir })
   })
   afterAll(async () => {
@@ -141,6 +145,22 @@ describe('headers', () => {
     ['/web/H5/', 'same-origin-allow-popups'],
   ])('gives %s the opener policy %s', async (url, policy) => {
     expect((await get(url)).headers['cross-origin-opener-policy']).toBe(policy)
+  })
+
+  it.each([
+    ['/web/H5/assets/index-abc.js', false],
+    ['/web/H5/assets/index-abc.css', false],
+    ['/web/H5/static/log/logo-64.png', false],
+    ['/web/H5/manifest.webmanifest', false],
+    ['/web/H5/sw.js', true],
+    ['/web/H5/', true],
+    ['/web/H5/index.html', true],
+  ])('gives %s of the web edition the page policies: %s', async (url, document) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    for (const h of ['content-security-policy', 'cross-origin-opener-policy', 'referrer-policy'])
+      expect(h in res.headers, h).toBe(document)
   })
 
   it('lets the page run its own inline start script by its hash, and nothing else inline', async () => {

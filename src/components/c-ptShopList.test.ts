@@ -139,6 +139,16 @@ describe('drawing a long list', () => {
     ).toEqual(drawn)
   })
 
+  it('puts the first page’s cards in the held places in the same change, without a frame of neither', async () => {
+    vi.useFakeTimers()
+    const w = mount(cPtShopList, { props: { list: [], loadStatus: 'loading' } })
+    expect(w.findAll('.c-ptShopList__ghost')).toHaveLength(4)
+    await w.setProps({ list: page(0), loadStatus: 'loadmore' })
+    // no timer has run: what shows now is what the first frame after the answer paints
+    expect(w.findAll('.c-ptShopList__ghost')).toHaveLength(0)
+    expect(cards(w).length).toBeGreaterThanOrEqual(4)
+  })
+
   it('holds the first cards’ places while the first page is on its way, and not once the list is known empty', async () => {
     const w = mount(cPtShopList, { props: { list: [], loadStatus: 'loading' } })
     expect(w.findAll('.c-ptShopList__ghost')).toHaveLength(4)

@@ -6,6 +6,7 @@ import { catalogue, paths, type EndpointName, type EndpointOptions, type PathNam
 import type { ApiName, Body, Data, Extra } from '../../../contract/api/index'
 import { hideLoading, showLoading, toast } from '../feedback/feedback'
 import { signOutToLogin } from './session'
+import { takeEarly } from './early'
 
 /**
  * An answer as the screens read it. `data` is typed as on success: screens read it only after testing
@@ -170,11 +171,12 @@ export function request<T = unknown, X = unknown>(opts: RequestOptions): Promise
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), TIMEOUT_MS)
   return new Promise<ApiEnvelope<T, X>>((resolve, reject) => {
-    transport(settings.backendUrl + opts.url, {
-      method: opts.method ?? 'POST',
-      body: JSON.stringify(body),
-      signal: ctrl.signal,
-    })
+    const url = settings.backendUrl + opts.url
+    const method = opts.method ?? 'POST'
+    const wire = { method, body: JSON.stringify(body), signal: ctrl.signal }
+    // the page's start script may have sent this very request already; the time-out holds for it too
+    const early = method === 'POST' ? takeEarly(url, body) : undefined
+    ;(early ? withTimeout(early, ctrl.signal) : transport(url, wire))
       .then((answer) => {
         clearTimeout(timer)
         hideLoading()
@@ -204,6 +206,12 @@ export function request<T = unknown, X = unknown>(opts: RequestOptions): Promise
       })
   })
 }
+
+const withTimeout = (p: Promise<unknown>, signal: AbortSignal) =>
+  new Promise<unknown>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('timed out')))
+    p.then(resolve, reject)
+  })
 
 /** Calls a named endpoint of the catalogue; what it sends and what it answers are the contract's. */
 export function call<N extends EndpointName>(

@@ -65,8 +65,8 @@ describe('screen addresses built by name', () => {
 })
 
 describe('the route table', () => {
-  it('is the one place that spells a route: other modules build addresses by name', () => {
-    const sources = import.meta.glob<string>(['../../**/*.{ts,vue}', '!../../**/*.test.ts', '!./routes.ts'], {
+  it('with its paths, is the one place that spells a route: other modules build addresses by name', () => {
+    const sources = import.meta.glob<string>(['../../**/*.{ts,vue}', '!../../**/*.test.ts', '!./paths.ts'], {
       query: '?raw',
       import: 'default',
       eager: true,

@@ -28,62 +28,9 @@ export interface RouteRecord {
 
 type Def = [path: string, bar: BarKind, barTitle?: string, windowTitle?: string, extra?: Partial<RouteRecord>]
 
-/** Every screen's route by name (the last part of its path). */
-export const path = {
-  index: '/pages/index/index',
-  log: '/pages/log/log',
-  my: '/pages/my/my',
-  share: '/pages/share/share',
-  set: '/pages/my/set/set',
-  nickName: '/pages/my/set/nickName',
-  upPhone: '/pages/my/set/upPhone',
-  upPassword: '/pages/my/set/upPassword',
-  group: '/pages/group/group',
-  indent: '/pages/indent/indent',
-  findOrder: '/pages/indent/findOrder',
-  myEarnings: '/pages/my/myEarnings/myEarnings',
-  memberDetail: '/pages/group/memberDetail/memberDetail',
-  myGroup: '/pages/group/myGroup/myGroup',
-  myEarningChart: '/pages/my/myEarningChart/myEarningChart',
-  deposit: '/pages/my/deposit/deposit',
-  deppsitDetail: '/pages/my/deposit/deppsitDetail/deppsitDetail',
-  forget: '/pages/log/forget',
-  resetForget: '/pages/log/resetForget',
-  downloadApp: '/pages/log/downloadApp',
-  webView: '/pages/index/webView',
-  tbWeb: '/pages/routeWeb/tbWeb',
-  freeArea: '/pages/index/freeArea',
-  addupzfb: '/pages/my/deposit/addupzfb/addupzfb',
-  collect: '/pages/my/collect/collect',
-  footprint: '/pages/my/footprint/footprint',
-  shopFalls: '/pages/shopFalls/shopFalls',
-  shopFallsInfo: '/pages/shopFalls/shopFallsInfo',
-  shopMail: '/pages/shopMail/shopMail',
-  inviteFriend: '/pages/activityArea/inviteFriend',
-  equity: '/pages/activityArea/equity',
-  shopMinfo: '/pages/shopMail/shopMinfo',
-  shopMorder: '/pages/shopMail/shopMorder',
-  inviteInfo: '/pages/activityArea/inviteInfo',
-  myEarningChartTotal: '/pages/my/myEarningChart/myEarningChartTotal',
-  myOrderInfo: '/pages/my/myEarningChart/myOrderInfo',
-  freeCharge: '/pages/activityArea/freeCharge/freeCharge',
-  ddChuxing: '/pages/external/ddChuxing',
-  introduce: '/pages/introduce/introduce',
-  eleMo: '/pages/external/eleMo',
-  meiTuan: '/pages/external/meiTuan',
-  pddShop: '/pages/shopFalls/pdd/pddShop',
-  pddShopSearch: '/pages/shopFalls/pdd/pddShopSearch',
-  pddShopInfo: '/pages/shopFalls/pdd/pddShopInfo',
-  introduceInfo: '/pages/introduce/introduceInfo',
-  service: '/pages/introduce/service',
-  signIn: '/pages/index/signIn',
-  privacy: '/pages/log/privacy',
-  privacyUser: '/pages/log/privacyUser',
-  privacyL: '/pages/log/privacyL',
-  privacyO: '/pages/log/privacyO',
-} as const
+import { path, type ScreenName } from './paths'
 
-export type ScreenName = keyof typeof path
+export { path, type ScreenName } from './paths'
 
 const defs: Def[] = [
   [path.index, 'header', undefined, undefined, { isTabBar: true, navigationBarTextStyle: 'white' }],
@@ -275,20 +222,16 @@ export function findRoute(path: string): RouteRecord | undefined {
 
 type Loaded = { default: Component }
 
-// Screens that came with the start chunk (home, so that its code is there when its requests answer).
-const builtIn = new Map<string, () => Promise<Loaded>>()
-
-/**
- * Hands the frame a screen whose code the start chunk already holds. It is drawn in a task of its own,
- * after the frame's: on a slow phone one long task would hold the page for both.
- */
-export function provideScreen(path: string, screen: Component): void {
-  const loaded = { default: screen }
-  builtIn.set(path, () => new Promise((resolve) => setTimeout(() => resolve(loaded))))
+// Screens that links from outside open (home, a shared goods item, a search): their code is asked for
+// at once, not after the screen table (the page's start script has it on its way already).
+const roads: Record<string, () => Promise<Loaded>> = {
+  [HOME]: () => import('../../pages/index/index.vue'),
+  [path.shopFallsInfo]: () => import('../../pages/shopFalls/shopFallsInfo.vue'),
+  [path.shopFalls]: () => import('../../pages/shopFalls/shopFalls.vue'),
 }
 
 /** How to get the code of a route's screen; each screen is its own chunk, loaded when first opened. */
 export function screenLoader(path: string): (() => Promise<Loaded>) | undefined {
   if (!byPath.has(path)) return undefined
-  return builtIn.get(path) ?? (() => import('./screens').then((m) => m.loadScreen(path)))
+  return roads[path] ?? (() => import('./screens').then((m) => m.loadScreen(path)))
 }

@@ -250,7 +250,8 @@ describe('the goods detail', () => {
     const { f, mounted } = open('2')
     f.p.installed.add('com.xunmeng.pinduoduo')
     const w = await mounted
-    expect(w.findAll('.gd__pic').map((i) => i.attributes('src'))).toEqual(detail.imgArr)
+    // below the first screenful: asked for once near (lazyPicture)
+    expect(w.findAll('.gd__pic').map((i) => i.attributes('data-src'))).toEqual(detail.imgArr)
     await button(w, '下单返').trigger('click')
     await settle()
     expect(f.p.opened).toEqual(['pinduoduo://mobile.yangkeduo.com/g?s=3'])
