@@ -11,9 +11,11 @@ noConsoleErrors()
 
 // the app's route table, read as text: it loads its screens through the bundler, which this side lacks
 // the table's `path` record: one `name: '/pages/…',` line a screen
-const ROUTES = [...readFileSync('src/core/stack/paths.ts', 'utf8').matchAll(/^\s+\w+: '(\/pages\/[^']+)',$/gm)].map(
-  (m) => m[1],
-)
+const ROUTES = [
+  ...new Set(
+    [...readFileSync('src/core/stack/paths.ts', 'utf8').matchAll(/^\s+\w+: '(\/pages\/[^']+)',$/gm)].map((m) => m[1]),
+  ),
+]
 
 const goodsOf = (plat: 1 | 2) => SEED_GOODS.find((g) => g.plat === plat)!
 const detailQuery = (plat: 1 | 2) => {

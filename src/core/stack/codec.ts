@@ -1,5 +1,5 @@
 // Route parameters: records travel as URL-encoded JSON text.
-import { path } from './paths'
+import { ROADS } from './paths'
 
 export type Query = Record<string, string>
 
@@ -40,7 +40,7 @@ export function parseUrl(url: string): { route: string; query: Query } {
   const [pathPart, ...rest] = url.split('?')
   const search = rest.join('?')
   let route = '/' + pathPart.replace(/^\/+/, '').replace(/\/+$/, '')
-  if (route === '/') route = path.index
+  if (route === '/') route = ROADS.index
   const query: Query = {}
   if (search) {
     for (const pair of search.split('&')) {

@@ -1,4 +1,14 @@
-// Every screen's route, spelled once: the route table (routes.ts) and the page's start script read it.
+// Every screen's route, spelled here alone: the route table (routes.ts) and the page's start script read it.
+/**
+ * The screens that links from outside open, again: the page's start script takes these alone, and a table that
+ * named them through this record would come with it whole.
+ */
+export const ROADS = {
+  index: '/pages/index/index',
+  shopFalls: '/pages/shopFalls/shopFalls',
+  shopFallsInfo: '/pages/shopFalls/shopFallsInfo',
+} as const
+
 /** Every screen's route by name (the last part of its path). */
 export const path = {
   index: '/pages/index/index',

@@ -4,7 +4,7 @@
 // It works on any host; a backend that writes the banner list into the page saves the home one request.
 // The app takes the answers over when it asks the same (core/backend/early.ts).
 import { decodeRecord, parseUrl } from './codec'
-import { path } from './paths'
+import { ROADS } from './paths'
 
 export interface StartConfig {
   /** the build's backend address; empty: the part of the page's address before `web/H5/` */
@@ -28,9 +28,9 @@ export interface EarlyAnswer {
 
 export const EARLY_KEY = '__tvEarly'
 
-export const HOME = path.index
-export const DETAIL = path.shopFallsInfo
-export const SEARCH = path.shopFalls
+export const HOME = ROADS.index
+export const DETAIL = ROADS.shopFallsInfo
+export const SEARCH = ROADS.shopFalls
 /** The app's storage keys in a browser (platform/web.ts), as this page reads them before the app. */
 const STORED = 'CapacitorStorage.'
 
