@@ -1,7 +1,7 @@
 // Accounts: SMS codes, registration, log-in, password reset, the number change, the user record, the operator.
 import { OrganConfig, RichText, Session, UserProfile } from '../answers.ts'
 import { Choice, Mobile, NewPassword, Password, SmsCode, SmsTypeField, Text, Type } from '../pieces.ts'
-import { endpoint } from '../spec.ts'
+import { endpoint } from '../form.ts'
 
 const optional = (n: number) => Type.Optional(Text(n))
 

@@ -1,6 +1,6 @@
 // The Taobao and Pinduoduo authorizations: the addresses the app hands to the bridge or the browser.
 import { Type } from '../pieces.ts'
-import { endpoint } from '../spec.ts'
+import { endpoint } from '../form.ts'
 
 export const auth = {
   /** the Taobao authorization address */

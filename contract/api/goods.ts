@@ -11,7 +11,7 @@ import {
   PddDetail,
 } from '../answers.ts'
 import { Choice, Id, LongText, Page, Text, Type } from '../pieces.ts'
-import { Count, endpoint } from '../spec.ts'
+import { Count, endpoint } from '../form.ts'
 
 /** 1 Taobao, 2 Pinduoduo */
 const plat = () => Type.Integer({ minimum: 1, maximum: 2 })

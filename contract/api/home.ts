@@ -1,7 +1,7 @@
 // Home screen: banners, films, partner offers and the partner entry addresses.
 import { Application, HomeImage, PartnerPage } from '../answers.ts'
 import { Choice, Text, Type } from '../pieces.ts'
-import { endpoint } from '../spec.ts'
+import { endpoint } from '../form.ts'
 
 // the partner entries answer the address of the partner's offer page
 const partner = endpoint({ body: { mobile: Text(20), type: Type.Optional(Choice()) }, data: PartnerPage })

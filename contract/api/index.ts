@@ -1,6 +1,6 @@
 // Every endpoint of the backend with the form of its requests and answers, by its name in the catalogue
 // (endpoints.ts). The backend registers its routes from here; the app takes the types only.
-import { endpoint, type AnswerOf, type BodyOf, type DataOf, type EndpointSpec, type ExtraOf } from '../spec.ts'
+import { endpoint, type AnswerOf, type BodyOf, type DataOf, type EndpointForm, type ExtraOf } from '../form.ts'
 import type { EndpointName, PathName } from '../endpoints.ts'
 import { account } from './account.ts'
 import { auth } from './auth.ts'
@@ -30,7 +30,7 @@ export type ApiName = keyof Api
 type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never
 const sameNames: Exact<ApiName, EndpointName | PathName> = true
 void sameNames
-api satisfies Record<EndpointName | PathName, EndpointSpec>
+api satisfies Record<EndpointName | PathName, EndpointForm>
 
 /** The fields a request of `N` carries. */
 export type Body<N extends ApiName> = BodyOf<Api[N]>

@@ -1,7 +1,7 @@
 // Money: earnings by period and by kind, income entries, the Alipay account and withdrawals.
 import { IncomeEntry, IncomeKind, ProfitPoint, ProfitSum, UserProfile, WithdrawalPage } from '../answers.ts'
 import { Choice, Money, Page, SmsCode, SmsTypeField, Text, Type } from '../pieces.ts'
-import { Count, endpoint } from '../spec.ts'
+import { Count, endpoint } from '../form.ts'
 
 const MAX_TIME = 32503680000 // 3000-01-01
 /** Unix seconds */

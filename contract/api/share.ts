@@ -1,7 +1,7 @@
 // Sharing: the invitation card's QR code and the valid invitees. Customer service: help topics and accounts.
 import { Invitee, ServiceDetail, ServiceType, ServiceWechat } from '../answers.ts'
 import { Id, Page, Text, Type } from '../pieces.ts'
-import { Count, endpoint } from '../spec.ts'
+import { Count, endpoint } from '../form.ts'
 
 export const share = {
   /** the picture as a data URL */

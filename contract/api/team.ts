@@ -1,7 +1,7 @@
 // Team and orders: the summary, the member lists and a member's detail, the user's and the team's orders.
 import { MemberDetail, OrderCard, TeamCounts, TeamMember, TeamOrderCard, TeamSummary } from '../answers.ts'
 import { Id, Page, Text, Type } from '../pieces.ts'
-import { Count, endpoint } from '../spec.ts'
+import { Count, endpoint } from '../form.ts'
 
 /** 1 A组, 2 B组, 99 the whole team */
 const group = () => Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(99)])

@@ -4,7 +4,7 @@ import { Kind, OptionalKind, type Static, type TObject } from '@sinclair/typebox
 import { api as contract, type Answer, type ApiName, type Body } from '../../contract/api/index.ts'
 import { pathOf } from '../../contract/endpoints.ts'
 import { commonFields } from '../../contract/pieces.ts'
-import { envelopeOf, type EndpointSpec } from '../../contract/spec.ts'
+import { envelopeOf, type EndpointForm } from '../../contract/form.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { OrganRow } from '../repo/organs.ts'
 import type { Repos } from '../repo/index.ts'
@@ -111,7 +111,7 @@ export function apiRouter(app: FastifyInstance, repos: Repos) {
   function route<N extends ApiName>(name: N, def: RouteDef, handler: Handler<N>): void {
     const path = pathOf(name)
     built.add(path)
-    const form: EndpointSpec = contract[name]
+    const form: EndpointForm = contract[name]
     const body = bodySchema(form.body)
     const numeric = numericFields(body)
     typed.post(

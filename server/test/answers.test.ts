@@ -5,7 +5,7 @@ import { testApp, type TestApp } from './testing.ts'
 import { Value } from '@sinclair/typebox/value'
 import { api, type ApiName } from '../../contract/api/index.ts'
 import { pathOf } from '../../contract/endpoints.ts'
-import { envelopeOf } from '../../contract/spec.ts'
+import { envelopeOf } from '../../contract/form.ts'
 
 // What each handler built, by request: the answer schemas must pass it on whole and unchanged.
 const built = new Map<string, unknown>()

@@ -12,7 +12,7 @@ import {
 
 type None = Record<never, never>
 
-export interface EndpointSpec<
+export interface EndpointForm<
   B extends TProperties = TProperties,
   D extends TSchema = TSchema,
   X extends TProperties = TProperties,
@@ -30,7 +30,7 @@ export function endpoint<B extends TProperties = None, D extends TSchema = TNull
   body?: B
   data?: D
   extra?: X
-}): EndpointSpec<B, D, X> {
+}): EndpointForm<B, D, X> {
   return { body: o.body ?? ({} as B), data: o.data ?? (Type.Null() as TSchema as D), extra: o.extra ?? ({} as X) }
 }
 
@@ -38,7 +38,7 @@ export function endpoint<B extends TProperties = None, D extends TSchema = TNull
 export const Count = { count: Type.Integer() }
 
 /** The envelope schema of an endpoint's answers, success and refusal alike. */
-export function envelopeOf<S extends EndpointSpec>(s: S) {
+export function envelopeOf<S extends EndpointForm>(s: S) {
   const extras = Object.fromEntries(Object.entries(s.extra).map(([k, v]) => [k, Type.Optional(v)]))
   return Type.Object({
     code: Type.Integer(),
@@ -49,10 +49,10 @@ export function envelopeOf<S extends EndpointSpec>(s: S) {
 }
 
 /** The fields a request of the endpoint carries, as its handler receives them. */
-export type BodyOf<S extends EndpointSpec> = Static<TObject<S['body']>>
+export type BodyOf<S extends EndpointForm> = Static<TObject<S['body']>>
 /** The `data` of a successful answer. */
-export type DataOf<S extends EndpointSpec> = Static<S['data']>
+export type DataOf<S extends EndpointForm> = Static<S['data']>
 /** The figures beside `data`, each of which a refusal leaves out. */
-export type ExtraOf<S extends EndpointSpec> = { [K in keyof S['extra']]?: Static<S['extra'][K]> }
+export type ExtraOf<S extends EndpointForm> = { [K in keyof S['extra']]?: Static<S['extra'][K]> }
 /** An answer as the backend may send it. */
-export type AnswerOf<S extends EndpointSpec> = { code: number; msg: string; data: DataOf<S> | null } & ExtraOf<S>
+export type AnswerOf<S extends EndpointForm> = { code: number; msg: string; data: DataOf<S> | null } & ExtraOf<S>
