@@ -65,14 +65,19 @@ describe('a lazy picture', () => {
     w.unmount()
   })
 
-  it('is asked for only once it comes near the screen, with a margin ahead of it', async () => {
+  it('is asked for only once it is on screen, and once the screen is scrolled, once it comes near', async () => {
     const io = fakeObserver()
     const w = mount(Picture, { props: { url: 'http://cdn.test/a.png' }, attachTo: document.body })
     const img = w.find('img').element as HTMLImageElement
     expect(img.getAttribute('src')).toBeNull()
     expect(img.dataset.src).toBe('http://cdn.test/a.png')
     expect(io.watched.has(img)).toBe(true)
-    expect(io.options()?.rootMargin).toMatch(/^\d+px \d+px$/)
+    // a first visit asks for nothing below the first screenful
+    expect(io.options()?.rootMargin).toBe('0px 0px 0px 0px')
+    w.find('.tv-page__scroll').element.dispatchEvent(new Event('scroll'))
+    // scrolling, the margin runs ahead, and the picture still waiting is watched with it
+    expect(io.options()?.rootMargin).toMatch(/^[1-9]\d*px [1-9]\d*px$/)
+    expect(io.watched.has(img)).toBe(true)
     io.enter(img)
     expect(img.getAttribute('src')).toBe('http://cdn.test/a.png')
     expect(io.watched.has(img)).toBe(false)
