@@ -202,6 +202,9 @@ function webApp() {
             options: {
               cacheName: PICTURE_CACHE,
               expiration: { ...PICTURE_LIMIT, purgeOnQuotaError: true },
+              // the file server answers AVIF or WebP by the request's Accept (Vary: Accept); the page keeps
+              // what it was shown by a fetch() that sends another Accept, and any kept one is good here
+              matchOptions: { ignoreVary: true },
               // a file server of another origin answers pictures opaquely
               cacheableResponse: { statuses: [0, 200] },
             },

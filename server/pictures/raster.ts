@@ -4,36 +4,63 @@ import { createHash } from 'node:crypto'
 import { mkdir, readdir, readFile, rename, stat, writeFile, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Drawing, PictureKind } from './index.ts'
+import type { Drawing } from './index.ts'
 
 export interface Raster {
   body: Buffer
   type: string
   /** a strong validator: the same drawing in the same format always gives the same bytes */
   etag: string
+  /** the same address may answer another format to another browser (Vary: Accept) */
+  negotiated: boolean
+  /** the validators of the picture's other formats at this width: a browser holding one holds this picture */
+  others: string[]
 }
 
 /** Where rendered pictures are kept unless DEMO_PICTURE_DIR says otherwise. */
 export const DEFAULT_PICTURE_DIR = fileURLToPath(new URL('../../data/pictures/', import.meta.url))
 
-// Changing a setting here changes every key, so old files are simply no longer read.
-const FORMATS: Record<PictureKind, { ext: string; type: string; version: string }> = {
-  photo: { ext: 'webp', type: 'image/webp', version: 'webp-q80' },
-  icon: { ext: 'png', type: 'image/png', version: 'png-palette-q90' },
+/** What a browser takes: AVIF when its Accept says so, a narrower copy when the address names a width. */
+export interface PictureWish {
+  avif?: boolean
+  /** one of WIDTHS; a photo at least as narrow already is sent as it is */
+  width?: number
 }
 
-type Render = (svg: string, kind: PictureKind) => Promise<Buffer>
+/** The widths a photo is also sent at (`?w=`), for pictures drawn smaller than their file: a few, so that the
+ * copies kept stay few too. */
+export const WIDTHS = [160, 240, 360, 480] as const
+
+export type PictureFormat = 'webp' | 'avif' | 'png'
+
+// Changing a setting here changes every key, so old files are simply no longer read.
+const FORMATS: Record<PictureFormat, { ext: string; type: string; version: string }> = {
+  webp: { ext: 'webp', type: 'image/webp', version: 'webp-q80' },
+  // about 40 % smaller than the WebP for our flat drawings; effort 2 renders in a fifth of effort 4's time
+  avif: { ext: 'avif', type: 'image/avif', version: 'avif-q50-e2' },
+  png: { ext: 'png', type: 'image/png', version: 'png-palette-q90' },
+}
+
+type Render = (svg: string, format: PictureFormat, width?: number) => Promise<Buffer>
 
 let sharpModule: Promise<typeof import('sharp').default> | undefined
 
 /** Renders with sharp, loaded on first use: the backend starts without waiting for libvips. */
-export const renderWithSharp: Render = async (svg, kind) => {
+export const renderWithSharp: Render = async (svg, format, width) => {
   sharpModule ??= import('sharp').then((m) => m.default)
   const sharp = await sharpModule
-  const img = sharp(Buffer.from(svg))
-  return kind === 'photo'
-    ? img.webp({ quality: 80 }).toBuffer()
-    : img.png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer()
+  let img = sharp(Buffer.from(svg))
+  if (width) img = img.resize({ width, withoutEnlargement: true })
+  if (format === 'avif') return img.avif({ quality: 50, effort: 2 }).toBuffer()
+  if (format === 'webp') return img.webp({ quality: 80 }).toBuffer()
+  return img.png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer()
+}
+
+/** The width a photo is sent at: a listed one narrower than the drawing, else its own. */
+function widthFor(svg: string, width: number | undefined): number | undefined {
+  if (!width || !(WIDTHS as readonly number[]).includes(width)) return undefined
+  const own = Number(/^<svg[^>]*?\swidth="(\d+(?:\.\d+)?)"/.exec(svg)?.[1])
+  return own > width ? width : undefined
 }
 
 export interface PictureStoreOptions {
@@ -129,15 +156,16 @@ export function createPictureStore(opts: PictureStoreOptions) {
     }
   }
 
-  async function produce(key: string, d: Drawing): Promise<Raster> {
-    const f = FORMATS[d.kind]
+  async function produce(key: string, d: Drawing, format: PictureFormat, width?: number): Promise<Raster> {
+    const f = FORMATS[format]
     const file = opts.dir && join(opts.dir, `${key}.${f.ext}`)
     const etag = `"${key}"`
+    const negotiated = d.kind === 'photo'
     if (file && (await ready())) {
       const kept = await readFile(file).catch(() => undefined)
-      if (kept?.length) return { body: kept, type: f.type, etag }
+      if (kept?.length) return { body: kept, type: f.type, etag, negotiated, others: [] }
     }
-    const body = await rendering(() => render(d.svg, d.kind))
+    const body = await rendering(() => render(d.svg, format, width))
     if (file && (await ready()) && onDisk + body.length <= diskLimit) {
       onDisk += body.length
       // written aside and renamed: another process reading at the same time never sees half a file
@@ -146,16 +174,27 @@ export function createPictureStore(opts: PictureStoreOptions) {
         .then(() => rename(part, file))
         .catch(() => unlink(part).catch(() => {}))
     }
-    return { body, type: f.type, etag }
+    return { body, type: f.type, etag, negotiated, others: [] }
   }
 
   return {
     /** The named picture's file, or undefined when there is no picture by that name. */
-    async get(name: string): Promise<Raster | undefined> {
+    async get(name: string, wish: PictureWish = {}): Promise<Raster | undefined> {
       const d = opts.draw(name)
       if (!d) return undefined
-      const f = FORMATS[d.kind]
-      const key = createHash('sha256').update(f.version).update('\0').update(d.svg).digest('hex').slice(0, 32)
+      // marks keep their sharp edges and see-through parts as PNG, whatever the browser takes
+      const format: PictureFormat = d.kind === 'icon' ? 'png' : wish.avif ? 'avif' : 'webp'
+      const width = d.kind === 'photo' ? widthFor(d.svg, wish.width) : undefined
+      const keyOf = (f: PictureFormat) =>
+        createHash('sha256')
+          .update(FORMATS[f].version)
+          .update(width ? `\0w${width}` : '')
+          .update('\0')
+          .update(d.svg)
+          .digest('hex')
+          .slice(0, 32)
+      const key = keyOf(format)
+      const others = d.kind === 'photo' ? [`"${keyOf(format === 'avif' ? 'webp' : 'avif')}"`] : []
       let p = memory.get(key)
       if (p) {
         // most recently used goes last
@@ -166,15 +205,15 @@ export function createPictureStore(opts: PictureStoreOptions) {
           sizes.delete(key)
           sizes.set(key, n)
         }
-        return p
+        return p.then((r) => ({ ...r, others }))
       }
-      p = produce(key, d)
+      p = produce(key, d, format, width)
       memory.set(key, p)
       p.then(
         (r) => memory.get(key) === p && remember(key, r.body.length),
         () => memory.delete(key),
       )
-      return p
+      return p.then((r) => ({ ...r, others }))
     },
   }
 }

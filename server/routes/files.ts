@@ -100,8 +100,12 @@ export function fileRoutes({ app }: Deps<'app'>) {
     const profile = Object.hasOwn(PROFILES, name) ? PROFILES[name] : undefined
     if (profile) return reply.type('application/x-apple-aspen-config').send(webClipProfile(baseOf(req), profile))
     let pic: Raster | undefined
+    const q = req.query as { w?: unknown }
     try {
-      pic = await pictures.get(name)
+      pic = await pictures.get(name, {
+        avif: /\bimage\/avif\b/.test(req.headers.accept ?? ''),
+        width: typeof q.w === 'string' ? Number(q.w) : undefined,
+      })
     } catch (err) {
       if (!(err instanceof PictureBusy)) throw err
       // too many renders waiting already: refused at once, as the QR drawing does
@@ -115,7 +119,13 @@ export function fileRoutes({ app }: Deps<'app'>) {
       // a canvas (the goods poster) draws these pictures: they must not taint it
       .header('Access-Control-Allow-Origin', '*')
       .header('X-Content-Type-Options', 'nosniff')
-    if (req.headers['if-none-match'] === pic.etag) return reply.code(304).send()
+    // a browser that takes AVIF gets it, any other the WebP, under the same address
+    if (pic.negotiated) reply.header('Vary', 'Accept')
+    // one that holds either already keeps it: its fetch() (Accept */*) of a picture its <img> took as AVIF
+    // is asked again with the AVIF's validator, and gets the WebP only if it held none
+    const held = req.headers['if-none-match']
+    const kept = held ? [pic.etag, ...pic.others].find((e) => held.includes(e)) : undefined
+    if (kept) return reply.header('ETag', kept).code(304).send()
     return reply.type(pic.type).send(pic.body)
   })
 }

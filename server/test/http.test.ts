@@ -310,6 +310,69 @@ describe('file server', () => {
     expect([meta.width, meta.height]).toEqual([w, h])
   })
 
+  const CHROME_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  it.each([
+    // a photo: AVIF to a browser that takes it, WebP to any other, and the cache told that it varies
+    ['banner/1.png', CHROME_ACCEPT, 'image/avif', 'Accept'],
+    ['banner/1.png', 'image/webp,*/*', 'image/webp', 'Accept'],
+    ['goods/dress-1.jpg', undefined, 'image/webp', 'Accept'],
+    // a mark stays PNG for everyone
+    ['logo.png', CHROME_ACCEPT, 'image/png', undefined],
+  ])('sends %s to a browser that takes %s as %s', async (name, accept, type, vary) => {
+    const res = await t.app.inject({ method: 'GET', url: '/files/' + name, headers: accept ? { accept } : {} })
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers.vary).toBe(vary)
+    expect((await sharp(res.rawPayload).metadata()).format).toBe(type === 'image/avif' ? 'heif' : type.slice(6))
+  })
+
+  it.each([
+    ['goods/dress-1.jpg?w=160', 160, 160],
+    ['in_6.png?w=240', 240, 54],
+    // widths not offered, and widths at or past the drawing's own, give the drawing as it is
+    ['goods/dress-1.jpg?w=161', 400, 400],
+    ['in_1.png?w=480', 226, 150],
+    ['goods/dress-1.jpg?w=abc', 400, 400],
+  ])('sends %s %s pixels wide', async (url, w, h) => {
+    const res = await t.app.inject({ method: 'GET', url: '/files/' + url, headers: { accept: CHROME_ACCEPT } })
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.width, meta.height]).toEqual([w, h])
+  })
+
+  it('gives each format and width of a picture its own validator', async () => {
+    const tags = await Promise.all(
+      [
+        ['goods/dress-1.jpg', CHROME_ACCEPT],
+        ['goods/dress-1.jpg', 'image/webp'],
+        ['goods/dress-1.jpg?w=160', CHROME_ACCEPT],
+      ].map(
+        async ([url, accept]) =>
+          (await t.app.inject({ method: 'GET', url: '/files/' + url, headers: { accept } })).headers.etag,
+      ),
+    )
+    expect(new Set(tags).size).toBe(3)
+  })
+
+  it('answers 304 to a browser that holds the picture in the other format, and a picture to one that holds none', async () => {
+    const get = (accept: string, held?: string) =>
+      t.app.inject({
+        method: 'GET',
+        url: '/files/in_4.png',
+        headers: { accept, ...(held ? { 'if-none-match': held } : {}) },
+      })
+    const avif = await get(CHROME_ACCEPT)
+    const webp = await get('*/*')
+    expect([avif.headers['content-type'], webp.headers['content-type']]).toEqual(['image/avif', 'image/webp'])
+    // the page's fetch() of a picture its <img> took as AVIF
+    const again = await get('*/*', String(avif.headers.etag))
+    expect([again.statusCode, again.headers.etag]).toEqual([304, avif.headers.etag])
+    const other = await t.app.inject({
+      method: 'GET',
+      url: '/files/in_5.png',
+      headers: { accept: '*/*', 'if-none-match': String(avif.headers.etag) },
+    })
+    expect(other.statusCode).toBe(200)
+  })
+
   it('answers a picture the browser holds already with 304 and no body', async () => {
     const first = await t.app.inject({ method: 'GET', url: '/files/banner/1.png' })
     const etag = String(first.headers.etag)
