@@ -7,6 +7,8 @@
 // the favicon copy is rasterised at 1x. Pictures are transparent wherever the source leaves the canvas empty.
 // The phone projects' launcher icons and splash screens (android/…, ios/…) are drawn at their own pixel sizes;
 // the opaque ones (iOS icon, splashes) are written without an alpha channel, as the stores want them.
+// The pictures of the web edition's first home screen (marked `palette`) are written as palette PNGs: a quarter of
+// the bytes, and no difference to see in these flat drawings.
 // The web edition's manifest icons and iOS home-screen icon (public/static/app/) come from the same mark.
 // Chromium: CHROMIUM_PATH, default /usr/bin/chromium.
 
@@ -14,6 +16,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 import { myPictures } from './pictures/my.mjs'
 import { sharePictures } from './pictures/share.mjs'
 import { posterPictures } from './pictures/poster.mjs'
@@ -589,7 +592,8 @@ const maskableIcon = (size) =>
   )
 
 const webAppPictures = [
-  { out: 'static/app/icon-192.png', svg: legacyIcon(192), scale: 1 },
+  // the icon Chromium fetches for the manifest on a first visit
+  { out: 'static/app/icon-192.png', svg: legacyIcon(192), scale: 1, palette: true },
   { out: 'static/app/icon-512.png', svg: legacyIcon(512), scale: 1 },
   { out: 'static/app/icon-maskable-512.png', svg: maskableIcon(512), scale: 1, opaque: true },
   // iOS rounds the corners itself and shows transparency as black
@@ -600,13 +604,13 @@ const webAppPictures = [
 
 const pictures = [
   ...Object.entries(tabIcons).flatMap(([name, icon]) => [
-    { out: `static/iconTabbar/${name}-tabber.png`, svg: svg(48, 48, icon.line) },
-    { out: `static/iconTabbar/${name}-tabber2.png`, svg: svg(48, 48, icon.fill) },
+    { out: `static/iconTabbar/${name}-tabber.png`, svg: svg(48, 48, icon.line), palette: true },
+    { out: `static/iconTabbar/${name}-tabber2.png`, svg: svg(48, 48, icon.fill), palette: true },
   ]),
   { out: 'static/log/logo.png', svg: svg(240, 240, logoMark(42, 4, 156) + wordmark(120, 222, 46)) },
   { out: 'static/log/logo-word.png', svg: svg(360, 140, logoMark(14, 16, 108) + wordmark(136, 92, 64, 'start')) },
   // favicon: the mark alone, a wordmark is unreadable at this size
-  { out: 'static/log/logo-64.png', svg: svg(64, 64, logoMark(0, 0, 64)), scale: 1 },
+  { out: 'static/log/logo-64.png', svg: svg(64, 64, logoMark(0, 0, 64)), scale: 1, palette: true },
   ...Object.entries(inputIcons).map(([name, body]) => ({ out: `static/log/${name}.png`, svg: line40(G, body) })),
   {
     out: 'static/log/eye-open.png',
@@ -632,13 +636,14 @@ const pictures = [
   { out: 'static/download/hero.png', svg: heroPicture() },
   {
     out: 'static/index/search.png',
+    palette: true,
     svg: svg(
       32,
       32,
       `<g fill="none" stroke="${GREY}" stroke-width="2.6" stroke-linecap="round"><circle cx="14" cy="14" r="8.5"/><path d="M20.5 20.5 L27 27"/></g>`,
     ),
   },
-  { out: 'static/index/header-strip.png', svg: headerStripPicture() },
+  { out: 'static/index/header-strip.png', svg: headerStripPicture(), palette: true },
   ...myPictures,
   { out: 'static/shopFalls/tb.png', svg: platformIcon('#FF8A00', '#FF5000', '淘') },
   { out: 'static/shopFalls/pdd.png', svg: platformIcon('#FF5A3C', '#E02E24', '拼') },
@@ -723,7 +728,9 @@ async function main() {
       await page.evaluate(() => document.fonts.ready)
       const shot = await page.locator('svg').screenshot({ omitBackground: !pic.opaque, type: 'png' })
       if (pic.opaque && hasAlpha(shot)) throw new Error(`${target(pic)}: an opaque picture came with an alpha channel`)
-      const png = shot
+      const png = pic.palette
+        ? await sharp(shot).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer()
+        : shot
       const [pw, ph] = pngSize(png)
       if (pw !== w * scale || ph !== h * scale)
         throw new Error(`${target(pic)}: drew ${pw}x${ph}, expected ${w * scale}x${h * scale}`)
