@@ -5,6 +5,7 @@ import { mkdir, readdir, readFile, rename, stat, writeFile, unlink } from 'node:
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Drawing } from './index.ts'
+import { PICTURE_WIDTHS } from '../../contract/pictures.ts'
 
 export interface Raster {
   body: Buffer
@@ -27,9 +28,8 @@ export interface PictureWish {
   width?: number
 }
 
-/** The widths a photo is also sent at (`?w=`), for pictures drawn smaller than their file: a few, so that the
- * copies kept stay few too. */
-export const WIDTHS = [160, 240, 360, 480] as const
+/** The widths a photo is also sent at (`?w=`), for pictures drawn smaller than their file. */
+export const WIDTHS = PICTURE_WIDTHS
 
 export type PictureFormat = 'webp' | 'avif' | 'png'
 
