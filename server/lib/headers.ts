@@ -63,7 +63,7 @@ export function policies(opts: HeaderOptions) {
       // no document here opens windows
       crossOriginOpenerPolicy: false,
     } satisfies Policy,
-    /** the file server's pictures are SVG: opened on their own they may run nothing */
+    /** the file server's downloads and misses (its raster pictures carry nosniff only: routes/files.ts) */
     files: {
       ...common,
       contentSecurityPolicy: csp({

@@ -113,6 +113,10 @@ export function fileRoutes({ app }: Deps<'app'>) {
     }
     if (!pic && tooManyMisses(clientKey(req.ip))) await new Promise((r) => setTimeout(r, MISS_DELAY_MS))
     if (!pic) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    // a raster picture runs nothing and sends no requests: a page policy or a referrer policy does nothing on
+    // it, and a first home screen asks for a score of them (nosniff stays)
+    reply.removeHeader('content-security-policy')
+    reply.removeHeader('referrer-policy')
     reply
       .header('Cache-Control', 'public, max-age=86400')
       .header('ETag', pic.etag)

@@ -119,8 +119,8 @@ describe('headers', () => {
       '/partner/meituan?type=1',
       ["default-src 'none'", "frame-ancestors 'self' capacitor://localhost"],
     ],
-    ['a picture', '/files/logo.png', ["default-src 'none'", "frame-ancestors 'none'"]],
     ['the app package', '/files/tavrin-1.2.04.apk', ["default-src 'none'"]],
+    ['a profile', '/files/profiles/tavrin.mobileconfig', ["default-src 'none'", "frame-ancestors 'none'"]],
   ])('gives %s its policy and nosniff', async (_name, url, parts) => {
     const res = await get(url)
     expect(res.statusCode).toBe(200)
@@ -132,7 +132,7 @@ describe('headers', () => {
   it.each([
     ['/partner/meituan', "frame-ancestors 'self' capacitor://localhost https://localhost http://localhost"],
     ['/web/H5/', "frame-ancestors 'self'"],
-    ['/files/logo.png', "frame-ancestors 'none'"],
+    ['/files/no-such-picture.png', "frame-ancestors 'none'"],
     ['/nothing-here', "frame-ancestors 'none'"],
   ])('says who may frame %s', async (url, rule) => {
     const csp = String((await get(url)).headers['content-security-policy'])
@@ -162,6 +162,16 @@ describe('headers', () => {
     for (const h of ['content-security-policy', 'cross-origin-opener-policy', 'referrer-policy'])
       expect(h in res.headers, h).toBe(document)
   })
+
+  it.each(['/files/logo.png', '/files/banner/1.png'])(
+    'sends the picture %s with nosniff and no page policies',
+    async (url) => {
+      const res = await get(url)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      for (const h of ['content-security-policy', 'referrer-policy']) expect(h in res.headers, h).toBe(false)
+    },
+  )
 
   it('lets the page run its own inline start script by its hash, and nothing else inline', async () => {
     const { inlineScriptsOf, scriptHash } = await import('../lib/headers.ts')
