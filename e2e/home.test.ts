@@ -222,3 +222,53 @@ describe('the home tab', () => {
     expect(hash).toContain(String(goods.goodsId))
   })
 })
+
+describe("the home tab's pictures", () => {
+  /** Pictures of the top screen that have been asked for although they lie below what the phone shows. */
+  const askedBelow = (page: Page) =>
+    screen(page).evaluate((el) => {
+      const bar = el.querySelector('.c-tabbar')?.getBoundingClientRect().height ?? 0
+      const bottom = window.innerHeight - bar
+      return [...el.querySelectorAll('img')]
+        .filter((img) => !img.closest('.c-tabbar'))
+        .filter((img) => img.getAttribute('src') && img.getBoundingClientRect().top >= bottom)
+        .map((img) => img.getAttribute('src')!.replace(/^.*\/(files|static)\//, ''))
+    })
+
+  it('asks for the pictures of the first screenful only, light ones, and for the rest as the visitor scrolls down', async () => {
+    const { page, shot } = await phone()
+    const types = new Map<string, string>()
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'image') types.set(r.url(), r.headers()['content-type'] ?? '')
+    })
+    await page.goto(app())
+    await screen(page).locator('.c-ptShopList__card').first().waitFor()
+    // the last row of the first screenful has come, and nothing is still on its way
+    await expect.poll(() => screen(page).locator('.home__tile--partner img[src]').count()).toBe(3)
+    await page.waitForLoadState('networkidle')
+    expect(await askedBelow(page)).toEqual([])
+    // the banner as AVIF, which this browser takes; all of them at the size they are drawn
+    const banner = [...types].find(([url]) => url.endsWith('/files/banner/1.png'))
+    expect(banner?.[1]).toBe('image/avif')
+    const kb = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.initiatorType === 'img' || e.initiatorType === 'link')
+          .filter((e) => /\/(files|static)\//.test(e.name))
+          .reduce((n, e) => n + e.encodedBodySize, 0) / 1024,
+    )
+    // about 60 KB at this phone's two device pixels a pixel; before they were sized for it, 170 KB
+    expect(kb).toBeLessThan(110)
+    await shot('home-first-screenful')
+    // a person scrolls down a little: the partners' pictures below come as they near the screen
+    const carousel = screen(page).locator('.c-carousel img')
+    expect(await carousel.first().getAttribute('src')).toBeNull()
+    await page.mouse.move(200, 500)
+    await page.mouse.wheel(0, 300)
+    await expect.poll(() => screen(page).locator('.c-carousel img[src]').count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => carousel.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+    await shot('home-scrolled')
+  })
+})
