@@ -229,7 +229,7 @@ describe("the home tab's pictures", () => {
     screen(page).evaluate((el) => {
       const bar = el.querySelector('.c-tabbar')?.getBoundingClientRect().height ?? 0
       const bottom = window.innerHeight - bar
-      return [...el.querySelectorAll('img')]
+      return Array.from(el.querySelectorAll('img'))
         .filter((img) => !img.closest('.c-tabbar'))
         .filter((img) => img.getAttribute('src') && img.getBoundingClientRect().top >= bottom)
         .map((img) => img.getAttribute('src')!.replace(/^.*\/(files|static)\//, ''))
