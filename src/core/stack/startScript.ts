@@ -99,11 +99,13 @@ export const FIRST_PICTURE: Record<string, string[]> = {
   // the carousel at the top of the detail (c-goodsDetail.vue, carouselHeight)
   [DETAIL]: ['left:0;top:0;width:100%;height:350px'],
   // the first row of the goods grid under the search bars (shopFalls.vue, c-ptShopList.vue: two columns
-  // of 48 %, spaced evenly)
+  // of 48 %, spaced evenly). A layer of its own, as the grid's pictures are in the screen's scrolling layer:
+  // Chromium rates a picture's size in its layer, and a picture of the page's own layer at a fractional
+  // place comes out a pixel smaller, so the grid's picture, drawn after the code, would be the largest paint.
   [SEARCH]: [0, 1].map(
     (i) =>
       `left:${i ? 50.667 : 1.333}vw;width:48vw;height:48vw;top:calc(44px + 274 * var(--u));` +
-      'border-radius:calc(16 * var(--u)) calc(16 * var(--u)) 0 0',
+      'border-radius:calc(16 * var(--u)) calc(16 * var(--u)) 0 0;will-change:transform',
   ),
 }
 
