@@ -496,7 +496,10 @@ async function screensOf(base: string) {
 }
 
 type ScreenName = 'home' | 'search' | 'detail'
-const SCREENS: ScreenName[] = ['home', 'search', 'detail']
+/** BENCH_SCREENS=search,detail measures those cold starts only (home also brings its static-host and applied runs) */
+const SCREENS = (['home', 'search', 'detail'] as ScreenName[]).filter(
+  (sc) => !process.env.BENCH_SCREENS || process.env.BENCH_SCREENS.split(',').includes(sc),
+)
 
 interface Edition {
   name: 'before' | 'after'
@@ -548,11 +551,13 @@ async function main() {
     const applied: Record<string, Partial<Record<'home' | 'floor', ColdRun[]>>> = {}
     if (wants('cold')) {
       cold.floor = { floor: await coldRuns(floor.url, RUNS, 'simulate', 'floor') }
-      applied.floor = { floor: await coldRuns(floor.url, Math.min(RUNS, 3), 'devtools', 'floor') }
+      if (SCREENS.includes('home'))
+        applied.floor = { floor: await coldRuns(floor.url, Math.min(RUNS, 3), 'devtools', 'floor') }
       for (const e of editions) {
         const urls = await screensOf(e.base)
         cold[e.name] = {}
         for (const sc of SCREENS) cold[e.name][sc] = await coldRuns(urls[sc], RUNS, 'simulate', `${e.name} ${sc}`)
+        if (!SCREENS.includes('home')) continue
         // the same build's home from a plain static host, which writes no start hints into the page
         const plain = await staticHost(e.dist, e.base)
         try {
