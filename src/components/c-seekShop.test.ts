@@ -68,9 +68,9 @@ describe('goods mode', () => {
     expect(w.find('.c-seek__actual').text()).toBe('39.90')
     expect(w.find('.c-seek__original').text()).toBe('￥59.90')
     expect(w.find('.c-seek__head').attributes('src')).toMatch(/seek_1\.png$/)
-    expect(w.find('.c-seek__spin').exists()).toBe(true)
+    expect(w.find('.c-seek__pic .c-picture__spin').exists()).toBe(true)
     await w.find('.c-seek__pic img').trigger('load')
-    expect(w.find('.c-seek__spin').exists()).toBe(false)
+    expect(w.find('.c-seek__pic .c-picture__spin').exists()).toBe(false)
   })
 
   it.each([

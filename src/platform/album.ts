@@ -49,7 +49,8 @@ export function downloadName(fileName: string, mime: string, now = Date.now()): 
   return `${base || `tavrin-${now}`}.${EXT[mime] ?? 'png'}`
 }
 
-function dataUrlBlob({ mime, base64 }: DataUrlParts): Blob {
+/** The bytes of a data URL's base64 text; text that does not decode is refused. */
+export function dataUrlBytes(base64: string): Uint8Array<ArrayBuffer> {
   let bin: string
   try {
     bin = atob(base64)
@@ -58,8 +59,10 @@ function dataUrlBlob({ mime, base64 }: DataUrlParts): Blob {
   }
   const bytes = new Uint8Array(bin.length)
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
-  return new Blob([bytes], { type: mime })
+  return bytes
 }
+
+const dataUrlBlob = ({ mime, base64 }: DataUrlParts) => new Blob([dataUrlBytes(base64)], { type: mime })
 
 /** Fetches a picture's address; only an answer with status 200 is a picture. */
 async function downloaded(src: string, fetchFn: typeof fetch): Promise<Blob> {

@@ -8,9 +8,9 @@ import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import type { Platform, StatusBarLook } from './types'
 import { UnavailableError, plainCopy } from './types'
-import { isAllowedLink, isWebAddress } from './links'
+import { isAllowedLink } from './links'
 import { browserText, guardedRead, phoneText } from './clipboardRead'
-import { openInBrowser } from './web'
+import { locate, openInBrowser, systemInfo } from './web'
 import { settings } from '../settings'
 
 // The session token never goes to plain preferences on a phone.
@@ -115,23 +115,13 @@ export function createCapacitorPlatform(): Platform {
       platformName: () => Capacitor.getPlatform(),
       async info() {
         const d = await Device.getInfo().catch(() => undefined)
-        const ua = navigator.userAgent
         const osName =
           d?.operatingSystem === 'ios'
             ? 'iOS'
             : d?.operatingSystem === 'android'
               ? 'Android'
               : (d?.operatingSystem ?? '')
-        const osVersion = d?.osVersion ?? ''
-        return {
-          platform: Capacitor.getPlatform(),
-          system: osVersion ? `${osName} ${osVersion}` : osName,
-          osName,
-          osVersion,
-          windowWidth: window.innerWidth,
-          windowHeight: window.innerHeight,
-          userAgent: ua,
-        }
+        return systemInfo(Capacitor.getPlatform(), osName, d?.osVersion ?? '')
       },
       async appVersion() {
         if (native) {
@@ -165,11 +155,7 @@ export function createCapacitorPlatform(): Platform {
           return false
         }
       },
-      locate(url, opts) {
-        if (!isWebAddress(url)) return
-        if (opts?.replace) window.location.replace(url)
-        else window.location.href = url
-      },
+      locate,
     },
 
     app: {

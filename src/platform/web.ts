@@ -1,6 +1,6 @@
 // The platform of the web edition in a browser: storage, clipboard and links straight from the browser,
 // with none of Capacitor's code, which a browser would download only to be told it is no phone.
-import type { Platform } from './types'
+import type { Platform, SystemInfo } from './types'
 import { plainCopy } from './types'
 import { isAllowedLink, isWebAddress } from './links'
 import { browserText, guardedRead, readsQuietly, type PermissionsLike } from './clipboardRead'
@@ -36,6 +36,26 @@ export async function openInBrowser(url: string): Promise<void> {
   const w = window.open(url, '_blank')
   if (w) w.opener = null
   else window.location.href = url // pop-up blocked: open in place
+}
+
+/** Sends this page to a web address (in place of this one with `replace`); any other link is refused quietly. */
+export function locate(url: string, opts?: { replace?: boolean }): void {
+  if (!isWebAddress(url)) return
+  if (opts?.replace) window.location.replace(url)
+  else window.location.href = url
+}
+
+/** The system record of `system.info()` for a named system, with this window's measures. */
+export function systemInfo(platform: string, osName: string, osVersion: string): SystemInfo {
+  return {
+    platform,
+    system: osVersion ? `${osName} ${osVersion}` : osName,
+    osName,
+    osVersion,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    userAgent: navigator.userAgent,
+  }
 }
 
 function parse(text: string): unknown {
@@ -112,17 +132,8 @@ export function createWebPlatform(store: Storage = window.localStorage): Platfor
     system: {
       platformName: () => 'web',
       async info() {
-        const ua = navigator.userAgent
-        const { osName, osVersion } = systemOf(ua)
-        return {
-          platform: 'web',
-          system: osVersion ? `${osName} ${osVersion}` : osName,
-          osName,
-          osVersion,
-          windowWidth: window.innerWidth,
-          windowHeight: window.innerHeight,
-          userAgent: ua,
-        }
+        const { osName, osVersion } = systemOf(navigator.userAgent)
+        return systemInfo('web', osName, osVersion)
       },
       async appVersion() {
         return { versionName: settings.versionName, versionCode: settings.versionCode }
@@ -134,11 +145,7 @@ export function createWebPlatform(store: Storage = window.localStorage): Platfor
       async isInstalled() {
         return false
       },
-      locate(url, opts) {
-        if (!isWebAddress(url)) return
-        if (opts?.replace) window.location.replace(url)
-        else window.location.href = url
-      },
+      locate,
     },
 
     app: {

@@ -1,7 +1,7 @@
 // Sharing a picture through the browser's Web Share API where it takes files: a module of its own, so that the
 // web edition shares without Capacitor's code.
-import { PictureSourceError, UnavailableError, type ShareOutcome } from './types'
-import { downloadName, splitDataUrl } from './album'
+import { UnavailableError, type ShareOutcome } from './types'
+import { dataUrlBytes, downloadName, splitDataUrl } from './album'
 
 /** What this layer needs of the browser's navigator. */
 export interface WebShareLike {
@@ -16,15 +16,7 @@ export const cancelled = (e: unknown) =>
 
 function pictureFile(src: string, fileName: string): File {
   const { mime, base64 } = splitDataUrl(src)
-  let bin: string
-  try {
-    bin = atob(base64)
-  } catch {
-    throw new PictureSourceError('unreadable base64')
-  }
-  const bytes = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
-  return new File([bytes], downloadName(fileName, mime), { type: mime })
+  return new File([dataUrlBytes(base64)], downloadName(fileName, mime), { type: mime })
 }
 
 /** The browser's share sheet with the picture as a file; UnavailableError where it takes no files. */

@@ -34,7 +34,7 @@ async function open(title: string) {
   const host = () => w.find('section[data-route="/pages/index/freeArea"]')
   const pictures = () =>
     host()
-      .findAll('.free-area__pic')
+      .findAll('.free-area__box img')
       .map((i) => i.attributes('src')!.split('/').pop())
   return { w, host, pictures }
 }
@@ -69,9 +69,9 @@ describe('the free area', () => {
 
   it('keeps the spinner of a picture until the picture has loaded', async () => {
     const { host } = await open('Tavrin学堂')
-    expect(host().find('.free-area__spin').exists()).toBe(true)
-    await host().find('.free-area__pic').trigger('load')
-    expect(host().find('.free-area__spin').exists()).toBe(false)
+    expect(host().find('.c-picture__spin').exists()).toBe(true)
+    await host().find('.free-area__box img').trigger('load')
+    expect(host().find('.c-picture__spin').exists()).toBe(false)
   })
 
   it('drops the delayed pictures when left early, with no timer left behind', async () => {

@@ -3,7 +3,9 @@ import { ref } from 'vue'
 import { httpsOf, olderIos, platform } from '../../platform'
 import { confirm, toast } from '../../core/feedback/feedback'
 import { IN_BROWSER, inBrowser, openInBrowser } from '../../core/kit/webEdition'
-import { onHide, onShow } from '../../core/stack/page'
+import { onHide, onShow, onUnload } from '../../core/stack/page'
+import { TransportError } from '../../core/backend/client'
+import { whenBack } from '../../core/backend/reconnect'
 import type { GoodsDetail } from '../../core/backend/answers'
 
 export const PDD_PACKAGE = 'com.xunmeng.pinduoduo'
@@ -35,6 +37,35 @@ export function useDetailFrame() {
       .catch(() => {})
   }
   return { iosH5, heightIos, active, measure }
+}
+
+/**
+ * A detail screen's record, asked by `ask` one request at a time. Where no answer came (the user has been
+ * told) `failed` says so until one does, and the record is asked again once the network is back; a refused
+ * answer is `ask`'s own to handle. Called from setup.
+ */
+export function useRecordAsk(ask: () => Promise<void>) {
+  const failed = ref(false)
+  const asking = ref(false)
+  const recovery = whenBack(() => void run())
+  onUnload(() => recovery.stop())
+  async function run(): Promise<void> {
+    if (asking.value) return
+    asking.value = true
+    try {
+      await ask()
+      failed.value = false
+      recovery.settled()
+    } catch (e) {
+      if (e instanceof TransportError) {
+        failed.value = true
+        recovery.failed()
+      }
+    } finally {
+      asking.value = false
+    }
+  }
+  return { failed, asking, run }
 }
 
 /** 0 "立即领劵", 1 "复制淘口令购买", 2 the buy button */
