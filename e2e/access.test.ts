@@ -55,7 +55,7 @@ async function keptFrom(page: Page, entry: string) {
 const ROWS: Row[] = [
   { route: '/pages/index/index', signedIn: true, open: '', ready: sel('.c-ptShopList__card') },
   { route: '/pages/log/log', signedIn: false, open: 'pages/log/log', ready: sel('input') },
-  { route: '/pages/my/my', signedIn: true, open: 'pages/my/my', ready: sel('.my-service__pic.is-shown') },
+  { route: '/pages/my/my', signedIn: true, open: 'pages/my/my', ready: sel('.my-service__pic .is-shown') },
   { route: '/pages/share/share', signedIn: true, open: 'pages/share/share', ready: sel('.share__qr img') },
   { route: '/pages/my/set/set', signedIn: true, open: 'pages/my/set/set', ready: text('注册时间') },
   { route: '/pages/my/set/nickName', signedIn: true, open: 'pages/my/set/nickName', ready: sel('input') },

@@ -68,7 +68,7 @@ describe('money roads', () => {
     const { page, shot } = await loggedInPhone()
     await openMine(page)
     await s(page).getByText('累计收益(元)').waitFor()
-    await s(page).locator('.my-service__pic.is-shown').waitFor()
+    await s(page).locator('.my-service__pic .is-shown').waitFor()
     await page.waitForTimeout(250)
     await shot('mine')
     await expectAccessible(page, 'mine')
