@@ -26,6 +26,10 @@ function startPage(): Plugin {
     configResolved(config) {
       env = config.env
     },
+    // the start chunk's modules are found afresh for every build (see together)
+    buildStart() {
+      startModules = undefined
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
