@@ -14,6 +14,7 @@ import { call, isToldFailure } from './core/backend/client'
 import { prepareFeedback } from './core/feedback/feedback'
 import { settings } from './settings'
 import { startAppearance } from './core/kit/appearance'
+import { nextTask } from './core/stack/tasks'
 import {
   bannerWithPage,
   createHomeCache,
@@ -43,6 +44,9 @@ async function start() {
       bannerWithPage(settings.organId),
     )
   }
+  // the requests are on their way; the frame is drawn in a task of its own (on a slow phone, evaluating the
+  // code and mounting the frame in one would hold taps and frames back too long)
+  await nextTask()
 
   const app = createApp(App)
   installHashHistory()

@@ -44,7 +44,7 @@ type Win = Pick<
   | 'addEventListener'
   | 'removeEventListener'
   | 'setTimeout'
-> & { [EARLY_KEY]?: EarlyAnswer[] }
+> & { [EARLY_KEY]?: EarlyAnswer[]; PerformanceObserver?: typeof PerformanceObserver }
 
 /** The backend's base address, as the app's settings derive it. */
 export function backendOf(configured: string, location: { origin: string; pathname: string }): string {
@@ -139,9 +139,7 @@ function firstPicture(win: Win, route: string, url: unknown, n = 0): Promise<voi
     img.addEventListener('load', () => resolve())
     img.addEventListener('error', () => resolve())
   })
-  const arrived = Promise.all([inPage, loaded]).then(
-    () => new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve))),
-  )
+  const arrived = Promise.all([inPage, loaded]).then(() => painted(win, img))
   img.src = url
   const until = Date.now() + FIRST_PICTURE_MS
   const done = () => {
@@ -168,6 +166,29 @@ function firstPicture(win: Win, route: string, url: unknown, n = 0): Promise<voi
   if (doc.body) put()
   else doc.addEventListener('DOMContentLoaded', put, { once: true })
   return arrived
+}
+
+/** The longest the code waits, after the picture's frame, for the browser to report that picture as painted. */
+export const PAINT_REPORT_MS = 300
+
+/**
+ * Settles once the picture has been painted. A frame after it is in place is not quite that: the frame may
+ * reach the screen later, and code asked for in between would share the link with it still. Where the browser
+ * reports the largest paint, its report of this picture is the sign (or `PAINT_REPORT_MS` after the frame).
+ */
+function painted(win: Win, img: HTMLImageElement): Promise<void> {
+  const frame = new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve)))
+  const PO = win.PerformanceObserver
+  if (!PO?.supportedEntryTypes?.includes('largest-contentful-paint')) return frame
+  return new Promise<void>((resolve) => {
+    const po = new PO((list) => {
+      const mine = list.getEntries().some((e) => (e as PerformanceEntry & { element?: unknown }).element === img)
+      if (mine) done()
+    })
+    const done = () => (po.disconnect(), resolve())
+    po.observe({ type: 'largest-contentful-paint', buffered: true })
+    void frame.then(() => win.setTimeout(done, PAINT_REPORT_MS))
+  })
 }
 
 /** The banner list the backend wrote into the page, if it did. */
