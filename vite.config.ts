@@ -130,8 +130,8 @@ const TOGETHER: Array<[chunk: string, test: RegExp]> = [
   ['goods-card', /\/src\/components\/(c-ptShopList|kit\/listPage\/c-loadMore)\.vue/],
   // what the cards and the details both show: the line icons, the figures, the coupon rule, the lazy pictures
   ['goods-parts', /\/src\/(components\/(kit\/icon\/icons|figures)|core\/kit\/(coupon|lazyPicture))\.ts$/],
-  // what starts once the first screen is up: the update check and the web edition's worker
-  ['after-start', /\/(src\/core\/update\/(update|webApp|webAppCache)\.ts|node_modules\/workbox-window\/.*)$/],
+  // what starts once the web edition's first screen is up: its worker
+  ['after-start', /\/(src\/core\/update\/(webApp|webAppCache)\.ts|node_modules\/workbox-window\/.*)$/],
 ]
 
 /** The modules the start chunk holds: what the page's entry imports, statically, at any depth. */
