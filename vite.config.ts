@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup'
+import type { ManualChunkMeta, OutputAsset, OutputBundle, OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import { resolve } from 'node:path'
 import { precompress } from './scripts/precompress.ts'
@@ -25,6 +25,10 @@ function startPage(): Plugin {
     apply: 'build',
     configResolved(config) {
       env = config.env
+    },
+    // the start chunk's modules are found afresh for every build (see together)
+    buildStart() {
+      startModules = undefined
     },
     transformIndexHtml: {
       order: 'post',
@@ -105,6 +109,47 @@ function startScript(bundle: OutputBundle, entry: OutputChunk, env: Record<strin
     write: false,
   })
   return out.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script')
+}
+
+/**
+ * Modules that the roads from outside load together, in one chunk each: every chunk costs a request with its
+ * headers, its wrapper and an entry in the preload lists, and on a slow link the small ones add up.
+ */
+const TOGETHER: Array<[chunk: string, test: RegExp]> = [
+  // Vant's carousel (home's banner, the detail's pictures), and the base every Vant part stands on
+  ['swipe', /\/node_modules\/vant\/es\/(swipe|swipe-item)\/.*\.mjs$/],
+  ['vant-base', /\/node_modules\/(vant\/es\/(utils|composables|locale)\/|@vant\/use\/).*\.mjs$/],
+  // what every tab screen draws: the tab bar (with the strip it is made of) and the clipboard check's dialog
+  [
+    'tab-screen',
+    /\/src\/(components\/(c-tabbar|c-tabStrip|c-seekShop)\.vue|core\/(stack\/tabScreen|kit\/clipboard)\.ts)/,
+  ],
+  // the paged lists' engine
+  ['lists', /\/src\/core\/lists\/(deps|paging|sortTabs)\.ts$/],
+  // a goods list's cards and its footer
+  ['goods-card', /\/src\/components\/(c-ptShopList|kit\/listPage\/c-loadMore)\.vue/],
+  // what the cards and the details both show: the line icons, the figures, the coupon rule, the lazy pictures
+  ['goods-parts', /\/src\/(components\/(kit\/icon\/icons|figures)|core\/kit\/(coupon|lazyPicture))\.ts$/],
+  // what starts once the web edition's first screen is up: its worker
+  ['after-start', /\/(src\/core\/update\/(webApp|webAppCache)\.ts|node_modules\/workbox-window\/.*)$/],
+]
+
+/** The modules the start chunk holds: what the page's entry imports, statically, at any depth. */
+let startModules: Set<string> | undefined
+
+function together(id: string, meta: ManualChunkMeta): string | undefined {
+  if (!startModules) {
+    startModules = new Set()
+    const todo = [resolve(import.meta.dirname, 'index.html'), resolve(import.meta.dirname, 'src/main.ts')]
+    for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+      if (startModules.has(next)) continue
+      startModules.add(next)
+      todo.push(...(meta.getModuleInfo(next)?.importedIds ?? []))
+    }
+  }
+  // named as the start chunk, so that a group never takes the start chunk's modules along with it
+  if (startModules.has(id)) return 'index'
+  return TOGETHER.find(([, test]) => test.test(id))?.[0]
 }
 
 // ---- end of the road to the banner ----
@@ -237,6 +282,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     // a browser without module preloads still loads every chunk, a little later
     modulePreload: { polyfill: false },
+    rollupOptions: { output: { manualChunks: together } },
   },
   server: {
     // the dev server forwards backend paths to a demo backend started with `npm run serve`

@@ -319,6 +319,8 @@ async function memory(browser: Browser, url: string, session: { token: string; d
 
 async function scrolling(browser: Browser, url: string) {
   const { context, page, cdp } = await newPhone(browser)
+  // long tasks only: observing long animation frames too (their script attribution) makes the tasks themselves
+  // longer, by 10 to 20 ms at 4x CPU here
   await context.addInitScript(`
     window.__long = []
     new PerformanceObserver((list) => {
@@ -330,6 +332,18 @@ async function scrolling(browser: Browser, url: string) {
   await top(page).locator('.c-ptShopList__card').first().waitFor({ timeout: 20000 })
   await page.waitForTimeout(500)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // a task of 60 ms of the bench's own first: a browser that reports no long tasks would read as a smooth scroll
+  const seen = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) =>
+        setTimeout(() => {
+          const t = performance.now()
+          while (performance.now() - t < 60);
+          setTimeout(() => resolve((window as unknown as { __long: number[] }).__long), 100)
+        }),
+      ),
+  )
+  if (!seen.some((d) => d >= 55)) throw new Error('the browser reported no long task for a task of 60 ms')
   await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
   const started = Date.now()
   let n = await cards()
@@ -496,7 +510,10 @@ async function screensOf(base: string) {
 }
 
 type ScreenName = 'home' | 'search' | 'detail'
-const SCREENS: ScreenName[] = ['home', 'search', 'detail']
+/** BENCH_SCREENS=search,detail measures those cold starts only (home also brings its static-host and applied runs) */
+const SCREENS = (['home', 'search', 'detail'] as ScreenName[]).filter(
+  (sc) => !process.env.BENCH_SCREENS || process.env.BENCH_SCREENS.split(',').includes(sc),
+)
 
 interface Edition {
   name: 'before' | 'after'
@@ -548,11 +565,13 @@ async function main() {
     const applied: Record<string, Partial<Record<'home' | 'floor', ColdRun[]>>> = {}
     if (wants('cold')) {
       cold.floor = { floor: await coldRuns(floor.url, RUNS, 'simulate', 'floor') }
-      applied.floor = { floor: await coldRuns(floor.url, Math.min(RUNS, 3), 'devtools', 'floor') }
+      if (SCREENS.includes('home'))
+        applied.floor = { floor: await coldRuns(floor.url, Math.min(RUNS, 3), 'devtools', 'floor') }
       for (const e of editions) {
         const urls = await screensOf(e.base)
         cold[e.name] = {}
         for (const sc of SCREENS) cold[e.name][sc] = await coldRuns(urls[sc], RUNS, 'simulate', `${e.name} ${sc}`)
+        if (!SCREENS.includes('home')) continue
         // the same build's home from a plain static host, which writes no start hints into the page
         const plain = await staticHost(e.dist, e.base)
         try {

@@ -15,7 +15,9 @@ async function watchPaints(page: Page) {
     w.__shifts = []
     w.__largest = []
     const name = (n: Node | null | undefined) =>
-      n instanceof Element ? `${n.tagName.toLowerCase()}.${String(n.className).split(' ')[0]}` : String(n?.nodeName)
+      n instanceof Element
+        ? `${n.tagName.toLowerCase()}${n.id ? '#' + n.id : ''}.${String(n.className).split(' ')[0]}`
+        : String(n?.nodeName)
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; sources: any[] }>)
         w.__shifts.push({ value: e.value, at: Math.round(e.startTime), moved: e.sources.map((s) => name(s.node)) })
@@ -101,8 +103,8 @@ describe('a goods detail opened from a shared link', () => {
     await shot(`direct-detail-${c.logged ? 'user' : 'visitor'}-${c.goods.couponCents ? 'coupon' : 'plain'}`)
     const { shifts, largest } = await paints()
     expect(shifts).toEqual([])
-    // the screen's picture (or the page's stand-in for it, which has no class), never a grey box or a text
-    expect(largest?.element).toMatch(/^img\.(gd__slide)?$/)
+    // the screen's picture (or the page's stand-in for it), never a grey box or a text
+    expect(largest?.element).toMatch(/^img(\.gd__slide|#tv-first\.)$/)
     expect(largest?.url).toContain(c.goods.pic)
   })
 })
@@ -135,6 +137,7 @@ describe('the first picture before the app’s code', () => {
       route: '/pages/shopFalls/shopFallsInfo',
       picture: '.gd__slide',
       file: withCoupon.pic,
+      standIn: true,
     },
     { name: 'home', url: () => app(), route: '/pages/index/index', picture: '.home__bannerPic', file: 'banner/' },
     {
@@ -143,6 +146,7 @@ describe('the first picture before the app’s code', () => {
       route: '/pages/shopFalls/shopFalls',
       picture: '.c-ptShopList__pic img',
       file: 'goods/',
+      standIn: true,
     },
   ])('$name: shown where the screen draws it, and handed over to the screen', async (c) => {
     const { page, shot } = await phone()
@@ -171,10 +175,22 @@ describe('the first picture before the app’s code', () => {
     const drawn = await rectOf(page, `section.tv-page ${c.picture}`)
     // within a pixel: the stand-in's place is written in the screen's own units
     drawn.forEach((v, i) => expect(Math.abs(v - place[i]), `${drawn} / ${place}`).toBeLessThanOrEqual(1))
+    // the screen's picture has faded in: what a person sees now is final
+    await expect
+      .poll(() =>
+        screen(page)
+          .locator(c.picture)
+          .first()
+          .evaluate((img) => getComputedStyle(img).opacity),
+      )
+      .toBe('1')
     await painted(page)
     const { shifts, largest } = await paints()
     expect(shifts).toEqual([])
     expect(largest?.url).toContain(c.file)
+    // the screen's picture, drawn after the code in the stand-in's place, is not rated larger than it: the
+    // largest paint stays the early one
+    if (c.standIn) expect(largest?.element).toBe('img#tv-first.')
   })
 })
 

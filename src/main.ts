@@ -14,6 +14,7 @@ import { call, isToldFailure } from './core/backend/client'
 import { prepareFeedback } from './core/feedback/feedback'
 import { settings } from './settings'
 import { startAppearance } from './core/kit/appearance'
+import { nextTask } from './core/stack/tasks'
 import {
   bannerWithPage,
   createHomeCache,
@@ -43,6 +44,9 @@ async function start() {
       bannerWithPage(settings.organId),
     )
   }
+  // the requests are on their way; the frame is drawn in a task of its own (on a slow phone, evaluating the
+  // code and mounting the frame in one would hold taps and frames back too long)
+  await nextTask()
 
   const app = createApp(App)
   installHashHistory()
@@ -74,14 +78,16 @@ async function start() {
   })
 
   // Launch hook: the update check runs while `update` is empty, once the first screen has drawn, so that
-  // its request and code do not compete with the first screen's on a slow network.
-  if (platform().storage.get(KEY.update) === '') {
+  // its request and code do not compete with the first screen's on a slow network. The web edition has no
+  // package to update (its worker brings a new build), so it neither asks nor loads the check.
+  const web = platform().system.platformName() === 'web'
+  if (!web && platform().storage.get(KEY.update) === '') {
     afterFirstScreen(() => void import('./core/update/update').then((m) => m.startUpdate()))
   }
 
   // The web edition's worker (never in the phone app's web view) starts once the first screen's banner has
   // painted and the page has loaded: its precaching never competes with the first screen.
-  if (platform().system.platformName() === 'web') {
+  if (web) {
     const onFront = (listener: () => void) => platform().app.onStateChange((active) => active && listener())
     const opts = { enabled: settings.webAppWorker, fileUrl: settings.fileUrl }
     void (route === HOME ? homePainted() : Promise.resolve()).then(() =>

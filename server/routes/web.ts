@@ -119,6 +119,11 @@ export function webRoutes({ app, webRoot, repos }: Deps<'app' | 'webRoot' | 'rep
     }
     web.get(WEB_PREFIX, page)
     web.get(WEB_PREFIX + 'index.html', page)
+    const headers = (res: { setHeader(name: string, value: string): unknown }, cache: string) => {
+      res.setHeader('Cache-Control', cache)
+      res.setHeader('Vary', 'Accept-Encoding')
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+    }
     await web.register(fastifyStatic, {
       root,
       prefix: WEB_PREFIX,
@@ -126,13 +131,22 @@ export function webRoutes({ app, webRoot, repos }: Deps<'app' | 'webRoot' | 'rep
       preCompressed: true,
       dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders: (res, file) => {
-        // hashed build files never change under their name; index.html names the current ones
-        const immutable = file.startsWith(join(root, 'assets') + sep)
-        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-        res.setHeader('Vary', 'Accept-Encoding')
-        res.setHeader('X-Content-Type-Options', 'nosniff')
-      },
+      // index.html names the current build files; the worker and the manifest are asked again by their validators
+      setHeaders: (res) => headers(res, 'no-cache'),
+    })
+    // Hashed build files never change under their name: nothing to revalidate and nothing to ask for in parts, so
+    // they carry no validators (about a hundred bytes on each of the start path's scripts, styles and pictures).
+    await web.register(fastifyStatic, {
+      root: join(root, 'assets'),
+      prefix: WEB_PREFIX + 'assets/',
+      decorateReply: false,
+      preCompressed: true,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      etag: false,
+      lastModified: false,
+      acceptRanges: false,
+      setHeaders: (res) => headers(res, 'public, max-age=31536000, immutable'),
     })
   })
 }

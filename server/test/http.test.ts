@@ -204,12 +204,17 @@ describe('web edition', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(type)
     expect(res.headers['cache-control']).toBe('no-cache')
+    // asked again each time, so it keeps what makes the second answer short
+    expect(res.headers.etag).toBeTruthy()
   })
 
-  it('serves hashed assets as immutable', async () => {
+  it('serves hashed assets as immutable, without validators it will never be asked by', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/web/H5/assets/index-abc123.js' })
+    expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/javascript/)
-    expect(res.headers['cache-control']).toContain('immutable')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    for (const name of ['etag', 'last-modified', 'accept-ranges']) expect(res.headers[name]).toBeUndefined()
   })
 
   it.each([

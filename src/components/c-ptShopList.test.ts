@@ -139,6 +139,22 @@ describe('drawing a long list', () => {
     ).toEqual(drawn)
   })
 
+  it('lays the cards out in blocks of twenty: a page appended opens a new block and leaves the full ones as they are', async () => {
+    vi.useFakeTimers()
+    const first = page(0)
+    const w = mount(cPtShopList, { props: { list: first } })
+    await vi.runAllTimersAsync()
+    const block = w.find('.c-ptShopList__block').element
+    await w.setProps({ list: [...first, ...page(20), ...page(40, 5)] })
+    await vi.runAllTimersAsync()
+    const blocks = w.findAll('.c-ptShopList__block')
+    expect(blocks.map((b) => b.findAll('.c-ptShopList__card').length)).toEqual([20, 20, 5])
+    expect(blocks[0].element).toBe(block)
+    // in the list's order, block after block
+    expect(cards(w)).toHaveLength(45)
+    expect(blocks[2].find('.c-ptShopList__card').element).toBe(cards(w)[40].element)
+  })
+
   it('puts the first page’s cards in the held places in the same change, without a frame of neither', async () => {
     vi.useFakeTimers()
     const w = mount(cPtShopList, { props: { list: [], loadStatus: 'loading' } })

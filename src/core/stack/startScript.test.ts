@@ -5,6 +5,7 @@ import {
   bodyOf,
   CODE_WAIT_MS,
   EARLY_KEY,
+  PAINT_REPORT_MS,
   startEarly,
   type EarlyAnswer,
   type StartConfig,
@@ -204,5 +205,54 @@ describe('the start script', () => {
     document.getElementById('tv-first')!.dispatchEvent(new Event('load'))
     await vi.advanceTimersByTimeAsync(0)
     expect(document.head.querySelectorAll('script[type="module"]')).toHaveLength(1)
+  })
+
+  describe('where the browser reports the largest paint', () => {
+    /** A browser's largest-paint reports, delivered by the test. */
+    function reports(win: object) {
+      const observers: Array<(list: { getEntries: () => unknown[] }) => void> = []
+      class FakeObserver {
+        static supportedEntryTypes = ['largest-contentful-paint']
+        constructor(private cb: (list: { getEntries: () => unknown[] }) => void) {}
+        observe() {
+          observers.push(this.cb)
+        }
+        disconnect() {
+          observers.splice(observers.indexOf(this.cb), 1)
+        }
+      }
+      Object.assign(win, { PerformanceObserver: FakeObserver })
+      return (element: Element | null) => observers.slice().forEach((cb) => cb({ getEntries: () => [{ element }] }))
+    }
+    const home = () => page('', { hint: { organId: 1, banner: [{ path: 'http://cdn.test/b1.png' }] } })
+
+    it("loads the code once the picture's own paint is reported, not at the frame after its load", async () => {
+      const win = home()
+      const report = reports(win)
+      startEarly(CFG, win)
+      const first = document.getElementById('tv-first')!
+      first.dispatchEvent(new Event('load'))
+      await settle()
+      expect(entryScript()).toBeUndefined()
+      // the splash's logo, painted first, is not the picture
+      report(document.getElementById('app'))
+      await settle()
+      expect(entryScript()).toBeUndefined()
+      report(first)
+      await settle()
+      expect(entryScript()).toBe(PAGE + 'assets/index-abc.js')
+    })
+
+    it('loads it a while after the frame when no report names the picture', async () => {
+      vi.useFakeTimers()
+      const win = home()
+      reports(win)
+      startEarly(CFG, win)
+      document.getElementById('tv-first')!.dispatchEvent(new Event('load'))
+      await vi.advanceTimersByTimeAsync(PAINT_REPORT_MS - 10)
+      expect(entryScript()).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(20)
+      expect(entryScript()).toBe(PAGE + 'assets/index-abc.js')
+    })
   })
 })

@@ -44,7 +44,7 @@ type Win = Pick<
   | 'addEventListener'
   | 'removeEventListener'
   | 'setTimeout'
-> & { [EARLY_KEY]?: EarlyAnswer[] }
+> & { [EARLY_KEY]?: EarlyAnswer[]; PerformanceObserver?: typeof PerformanceObserver }
 
 /** The backend's base address, as the app's settings derive it. */
 export function backendOf(configured: string, location: { origin: string; pathname: string }): string {
@@ -99,11 +99,13 @@ export const FIRST_PICTURE: Record<string, string[]> = {
   // the carousel at the top of the detail (c-goodsDetail.vue, carouselHeight)
   [DETAIL]: ['left:0;top:0;width:100%;height:350px'],
   // the first row of the goods grid under the search bars (shopFalls.vue, c-ptShopList.vue: two columns
-  // of 48 %, spaced evenly)
+  // of 48 %, spaced evenly). A layer of its own, as the grid's pictures are in the screen's scrolling layer:
+  // Chromium rates a picture's size in its layer, and a picture of the page's own layer at a fractional
+  // place comes out a pixel smaller, so the grid's picture, drawn after the code, would be the largest paint.
   [SEARCH]: [0, 1].map(
     (i) =>
       `left:${i ? 50.667 : 1.333}vw;width:48vw;height:48vw;top:calc(44px + 274 * var(--u));` +
-      'border-radius:calc(16 * var(--u)) calc(16 * var(--u)) 0 0',
+      'border-radius:calc(16 * var(--u)) calc(16 * var(--u)) 0 0;will-change:transform',
   ),
 }
 
@@ -137,9 +139,7 @@ function firstPicture(win: Win, route: string, url: unknown, n = 0): Promise<voi
     img.addEventListener('load', () => resolve())
     img.addEventListener('error', () => resolve())
   })
-  const arrived = Promise.all([inPage, loaded]).then(
-    () => new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve))),
-  )
+  const arrived = Promise.all([inPage, loaded]).then(() => painted(win, img))
   img.src = url
   const until = Date.now() + FIRST_PICTURE_MS
   const done = () => {
@@ -166,6 +166,29 @@ function firstPicture(win: Win, route: string, url: unknown, n = 0): Promise<voi
   if (doc.body) put()
   else doc.addEventListener('DOMContentLoaded', put, { once: true })
   return arrived
+}
+
+/** The longest the code waits, after the picture's frame, for the browser to report that picture as painted. */
+export const PAINT_REPORT_MS = 300
+
+/**
+ * Settles once the picture has been painted. A frame after it is in place is not quite that: the frame may
+ * reach the screen later, and code asked for in between would share the link with it still. Where the browser
+ * reports the largest paint, its report of this picture is the sign (or `PAINT_REPORT_MS` after the frame).
+ */
+function painted(win: Win, img: HTMLImageElement): Promise<void> {
+  const frame = new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve)))
+  const PO = win.PerformanceObserver
+  if (!PO?.supportedEntryTypes?.includes('largest-contentful-paint')) return frame
+  return new Promise<void>((resolve) => {
+    const po = new PO((list) => {
+      const mine = list.getEntries().some((e) => (e as PerformanceEntry & { element?: unknown }).element === img)
+      if (mine) done()
+    })
+    const done = () => (po.disconnect(), resolve())
+    po.observe({ type: 'largest-contentful-paint', buffered: true })
+    void frame.then(() => win.setTimeout(done, PAINT_REPORT_MS))
+  })
 }
 
 /** The banner list the backend wrote into the page, if it did. */

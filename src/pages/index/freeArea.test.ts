@@ -74,6 +74,19 @@ describe('the free area', () => {
     expect(host().find('.c-picture__spin').exists()).toBe(false)
   })
 
+  it('holds a spinner in the boxes whose pictures are still to come', async () => {
+    const { host } = await open('Tavrin产品介绍')
+    const spinning = () =>
+      host()
+        .findAll('.free-area__box')
+        .map((b) => b.find('.c-picture__spin').exists())
+    expect(spinning()).toEqual([true, true, true, true])
+    await host().find('.free-area__box img').trigger('load')
+    vi.advanceTimersByTime(500)
+    await nextTick()
+    expect(spinning()).toEqual([false, true, true, true])
+  })
+
   it('drops the delayed pictures when left early, with no timer left behind', async () => {
     await open('Tavrin产品介绍')
     navigateBack()

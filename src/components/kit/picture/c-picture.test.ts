@@ -2,8 +2,8 @@ import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import cPicture from './c-picture.vue'
 
-const mountPicture = (src?: string) =>
-  mount(cPicture, { props: { src, alt: '二维码' }, slots: { missing: '<i class="none">no picture</i>' } })
+const mountPicture = (src?: string, pending?: boolean) =>
+  mount(cPicture, { props: { src, alt: '二维码', pending }, slots: { missing: '<i class="none">no picture</i>' } })
 
 describe('a picture that fades in once loaded', () => {
   it('holds a spinner until the picture has loaded, then shows it and drops the spinner', async () => {
@@ -25,6 +25,16 @@ describe('a picture that fades in once loaded', () => {
     const w = mountPicture(src)
     if (fails) await w.get('img').trigger('error')
     expect(w.find('.none').exists()).toBe(true)
+    expect(w.find('.c-picture__spin').exists()).toBe(false)
+  })
+
+  it('holds the spinner while its address is still to come, then waits for the picture', async () => {
+    const w = mountPicture('', true)
+    expect(w.find('.c-picture__spin').exists()).toBe(true)
+    expect(w.find('.none').exists()).toBe(false)
+    await w.setProps({ src: 'https://files.example/a.png', pending: false })
+    expect(w.find('.c-picture__spin').exists()).toBe(true)
+    await w.get('img').trigger('load')
     expect(w.find('.c-picture__spin').exists()).toBe(false)
   })
 
