@@ -126,9 +126,10 @@ describe('the web edition without network', () => {
     // what failed was what needed the network while it was away: requests to the backend and pictures never
     // seen before, never the app's own code; the browser logs each such request
     expect(failed.filter((f) => !f.url.includes('/api/') && f.kind !== 'image')).toEqual([])
-    // the console's line may come a moment after the failure itself
-    await expect.poll(() => errors.length).toBe(failed.length)
+    // the browser logs a failed request at most once (not one it cancelled itself, such as a picture no longer
+    // wanted), so the console holds nothing but such lines
     const logged = errors.splice(0)
+    expect(logged.length).toBeLessThanOrEqual(failed.length)
     expect(logged.filter((e) => !/^Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED)$/.test(e))).toEqual(
       [],
     )
