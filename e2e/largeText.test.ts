@@ -114,6 +114,25 @@ describe('at a large text size', () => {
     },
   )
 
+  it.each(SIZES)('the password form at %s keeps every label inside its own row', async (label, w, h, pc) => {
+    const { page, shot } = await largePhone(w, h, pc)
+    await page.goto(app('pages/my/set/upPassword'))
+    await waitRoute(page, '/pages/my/set/upPassword')
+    await screen(page).locator('.c-formRow').nth(3).waitFor()
+    await pause(page)
+    const rows = await boxes(page, '', ['.c-formRow'])
+    const labels = await boxes(page, '', ['.c-formRow__label'])
+    expect(labels.map((b) => b.text)).toEqual(['登录账号', '验证码', '密码', '确认密码'])
+    expectApart(labels, `${label}, password form`)
+    expectWhole(labels, `${label}, password form`, w)
+    const outside = labels.filter((b, i) => b.y < rows[i].y - 0.5 || b.y + b.h > rows[i].y + rows[i].h + 0.5)
+    expect(
+      outside.map((b) => b.text),
+      `${label}, labels outside their rows`,
+    ).toEqual([])
+    await shot(`large-upPassword-${w}-${pc}`)
+  })
+
   it.each(SIZES)('the withdrawal records at %s keep their columns apart', async (label, w, h, pc) => {
     const { page, shot } = await largePhone(w, h, pc)
     await page.goto(app('pages/my/deposit/deposit'))
