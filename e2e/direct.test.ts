@@ -120,14 +120,15 @@ async function holdCode(page: Page) {
   return release
 }
 
+// found and measured in one step: home swaps its plain first banner for the carousel's once that code is in,
+// and an element found first and measured a moment later may be gone by then (0, 0, 0, 0)
 const rectOf = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      return [r.x, r.y, r.width, r.height].map(Math.round)
-    })
+  page.evaluate((sel) => {
+    const el = document.querySelector(sel)
+    if (!el) throw new Error(`nothing matches ${sel}`)
+    const r = el.getBoundingClientRect()
+    return [r.x, r.y, r.width, r.height].map(Math.round)
+  }, selector)
 
 describe('the first picture before the app’s code', () => {
   it.each([

@@ -13,6 +13,7 @@ import {
   scrollToEnd,
   toastTexts,
   type Phone,
+  leaveAndComeBack,
 } from './helpers'
 import { shareText } from '../server/seeds/catalogue'
 
@@ -118,12 +119,7 @@ describe('back', () => {
     await page.goto(app())
     await screen(page).locator('.c-ptShopList__card').first().waitFor()
     await page.evaluate((t) => navigator.clipboard.writeText(t), shareText(1, 0))
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-      document.dispatchEvent(new Event('visibilitychange'))
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
-      document.dispatchEvent(new Event('visibilitychange'))
-    })
+    await leaveAndComeBack(page)
     const viewGoods = screen(page).getByText('查看商品')
     await viewGoods.waitFor()
     await page.goBack()

@@ -11,6 +11,7 @@ import {
   screen,
   scrollToEnd,
   expectAccessible,
+  leaveAndComeBack,
 } from './helpers'
 import { SEED_GOODS } from '../server/seeds/catalogue'
 import { FRESH_USERS } from '../server/seeds/constants'
@@ -153,12 +154,7 @@ describe('the Taobao road', () => {
     // a text the user copied elsewhere, and the app shown again: that one is offered, and only that one
     const other = SEED_GOODS.filter((g) => g.plat === 1)[1]
     await page.evaluate((t) => navigator.clipboard.writeText(t), other.shareText)
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-      document.dispatchEvent(new Event('visibilitychange'))
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
-      document.dispatchEvent(new Event('visibilitychange'))
-    })
+    await leaveAndComeBack(page)
     await screen(page).getByText('查看商品').waitFor()
     expect(parsed).toEqual([other.shareText])
     await context.grantPermissions([])

@@ -174,6 +174,16 @@ export async function loggedInPhone(
 }
 
 /** Scrolls the top screen's own scroll area to its end. */
+/** The user leaves for another app and comes back: the page is hidden, then shown again. */
+export async function leaveAndComeBack(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
 export async function scrollToEnd(page: Page) {
   await screen(page)
     .locator('.tv-page__scroll')

@@ -11,6 +11,7 @@ import {
   screen,
   scrollToEnd,
   expectAccessible,
+  leaveAndComeBack,
 } from './helpers'
 import { shareText, SEED_GOODS } from '../server/seeds/catalogue'
 import { CID_25 } from '../server/seeds/constants'
@@ -204,12 +205,7 @@ describe('the home tab', () => {
     await screen(page).locator('.c-ptShopList__card').first().waitFor()
     await page.evaluate((t) => navigator.clipboard.writeText(t), shareText(1, 0))
     // leaving for another app and coming back shows the tab again
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-      document.dispatchEvent(new Event('visibilitychange'))
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
-      document.dispatchEvent(new Event('visibilitychange'))
-    })
+    await leaveAndComeBack(page)
     await screen(page).getByText('查看商品').waitFor()
     await screen(page).getByText(goods.title).first().waitFor()
     await shot('home-clipboard-dialog')

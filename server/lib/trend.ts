@@ -1,5 +1,5 @@
 // The earnings trend: one bucket per China-time day or month, the newest one holding now.
-import { CHINA_OFFSET, startOfDay } from './time.ts'
+import { CHINA_OFFSET, formatTime, startOfDay } from './time.ts'
 
 const DAY = 86400
 
@@ -21,8 +21,6 @@ export interface Bucket {
   eTime: number
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0')
-
 /** Unix seconds of 00:00 China time on the first of month `m` (0-based, may run past either end) of `y`. */
 const monthStart = (y: number, m: number) => Date.UTC(y, m, 1) / 1000 - CHINA_OFFSET
 
@@ -33,12 +31,7 @@ export function trendBuckets(type: TrendType, now: number): Bucket[] {
     const today = startOfDay(now)
     return Array.from({ length: n }, (_, i) => {
       const sTime = today - (n - 1 - i) * DAY
-      const d = new Date((sTime + CHINA_OFFSET) * 1000)
-      return {
-        date: `${d.getUTCFullYear()}-${p2(d.getUTCMonth() + 1)}-${p2(d.getUTCDate())}`,
-        sTime,
-        eTime: sTime + DAY,
-      }
+      return { date: formatTime(sTime).slice(0, 10), sTime, eTime: sTime + DAY }
     })
   }
   const china = new Date((now + CHINA_OFFSET) * 1000)
@@ -47,8 +40,7 @@ export function trendBuckets(type: TrendType, now: number): Bucket[] {
   return Array.from({ length: n }, (_, i) => {
     const k = m - (n - 1 - i)
     const sTime = monthStart(y, k)
-    const d = new Date((sTime + CHINA_OFFSET) * 1000)
-    return { date: `${d.getUTCFullYear()}-${p2(d.getUTCMonth() + 1)}`, sTime, eTime: monthStart(y, k + 1) }
+    return { date: formatTime(sTime).slice(0, 7), sTime, eTime: monthStart(y, k + 1) }
   })
 }
 

@@ -24,12 +24,9 @@ export const DEFAULT_PICTURE_DIR = fileURLToPath(new URL('../../data/pictures/',
 /** What a browser takes: AVIF when its Accept says so, a narrower copy when the address names a width. */
 export interface PictureWish {
   avif?: boolean
-  /** one of WIDTHS; a photo at least as narrow already is sent as it is */
+  /** one of PICTURE_WIDTHS; a photo at least as narrow already is sent as it is */
   width?: number
 }
-
-/** The widths a photo is also sent at (`?w=`), for pictures drawn smaller than their file. */
-export const WIDTHS = PICTURE_WIDTHS
 
 export type PictureFormat = 'webp' | 'avif' | 'png'
 
@@ -58,7 +55,7 @@ export const renderWithSharp: Render = async (svg, format, width) => {
 
 /** The width a photo is sent at: a listed one narrower than the drawing, else its own. */
 function widthFor(svg: string, width: number | undefined): number | undefined {
-  if (!width || !(WIDTHS as readonly number[]).includes(width)) return undefined
+  if (!width || !(PICTURE_WIDTHS as readonly number[]).includes(width)) return undefined
   const own = Number(/^<svg[^>]*?\swidth="(\d+(?:\.\d+)?)"/.exec(svg)?.[1])
   return own > width ? width : undefined
 }

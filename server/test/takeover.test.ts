@@ -134,18 +134,22 @@ describe('changes that end the other sessions', () => {
 })
 
 describe('a payout to an account bound right after a change of number', () => {
-  /** The whole chain with the password: new number, log-in there, an Alipay account of one's own. */
-  async function moveAndBind(t: TestApp) {
-    const first = await t.login(DEMO, demoPassword())
-    const code = await codeFor(t, first, 'UpdatePhone', ATTACKER)
+  /** Moves the session's account to `tel`, with a code sent there and the password. */
+  async function changeNumber(t: TestApp, token: string, tel: string) {
+    const code = await codeFor(t, token, 'UpdatePhone', tel)
     const moved = await t.post('api/user/upUserPhone', {
-      token: first,
-      newTel: ATTACKER,
+      token,
+      newTel: tel,
       code,
       type: 'UpdatePhone',
       password: demoPassword(),
     })
     expect(moved.code, moved.msg).toBe(0)
+  }
+
+  /** The whole chain with the password: new number, log-in there, an Alipay account of one's own. */
+  async function moveAndBind(t: TestApp) {
+    await changeNumber(t, await t.login(DEMO, demoPassword()), ATTACKER)
     const token = await t.login(ATTACKER, demoPassword())
     const smsCode = await codeFor(t, token, 'AddAlPay')
     const bound = await t.post('api/user/AddAlPay', {
@@ -186,15 +190,7 @@ describe('a payout to an account bound right after a change of number', () => {
     expect(await t.post('api/user/SmsCode', { token, type: 'CashOut' })).toMatchObject({ code: -1, msg: HELD })
     // a second change of number, right after the binding, must not clear the hold
     const SECOND = '13755557777'
-    const code = await codeFor(t, token, 'UpdatePhone', SECOND)
-    const moved = await t.post('api/user/upUserPhone', {
-      token,
-      newTel: SECOND,
-      code,
-      type: 'UpdatePhone',
-      password: demoPassword(),
-    })
-    expect(moved.code, moved.msg).toBe(0)
+    await changeNumber(t, token, SECOND)
     const again = await t.login(SECOND, demoPassword())
     later(1)
     const sent = t.sms.length

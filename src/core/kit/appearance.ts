@@ -41,7 +41,8 @@ export interface AppearanceEnv {
 }
 
 export function createAppearance(env: AppearanceEnv) {
-  let choice: Appearance = isAppearance(env.read()) ? (env.read() as Appearance) : 'system'
+  const stored = env.read()
+  let choice: Appearance = isAppearance(stored) ? stored : 'system'
   const apply = () => {
     const dark = resolve(choice, env.media?.matches ?? false)
     isDark.value = dark
